@@ -1,0 +1,47 @@
+// Only src/platform/ may talk to an SDK; everything else goes through it.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+const SDKS = [
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  '@react-native-async-storage/async-storage',
+  'react-native-google-fit',
+  '@react-native-google-signin/google-signin',
+  'expo-notifications',
+  'expo-splash-screen',
+  'expo-web-browser',
+  'expo-linking',
+  'expo-device',
+  'react-native-background-fetch',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'patches/*',
+    ],
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['src/platform/**', 'test/**', 'e2e/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: SDKS, message: 'use src/platform/… instead of importing an SDK' }],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,8 @@
+import { log } from '../src/services/log';
+
+test('debug log is callable', () => {
+  const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log.debug('hello');
+  expect(spy).toHaveBeenCalledWith('hello');
+  spy.mockRestore();
+});
