@@ -1,0 +1,154 @@
+import { keyValueStore } from '../platform/device';
+import { AppStorage, STORAGE_KEYS } from './AppStorage';
+import { log } from './log';
+
+const listReads = [
+  ['getGratiloList', STORAGE_KEYS.GRATILO],
+  ['getToDoList', STORAGE_KEYS.TODO],
+  ['checkFeeloraTodayCompleted', STORAGE_KEYS.FEELORA_TODAY],
+  ['checkGratiloTodayCompleted', STORAGE_KEYS.GRATILO_TODAY],
+  ['getNotificationsList', STORAGE_KEYS.NOTIFICATIONS],
+] as const;
+
+beforeEach(() => {
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a fresh install', () => {
+  test('launch flag is false, every read is absent, the goal is 5000', async () => {
+    expect(await AppStorage.hasLaunched()).toBe(false);
+    for (const [op] of listReads) expect(await AppStorage[op]()).toBeUndefined();
+    expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 5000 });
+  });
+});
+
+describe('launch flag', () => {
+  test.each([
+    ['true', true],
+    ['True', false],
+    ['yes', false],
+    ['"true"', false],
+    ['', false],
+  ])('stored %p reads as %p', async (text, expected) => {
+    await keyValueStore.setItem(STORAGE_KEYS.HAS_LAUNCHED, text);
+    expect(await AppStorage.hasLaunched()).toBe(expected);
+  });
+
+  test('setLaunched stores the exact text "true"', async () => {
+    AppStorage.setLaunched();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await keyValueStore.getItem(STORAGE_KEYS.HAS_LAUNCHED)).toBe('true');
+    expect(await AppStorage.hasLaunched()).toBe(true);
+  });
+
+  test('a failing store reads as not launched', async () => {
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    expect(await AppStorage.hasLaunched()).toBe(false);
+  });
+});
+
+describe('lists and marks', () => {
+  test('round trip as JSON under the fixed keys, members in order', async () => {
+    await AppStorage.saveToDoList([{ text: 'Read', completed: false }]);
+    expect(await keyValueStore.getItem('todo_key')).toBe('[{"text":"Read","completed":false}]');
+    expect(await AppStorage.getToDoList()).toEqual([{ text: 'Read', completed: false }]);
+
+    await AppStorage.markFeeloraTodayCompleted({ date: 1766448000000, action: 'Completed' });
+    expect(await keyValueStore.getItem('feelora_today_filled')).toBe(
+      '{"date":1766448000000,"action":"Completed"}',
+    );
+  });
+
+  test.each(listReads)(
+    '%s: text that is not valid JSON reads as false and stays stored',
+    async (op, key) => {
+      await keyValueStore.setItem(key, '[{"text":');
+      expect(await AppStorage[op]()).toBe(false);
+      expect(log.warn).toHaveBeenCalled();
+      expect(await keyValueStore.getItem(key)).toBe('[{"text":');
+    },
+  );
+
+  test('a list key holding something other than a list reads as false', async () => {
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, '{"text":"x"}');
+    expect(await AppStorage.getToDoList()).toBe(false);
+  });
+
+  test('a failing read gives false; a failing write logs and keeps the old value', async () => {
+    await AppStorage.saveGratiloList([{ text: 'old', date: '1st May 2026' }]);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(AppStorage.saveGratiloList([])).resolves.toBeUndefined();
+    expect(log.warn).toHaveBeenCalled();
+    expect(await AppStorage.getGratiloList()).toEqual([{ text: 'old', date: '1st May 2026' }]);
+
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    expect(await AppStorage.getGratiloList()).toBe(false);
+  });
+});
+
+describe('daily step goal', () => {
+  test.each([
+    ['0', { goal: 5000 }],
+    ['', { goal: 5000 }],
+    ['   ', { goal: 5000 }],
+    ['{"goal":0}', { goal: 0 }],
+    ['{"goal":8000}', { goal: 8000 }],
+    ['{"goal":', false],
+  ])('stored %p reads as %p', async (text, expected) => {
+    await keyValueStore.setItem(STORAGE_KEYS.DAILY_STEPS_GOAL, text);
+    expect(await AppStorage.getDailyStepsGoal()).toEqual(expected);
+  });
+
+  test('a failing read gives false', async () => {
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    expect(await AppStorage.getDailyStepsGoal()).toBe(false);
+  });
+});
+
+describe('in-memory state', () => {
+  test.each([
+    [7500, 5000, 1.5],
+    [5000, 5000, 1],
+    [1200, 0, 0],
+    [0, 5000, 0],
+  ])('steps %p against goal %p give %p', (steps, goal, expected) => {
+    AppStorage.setStridonDetails(goal, steps);
+    expect(AppStorage.stepPercentage()).toBe(expected);
+    expect(AppStorage.getStridonDetails()).toEqual({ goal, steps });
+  });
+
+  test('setStridonDetails keeps a device copy of the goal as a goal record', async () => {
+    AppStorage.setStridonDetails(6400, 10);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await keyValueStore.getItem(STORAGE_KEYS.DAILY_STEPS_GOAL)).toBe('{"goal":6400}');
+  });
+
+  test('Feelora details: false keeps the scores held before; true with a record replaces them', () => {
+    const record = {
+      user: 'u1',
+      date: 1,
+      anger: '2',
+      anxiety: 0,
+      happiness: '5',
+      sadness: 0,
+      stress: '1',
+      tired: 0,
+    };
+    AppStorage.setFeeloraDetails(true, record);
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record });
+
+    AppStorage.setFeeloraDetails(false);
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: false, record });
+
+    AppStorage.setFeeloraDetails(true);
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record });
+  });
+
+  test('the user record is held as given', () => {
+    const u = { uid: 'u1', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: '' };
+    AppStorage.setUser(u);
+    expect(AppStorage.getUser()).toEqual(u);
+  });
+});

@@ -1,0 +1,227 @@
+import { LocalCloud } from '../platform/cloud/local';
+import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
+import { setSimulationMode } from '../platform/googleFit/local';
+import { waitFor } from '@testing-library/react-native';
+
+import { AppStorage } from './AppStorage';
+import { FirebaseService } from './FirebaseService';
+import { log } from './log';
+
+// The service runs on the local database; cards are written by hand here, so no tip seeding.
+jest.mock('../platform/cloud', () => {
+  const actual = jest.requireActual('../platform/cloud/types');
+  const { LocalCloud: Local } = jest.requireActual('../platform/cloud/local');
+  const { memoryPersistence: memory } = jest.requireActual('../platform/cloud/memory');
+  return { ...actual, cloud: new Local(memory(), { seedTips: false }) };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { cloud } = require('../platform/cloud') as { cloud: LocalCloud };
+
+const ada = { uid: 'ada', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: 'p.png' };
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+function answerOf(run: (done: (answer: QueryAnswer) => void) => void): Promise<QueryAnswer> {
+  return new Promise((resolve) => run(resolve));
+}
+
+beforeEach(() => {
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  AppStorage.setUser(ada);
+  setSimulationMode('normal');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('user document', () => {
+  test('first sign-in creates it with goal 5000 and the four notifications in order', async () => {
+    const before = Date.now();
+    FirebaseService.setUser(ada);
+    await settle();
+    const doc = await cloud.getDocument('users', 'ada');
+    expect(doc.data.user).toEqual(ada);
+    expect(doc.data.dailyStepGoal).toBe(5000);
+    const notifications = doc.data.notifications as Record<string, unknown>[];
+    expect(notifications.map((n) => [n.title, n.subtitle, n.type, n.isImportant])).toEqual([
+      ['Welcome to Halvory!', 'Thanks for using Halvory!', 'Feelora', false],
+      [
+        'Reminder: Daily Step Goal',
+        "Don't forget to keep up with your daily step goal!",
+        'Stridon',
+        false,
+      ],
+      [
+        'Reminder: Mood Tracking',
+        'Track your mood daily and keep track of your moods!',
+        'Feelora',
+        true,
+      ],
+      ['Reminder: Mood Diary', 'Add daily diary records and reflect on them.', 'Feelora', false],
+    ]);
+    for (const n of notifications) {
+      expect(Object.keys(n)).toEqual(['title', 'subtitle', 'timestamp', 'type', 'isImportant']);
+      expect(n.timestamp).toBeGreaterThanOrEqual(before);
+    }
+  });
+
+  test('a later sign-in changes only `user`; goal, notifications and token stay', async () => {
+    FirebaseService.setUser(ada);
+    await settle();
+    FirebaseService.setPushToken('tok-1');
+    await cloud.update('users', 'ada', { dailyStepGoal: 8000 });
+    const first = (await cloud.getDocument('users', 'ada')).data;
+
+    const renamed = { ...ada, displayName: 'Ada King' };
+    FirebaseService.setUser(renamed);
+    await settle();
+    const second = (await cloud.getDocument('users', 'ada')).data;
+    expect(second).toEqual({ ...first, user: renamed });
+    expect(second.pushToken).toBe('tok-1');
+  });
+
+  test('a push token before the document exists fails with a logged error', async () => {
+    AppStorage.setUser({ ...ada, uid: 'nobody-yet' });
+    FirebaseService.setPushToken('tok');
+    await settle();
+    expect(log.error).toHaveBeenCalled();
+    expect((await cloud.getDocument('users', 'nobody-yet')).exists).toBe(false);
+  });
+
+  test('every change of the document reaches the subscription, and the release ends it', async () => {
+    const lin = { ...ada, uid: 'lin', displayName: 'Lin Wei' };
+    AppStorage.setUser(lin);
+    FirebaseService.setUser(lin);
+    await settle();
+    const seen: CloudDocument[] = [];
+    const release = FirebaseService.subscribeForStridon((doc) => seen.push(doc));
+    await settle();
+    FirebaseService.setPushToken('tok-2');
+    await settle();
+    release();
+    FirebaseService.setPushToken('tok-3');
+    await settle();
+    expect(seen.map((d) => d.data.pushToken)).toEqual([undefined, 'tok-2']);
+  });
+});
+
+describe('action cards', () => {
+  const today = () => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}`;
+  };
+
+  test("a day without a card answers with an empty set; today's card is found by its date", async () => {
+    const empty = await answerOf((done) => FirebaseService.getTodayActionCard(done));
+    expect(empty.size).toBe(0);
+
+    await cloud.set('action_cards', 'c-today', { date: today(), text: 'Drink water', reacts: [] });
+    await cloud.set('action_cards', 'c-other', { date: '01/01/2020', text: 'Old', reacts: [] });
+    const found = await answerOf((done) => FirebaseService.getTodayActionCard(done));
+    expect(found.docs.map((d) => d.id)).toEqual(['c-today']);
+  });
+
+  test('like, then switch to heart: exactly one reaction of the user, of kind "heart"', async () => {
+    await cloud.set('action_cards', 'c1', {
+      date: today(),
+      text: 'Walk',
+      reacts: [{ type: 'like', user: 'grace' }],
+    });
+    FirebaseService.addActionCardReaction('c1', 'like');
+    FirebaseService.addActionCardReaction('c1', 'like');
+    await settle();
+    // The present reaction as read back, with its keys in another order: equal by content.
+    FirebaseService.updateActionCardReaction('c1', { user: 'ada', type: 'like' } as never, 'heart');
+    await settle();
+    const reacts = (await cloud.getDocument('action_cards', 'c1')).data.reacts;
+    expect(reacts).toEqual([
+      { type: 'like', user: 'grace' },
+      { type: 'heart', user: 'ada' },
+    ]);
+
+    FirebaseService.removeActionCardReaction('c1', { type: 'heart', user: 'ada' });
+    await settle();
+    expect((await cloud.getDocument('action_cards', 'c1')).data.reacts).toEqual([
+      { type: 'like', user: 'grace' },
+    ]);
+  });
+
+  test('a reaction on a missing card is a logged warning, not a crash', async () => {
+    FirebaseService.addActionCardReaction('no-such-card', 'heart');
+    await settle();
+    expect(log.warn).toHaveBeenCalled();
+  });
+});
+
+describe('mood records', () => {
+  const scores = { anger: '1', anxiety: 0, happiness: '4', sadness: 0, stress: '2', tired: '3' };
+
+  test("a record lands with today's day stamp and reaches only today's subscription", async () => {
+    const answers: QueryAnswer[] = [];
+    const release = FirebaseService.subscribeForFeelora((answer) => answers.push(answer));
+    await settle();
+    FirebaseService.addMoodTrackingRecord(scores);
+    await settle();
+    // Another zone's midnight of today's calendar day is another day stamp.
+    const elsewhere = new Date();
+    elsewhere.setHours(0, 0, 0, 0);
+    await cloud.add('mood_tracking', {
+      user: 'ada',
+      date: elsewhere.getTime() - 3600_000,
+      ...scores,
+    });
+    await cloud.add('mood_tracking', { user: 'grace', date: elsewhere.getTime(), ...scores });
+    await settle();
+    release();
+
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(answers.map((a) => a.size)).toEqual([0, 1]);
+    expect(answers[1].docs[0].data).toEqual({ user: 'ada', date: midnight.getTime(), ...scores });
+  });
+
+  test('range reads include both bounds, and equal bounds read that one day', async () => {
+    const day = (n: number) => new Date(2026, 11, n).getTime();
+    for (const n of [10, 11, 12, 13]) {
+      await cloud.add('mood_tracking', { user: 'ada', date: day(n), ...scores });
+    }
+    await cloud.add('mood_tracking', { user: 'grace', date: day(11), ...scores });
+
+    const range = await answerOf((done) => FirebaseService.getFeeloraData(day(11), day(12), done));
+    expect(range.docs.map((d) => d.data.date).sort()).toEqual([day(11), day(12)]);
+    const one = await answerOf((done) => FirebaseService.getFeeloraData(day(13), day(13), done));
+    expect(one.docs.map((d) => d.data.date)).toEqual([day(13)]);
+  });
+});
+
+describe('step refresh', () => {
+  test("holds today's simulated steps with the given goal, and keeps the goal on the device", async () => {
+    FirebaseService.getStepsToday(7000);
+    await waitFor(() => expect(AppStorage.getStridonDetails().goal).toBe(7000));
+    expect(AppStorage.getStridonDetails().steps).toBeGreaterThanOrEqual(0);
+    expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 7000 });
+  });
+
+  test('an empty step list refreshes the held steps to 0', async () => {
+    AppStorage.setStridonDetails(5000, 4321);
+    // Just after midnight nothing has been walked yet: the estimated source's list for today is empty.
+    jest.useFakeTimers({ now: new Date(2026, 11, 23, 0, 0, 0, 1) });
+    try {
+      FirebaseService.getStepsToday(6000);
+      await jest.advanceTimersByTimeAsync(100);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(AppStorage.getStridonDetails()).toEqual({ goal: 6000, steps: 0 });
+  });
+
+  test('a failed step read keeps what was held', async () => {
+    AppStorage.setStridonDetails(5000, 4321);
+    setSimulationMode('not-authorised');
+    FirebaseService.getStepsToday(9000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(AppStorage.getStridonDetails()).toEqual({ goal: 5000, steps: 4321 });
+  });
+});

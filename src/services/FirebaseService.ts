@@ -1,0 +1,221 @@
+import { ACTION_CARDS, DATE, FEELORA, Notification, USERS } from '../constants';
+import {
+  arrayRemove,
+  arrayUnion,
+  cloud,
+  where,
+  type CloudDocument,
+  type QueryAnswer,
+  type Unsubscribe,
+} from '../platform/cloud';
+import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
+import { log } from './log';
+import { StepSource, todayWindow } from './StepSource';
+import type { MoodScores, Reaction, UserRecord } from './types';
+import { UtilService } from './UtilService';
+
+export type ErrorHandler = (error: Error) => void;
+
+const defaultError: ErrorHandler = (error) => log.error('Cloud read failed', error);
+
+const USERS_REF = USERS.DATABASE.REF;
+const CARDS_REF = ACTION_CARDS.DATABASE.REF;
+const CARD_FIELDS = ACTION_CARDS.DATABASE.FIELDS;
+const MOOD_REF = FEELORA.DATABASE.REF;
+const MOOD_FIELDS = FEELORA.DATABASE.FIELDS;
+
+function initialNotifications() {
+  return [
+    Notification('Welcome to Halvory!', 'Thanks for using Halvory!', Date.now(), 'Feelora', false),
+    Notification(
+      'Reminder: Daily Step Goal',
+      "Don't forget to keep up with your daily step goal!",
+      Date.now(),
+      'Stridon',
+      false,
+    ),
+    Notification(
+      'Reminder: Mood Tracking',
+      'Track your mood daily and keep track of your moods!',
+      Date.now(),
+      'Feelora',
+      true,
+    ),
+    Notification(
+      'Reminder: Mood Diary',
+      'Add daily diary records and reflect on them.',
+      Date.now(),
+      'Feelora',
+      false,
+    ),
+  ];
+}
+
+/** The signed-in user's id; empty before sign-in. */
+function currentUid(): string {
+  const { uid } = AppStorage.getUser() as Partial<UserRecord>;
+  return typeof uid === 'string' ? uid : '';
+}
+
+/** Runs a write for the signed-in user; without one nothing is sent (there is no document to address). */
+function forUser(what: string, write: (uid: string) => Promise<unknown>, onFailure: ErrorHandler) {
+  const uid = currentUid();
+  if (uid === '') {
+    onFailure(new Error(`${what}: nobody is signed in`));
+    return;
+  }
+  write(uid).catch(onFailure);
+}
+
+const warnOnFailure =
+  (what: string): ErrorHandler =>
+  (error) =>
+    log.warn(`${what} failed`, error);
+
+function reaction(kind: string): Reaction {
+  return { [CARD_FIELDS.REACTS.TYPE]: kind, [CARD_FIELDS.REACTS.USER]: currentUid() } as Reaction;
+}
+
+function todayStamp(): number {
+  return UtilService.getDateToday(DATE.FORMATS.DB_UNIX);
+}
+
+export class FirebaseService {
+  /** Creates the user's document on first sign-in; later sign-ins change only `user`. */
+  static setUser(user: UserRecord): void {
+    const record: UserRecord = {
+      uid: user.uid,
+      displayName: user.displayName,
+      email: user.email,
+      photoURL: user.photoURL,
+    };
+    cloud
+      .runTransaction(async (tx) => {
+        const doc = await tx.get(USERS_REF, record.uid);
+        if (doc.exists) {
+          tx.update(USERS_REF, record.uid, { user: record });
+        } else {
+          tx.set(USERS_REF, record.uid, {
+            user: record,
+            dailyStepGoal: DEFAULT_DAILY_STEPS_GOAL,
+            notifications: initialNotifications(),
+          });
+        }
+        return doc.exists;
+      })
+      .then((existed) => log.debug(existed ? 'User document updated' : 'User document created'))
+      .catch(warnOnFailure('Writing the user document'));
+  }
+
+  static setPushToken(token: string): void {
+    forUser(
+      'Storing the push token',
+      (uid) => cloud.update(USERS_REF, uid, { pushToken: token }),
+      (error) => log.error('Storing the push token failed', error),
+    );
+  }
+
+  static getTodayActionCard(
+    onResult: (answer: QueryAnswer) => void,
+    onError: ErrorHandler = defaultError,
+  ): void {
+    cloud
+      .query(CARDS_REF, [where(CARD_FIELDS.DATE, '==', UtilService.getDateToday(DATE.FORMATS.DB))])
+      .then(onResult, onError);
+  }
+
+  static subscribeForActionCardReacts(
+    cardId: string,
+    onChange: (doc: CloudDocument) => void,
+    onError: ErrorHandler = defaultError,
+  ): Unsubscribe {
+    return cloud.watchDocument(CARDS_REF, cardId, onChange, onError);
+  }
+
+  static addActionCardReaction(cardId: string, kind: string): void {
+    forUser(
+      'Adding a reaction',
+      () => cloud.update(CARDS_REF, cardId, { reacts: arrayUnion(reaction(kind)) }),
+      warnOnFailure('Adding a reaction'),
+    );
+  }
+
+  /** Two writes issued back to back: take out the present reaction, then add the new one. */
+  static updateActionCardReaction(cardId: string, present: Reaction, kind: string): void {
+    FirebaseService.removeActionCardReaction(cardId, present);
+    FirebaseService.addActionCardReaction(cardId, kind);
+  }
+
+  static removeActionCardReaction(cardId: string, react: Reaction): void {
+    cloud
+      .update(CARDS_REF, cardId, { reacts: arrayRemove(react) })
+      .catch(warnOnFailure('Removing a reaction'));
+  }
+
+  /** Today's mood records of the user; the day is fixed when the subscription opens. */
+  static subscribeForFeelora(
+    onChange: (answer: QueryAnswer) => void,
+    onError: ErrorHandler = defaultError,
+  ): Unsubscribe {
+    return cloud.watchQuery(
+      MOOD_REF,
+      [where(MOOD_FIELDS.USER, '==', currentUid()), where(MOOD_FIELDS.DATE, '==', todayStamp())],
+      onChange,
+      onError,
+    );
+  }
+
+  /** Mood records of the user from `first` to `last`, both day stamps included. */
+  static getFeeloraData(
+    first: number,
+    last: number,
+    onResult: (answer: QueryAnswer) => void,
+    onError: ErrorHandler = defaultError,
+  ): void {
+    cloud
+      .query(MOOD_REF, [
+        where(MOOD_FIELDS.USER, '==', currentUid()),
+        where(MOOD_FIELDS.DATE, '>=', first),
+        where(MOOD_FIELDS.DATE, '<=', last),
+      ])
+      .then(onResult, onError);
+  }
+
+  static addMoodTrackingRecord(scores: MoodScores): void {
+    forUser(
+      'Adding a mood record',
+      (uid) =>
+        cloud
+          .add(MOOD_REF, {
+            [MOOD_FIELDS.USER]: uid,
+            [MOOD_FIELDS.DATE]: todayStamp(),
+            [MOOD_FIELDS.ANGER]: scores.anger,
+            [MOOD_FIELDS.ANXIETY]: scores.anxiety,
+            [MOOD_FIELDS.HAPPINESS]: scores.happiness,
+            [MOOD_FIELDS.SADNESS]: scores.sadness,
+            [MOOD_FIELDS.STRESS]: scores.stress,
+            [MOOD_FIELDS.TIRED]: scores.tired,
+          })
+          .then((id) => log.debug('Mood record added', id)),
+      warnOnFailure('Adding a mood record'),
+    );
+  }
+
+  static subscribeForStridon(
+    onChange: (doc: CloudDocument) => void,
+    onError: ErrorHandler = defaultError,
+  ): Unsubscribe {
+    return cloud.watchDocument(USERS_REF, currentUid(), onChange, onError);
+  }
+
+  /** Reads today's steps from Google Fit and holds them, with the goal, in memory. */
+  static getStepsToday(goal: number): void {
+    StepSource.authorize()
+      .then(() => {
+        StepSource.getSteps(todayWindow(), undefined, (entries) => {
+          AppStorage.setStridonDetails(goal, entries.length > 0 ? entries[0].value : 0);
+        });
+      })
+      .catch((error: unknown) => log.warn('Google Fit authorisation failed', error));
+  }
+}

@@ -1,0 +1,138 @@
+// Step, kilocalorie and distance figures, read from Google Fit each time they are needed.
+import {
+  ESTIMATED_STEPS_SOURCE,
+  FIT_SCOPES,
+  googleFit,
+  type AuthorizeResult,
+  type DailyCalorieEntry,
+  type DailyDistanceEntry,
+  type DailyStepEntry,
+  type FitWindow,
+  type StepSourceAnswer,
+} from '../platform/googleFit';
+import { dayjs, type Dayjs } from '../constants/dates';
+import { log } from './log';
+
+export type { DailyCalorieEntry, DailyDistanceEntry, DailyStepEntry, FitWindow };
+
+type DayLike = Date | number | Dayjs;
+
+function span(start: Dayjs, end: Dayjs, basalCalculation?: boolean): FitWindow {
+  const window: FitWindow = { startDate: start.toISOString(), endDate: end.toISOString() };
+  if (basalCalculation !== undefined) window.basalCalculation = basalCalculation;
+  return window;
+}
+
+/** Today, 00:00:00.000 to 23:59:59.999 local. */
+export function todayWindow(basalCalculation?: boolean): FitWindow {
+  const now = dayjs();
+  return span(now.startOf('day'), now.endOf('day'), basalCalculation);
+}
+
+/** Hour `hour` (0-23) of today, h:00:00.000 to h:59:59.999 local. */
+export function hourWindow(hour: number, basalCalculation?: boolean): FitWindow {
+  const start = dayjs().startOf('day').hour(hour).startOf('hour');
+  return span(start, start.endOf('hour'), basalCalculation);
+}
+
+/** From the start of `firstDay` to the end of today, local. */
+export function rangeToTodayWindow(firstDay: DayLike, basalCalculation?: boolean): FitWindow {
+  return span(dayjs(firstDay).startOf('day'), dayjs().endOf('day'), basalCalculation);
+}
+
+function estimatedSteps(answer: StepSourceAnswer[]): DailyStepEntry[] | undefined {
+  return answer.find((source) => source.source === ESTIMATED_STEPS_SOURCE)?.steps;
+}
+
+// A caller's callback that throws must not turn into a second answer or an unhandled rejection.
+function callbackFailed(error: unknown): void {
+  log.error('A step source callback failed', error);
+}
+
+export class StepSource {
+  /** Asks for the activity scope; completes with the outcome, never fails. */
+  static authorize(): Promise<AuthorizeResult> {
+    return googleFit
+      .authorize([FIT_SCOPES.ACTIVITY_WRITE])
+      .catch((error: unknown) => ({ success: false, message: String(error) }));
+  }
+
+  /** The pair (error, available) of Google Fit's availability check. */
+  static isAvailable(callback: (error: Error | null, available: boolean) => void): void {
+    googleFit.isAvailable(callback);
+  }
+
+  /** Whose simulated data the stand-in serves; the real service ignores it. */
+  static useAccount(key: string | null): void {
+    googleFit.useAccount?.(key);
+  }
+
+  /**
+   * Calls back with the estimated-steps entries (possibly none) and the tag, only on success; a
+   * failure or an answer without that source is logged and the caller keeps what it showed.
+   */
+  static getSteps<T>(
+    window: FitWindow,
+    tag: T,
+    callback: (entries: DailyStepEntry[], tag: T) => void,
+  ): void {
+    googleFit
+      .getDailyStepCountSamples(window)
+      .then(
+        (answer) => {
+          const entries = estimatedSteps(answer);
+          if (entries) callback(entries, tag);
+          else log.warn(`Google Fit answered without ${ESTIMATED_STEPS_SOURCE}`, window);
+        },
+        (error: unknown) => log.warn('Google Fit step read failed', error),
+      )
+      .catch(callbackFailed);
+  }
+
+  /** The first estimated-steps entry's value, or -1 when the read fails or finds nothing. */
+  static async getStepsAsync(window: FitWindow): Promise<number> {
+    try {
+      const entries = estimatedSteps(await googleFit.getDailyStepCountSamples(window));
+      if (!entries) {
+        log.warn(`Google Fit answered without ${ESTIMATED_STEPS_SOURCE}`, window);
+        return -1;
+      }
+      if (entries.length === 0) {
+        log.warn('Google Fit has no steps for the window', window);
+        return -1;
+      }
+      return entries[0].value;
+    } catch (error) {
+      log.warn('Google Fit step read failed', error);
+      return -1;
+    }
+  }
+
+  /** Calls back exactly once: the daily calorie entries, or false without a figure. */
+  static getCals(
+    window: FitWindow,
+    callback: (entries: DailyCalorieEntry[] | false) => void,
+  ): void {
+    googleFit
+      .getDailyCalorieSamples(window)
+      .then(
+        (entries) => callback(entries),
+        () => callback(false),
+      )
+      .catch(callbackFailed);
+  }
+
+  /** Calls back exactly once: the daily distance entries in metres, or false without a figure. */
+  static getDists(
+    window: FitWindow,
+    callback: (entries: DailyDistanceEntry[] | false) => void,
+  ): void {
+    googleFit
+      .getDailyDistanceSamples(window)
+      .then(
+        (entries) => callback(entries),
+        () => callback(false),
+      )
+      .catch(callbackFailed);
+  }
+}
