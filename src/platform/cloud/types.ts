@@ -52,6 +52,17 @@ export const arrayRemove = (...elements: unknown[]): ArrayRemove => ({
 
 export type UpdateFields = Record<string, unknown | FieldTransform>;
 
+/** True for the values made by `arrayUnion` / `arrayRemove` (matched by shape, not identity). */
+export function isFieldTransform(value: unknown): value is FieldTransform {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { transform, elements } = value as { transform?: unknown; elements?: unknown };
+  return (
+    (transform === 'arrayUnion' || transform === 'arrayRemove') &&
+    Array.isArray(elements) &&
+    Object.keys(value).length === 2
+  );
+}
+
 /** Failure of a cloud call. `code` follows Firestore's codes ("not-found", "aborted", ...). */
 export class CloudError extends Error {
   readonly code: string;

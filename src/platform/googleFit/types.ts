@@ -53,4 +53,6 @@ export interface GoogleFit {
   getDailyCalorieSamples(window: FitWindow): Promise<DailyCalorieEntry[]>;
   /** Rejects on error or when there is no distance data for the window. */
   getDailyDistanceSamples(window: FitWindow): Promise<DailyDistanceEntry[]>;
+  /** Stand-ins only: whose data to serve. The real service reads the phone's chosen account. */
+  useAccount?(key: string | null): void;
 }

@@ -1,0 +1,120 @@
+// End-to-end run: production web export on the local stand-ins, served on loopback, walked in Chromium.
+// Extra arguments go to Jest (for instance a walk's name with -t). E2E_SKIP_EXPORT=1 reuses dist/.
+import { spawn } from 'node:child_process';
+import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { findChromium } from './chromium.mjs';
+import { serve } from './serve.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const artifacts = path.join(root, 'e2e', 'artifacts');
+const results = path.join(artifacts, 'results.json');
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+// The walks test the build a machine without a Firebase project gets: the local stand-ins.
+function localEnv() {
+  const env = { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_DOTENV: '1' };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
+  }
+  return env;
+}
+
+async function bundleSizes() {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = (await fs.readdir(dir)).filter((f) => f.endsWith('.js'));
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const data = readFileSync(path.join(dir, file));
+    bytes += data.length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { files: files.length, bytes, gzip };
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+async function main() {
+  const chromium = findChromium();
+  mkdirSync(artifacts, { recursive: true });
+  await fs.rm(results, { force: true });
+
+  if (process.env.E2E_SKIP_EXPORT !== '1') {
+    const started = Date.now();
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      localEnv(),
+    );
+    if (code !== 0) throw new Error(`web export failed (exit ${code})`);
+    console.log(`e2e: web export took ${seconds(Date.now() - started)}`);
+  }
+  const size = await bundleSizes();
+  console.log(
+    `e2e: web JS ${size.bytes} bytes, ${size.gzip} gzip, in ${size.files} file(s) under dist/_expo/static/js/web`,
+  );
+
+  const server = await serve(dist);
+  console.log(`e2e: serving dist/ at ${server.url} with ${chromium}`);
+  const started = Date.now();
+  let code;
+  try {
+    code = await run(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+        '--config',
+        path.join(root, 'e2e', 'jest.config.js'),
+        '--runInBand',
+        '--json',
+        '--outputFile',
+        results,
+        ...process.argv.slice(2),
+      ],
+      { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+    );
+  } finally {
+    await server.close();
+  }
+  console.log(`e2e: walks took ${seconds(Date.now() - started)}`);
+
+  let summary;
+  try {
+    summary = JSON.parse(readFileSync(results, 'utf8'));
+  } catch {
+    throw new Error(
+      `the walks ended (exit ${code}) without writing ${path.relative(root, results)}`,
+    );
+  }
+  const skipped = summary.numPendingTests + summary.numTodoTests;
+  const failed = summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+  console.log(
+    `e2e: ${summary.numPassedTests} passed, ${failed} failed` +
+      (skipped ? `, ${skipped} skipped` : ''),
+  );
+  if (summary.numTotalTests === 0) {
+    console.error('e2e: no walk ran');
+    return 1;
+  }
+  return code === 0 && summary.success ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  },
+);

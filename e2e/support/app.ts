@@ -1,0 +1,195 @@
+// What a student does and sees in the app, for the walks.
+import type { Locator, Page } from 'playwright-core';
+
+/** Retries a check until it passes or the time is up; the last failure is the one reported. */
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  { timeout = 15000, interval = 100 } = {},
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, interval));
+    }
+  }
+}
+
+/** Whether most of the element lies inside the page's viewport (a slide off to the side does not). */
+export async function onScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = locator.page().viewportSize();
+  if (!box || !size || box.width === 0 || box.height === 0) return false;
+  const width = Math.min(box.x + box.width, size.width) - Math.max(box.x, 0);
+  const height = Math.min(box.y + box.height, size.height) - Math.max(box.y, 0);
+  return width > 0 && height > 0 && (width * height) / (box.width * box.height) > 0.9;
+}
+
+export async function expectOnScreen(locator: Locator, timeout?: number): Promise<void> {
+  await eventually(
+    async () => {
+      if (!(await onScreen(locator))) throw new Error(`${locator} is not on screen`);
+    },
+    { timeout },
+  );
+}
+
+/**
+ * Records, from the first script of every page load, each test id in the order it first appears,
+ * so a walk can tell what was shown before what, even for a moment.
+ */
+export async function recordTestIds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenTestIds: string[] }).__seenTestIds = seen;
+    const note = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      const all = [node, ...Array.from(node.querySelectorAll('[data-testid]'))];
+      for (const element of all) {
+        const id = element.getAttribute('data-testid');
+        if (id && !seen.includes(id)) seen.push(id);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') note(record.target);
+        record.addedNodes.forEach(note);
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  });
+}
+
+export function seenTestIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __seenTestIds?: string[] }).__seenTestIds ?? []),
+  ]);
+}
+
+export const SLIDES = [
+  {
+    key: 1,
+    title: 'Halvory',
+    text: 'Halvory is a research study, aimed at enhancing students’ educational experience and wellbeing.',
+  },
+  {
+    key: 2,
+    title: 'What Halvory Does',
+    text: 'Halvory can help you to be aware and take control of your mental and physical health.',
+  },
+  {
+    key: 3,
+    title: 'Your Privacy Matters',
+    text: "Don't worry! All your details are anonymised. Even we, won't be able to trace them back to you!",
+  },
+  {
+    key: 4,
+    title: 'Feelora',
+    text: 'We want to help you take control of your health by monitoring and changing your emotional and physical reactions.',
+  },
+  {
+    key: 5,
+    title: 'Daily Tasks',
+    text: 'Keep up with your daily tasks and they will definitely help you when it comes to enhancing your mental health.',
+  },
+  {
+    key: 6,
+    title: 'Gratilo &\n ShowGratitude',
+    text: 'We can help you to be happier by letting you be thankful, everyday! \nYou can also keep track of what you are grateful to and reflect on them at your own pace!',
+  },
+  { key: 7, title: 'Stridon', text: 'Lift up your mood by keeping up with your workout goals.' },
+  { key: 8, title: 'Start!', text: 'Let’s Start!' },
+] as const;
+
+export const slide = (page: Page, key: number) => page.getByTestId(`onboarding-slide-${key}`);
+
+/** The slider's own buttons; only the current slide's are drawn. */
+export const sliderButton = (page: Page, label: 'Back' | 'Next' | 'Done') =>
+  page.getByText(label, { exact: true });
+
+/** Moves through every slide with "Next" and leaves with "Done". */
+export async function finishSlides(page: Page): Promise<void> {
+  for (const { key } of SLIDES) {
+    await expectOnScreen(slide(page, key));
+    await sliderButton(page, key === SLIDES.length ? 'Done' : 'Next').click();
+  }
+}
+
+export const TABS = ['Home', 'Feelora', 'Gratilo', 'Stridon', 'Notifications', 'Health'] as const;
+
+export const tab = (page: Page, route: (typeof TABS)[number]) => page.getByTestId(`tab-${route}`);
+
+/** Signs in on the sign-in screen with one of the accounts the chooser offers. */
+export async function signIn(page: Page, account = 0): Promise<void> {
+  await page.getByTestId('google-sign-in').click();
+  await page.getByTestId(`google-account-${account}`).click();
+  await expectOnScreen(tab(page, 'Home'));
+}
+
+/** A finger dragged from the very left edge of the screen towards the middle. */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 412, height: 860 };
+  const y = Math.round(size.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', 2);
+  for (let x = 12; x <= size.width * 0.7; x += 12) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+export interface CloudDocument {
+  collection: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/**
+ * The documents the app's local cloud has written to this profile's IndexedDB. Reads only a database
+ * that already exists: opening a missing one would create it empty, without the app's store.
+ */
+export function cloudDocuments(page: Page, collection?: string): Promise<CloudDocument[]> {
+  return page.evaluate(async (wanted) => {
+    const name = 'halvory-cloud';
+    const store = 'documents';
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === name)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(store)) return [];
+      const rows = await new Promise<{ collection: string; id: string; data: object }[]>(
+        (resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        },
+      );
+      return rows
+        .filter((row) => wanted === undefined || row.collection === wanted)
+        .map((row) => ({
+          collection: row.collection,
+          id: row.id,
+          data: row.data as Record<string, unknown>,
+        }));
+    } finally {
+      db.close();
+    }
+  }, collection);
+}

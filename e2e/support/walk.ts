@@ -1,0 +1,108 @@
+// Shared frame of the walks: one Chromium per file, a fresh profile (browser context) per walk.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+function required(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: start the walks with npm run e2e`);
+  return value;
+}
+
+export interface Walker {
+  page: Page;
+  context: BrowserContext;
+  /** Opens an address of the served app, "/" by default. */
+  open(route?: string): Promise<void>;
+}
+
+export interface WalkOptions {
+  /** Browser time at the start of the walk; it runs on from there. */
+  time?: Date | string;
+  timeout?: number;
+}
+
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: required('CHROMIUM_PATH', process.env.CHROMIUM_PATH),
+    headless: true,
+    // The machine has no outside network: keep Chromium from calling home.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function fileName(name: string): string {
+  return name
+    .replace(/[^a-z0-9-]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+}
+
+/** Saves what the page shows as e2e/artifacts/<name>.png and gives the file's path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${fileName(name)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** A phone-sized page in a profile of its own; a walk fails on any uncaught error in the page. */
+export function walk(
+  name: string,
+  body: (walker: Walker) => Promise<void>,
+  options: WalkOptions = {},
+): void {
+  test(
+    name,
+    async () => {
+      if (!browser) throw new Error('Chromium did not start');
+      const baseUrl = required('E2E_BASE_URL', process.env.E2E_BASE_URL);
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        hasTouch: true,
+        locale: 'en-GB',
+        timezoneId: 'Europe/London',
+      });
+      const page = await context.newPage();
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      });
+      if (options.time !== undefined) await page.clock.install({ time: options.time });
+      const open = async (route = '/') => {
+        await page.goto(new URL(route, baseUrl).toString());
+      };
+      try {
+        await body({ page, context, open });
+        const uncaught = problems.filter((p) => p.startsWith('uncaught: '));
+        if (uncaught.length > 0) throw new Error(`the page threw:\n${uncaught.join('\n')}`);
+      } catch (error) {
+        const file = await shot(page, `failed-${name}`).catch(() => 'no screenshot');
+        const detail = problems.length ? `\npage errors:\n${problems.slice(-10).join('\n')}` : '';
+        if (error instanceof Error) {
+          error.message += `\nscreenshot: ${file}${detail}`;
+        }
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    options.timeout,
+  );
+}

@@ -1,0 +1,107 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { auth } from '../platform/auth';
+import { encodeUnsignedJwt } from '../platform/auth/jwt';
+import { AppStorage } from '../services/AppStorage';
+import type { UserRecord } from '../services/types';
+import * as accountListener from './accountListener';
+import { AppRoot, INITIAL_CONFIG, type LaunchDecision, rootView, type RootView } from './AppRoot';
+import { ONBOARDING_SLIDES } from './OnboardingSlides';
+
+jest.setTimeout(30000);
+
+const student: UserRecord = { uid: 'u1', displayName: 'Ada', email: 'ada@uni.ac.uk', photoURL: '' };
+
+test.each<[LaunchDecision, UserRecord | undefined, boolean, RootView]>([
+  ['not-read', undefined, true, 'spinner'],
+  ['not-read', student, false, 'spinner'],
+  ['show-slides', undefined, true, 'slides'],
+  ['show-slides', student, false, 'slides'],
+  ['slides-done', undefined, true, 'sign-in'],
+  ['slides-done', undefined, false, 'sign-in'],
+  ['slides-done', student, true, 'spinner'],
+  ['slides-done', student, false, 'main'],
+])('launch %s, user %p, loading %p shows %s', (decision, user, loading, shown) => {
+  expect(rootView(decision, user, loading)).toBe(shown);
+});
+
+const signIn = () =>
+  auth.signInWithGoogleIdToken(
+    encodeUnsignedJwt({ sub: 'google-ada', email: 'ada@uni.ac.uk', name: 'Ada Lovelace' }),
+  );
+
+async function walkSlidesToDone() {
+  for (const slide of ONBOARDING_SLIDES.slice(0, -1)) {
+    expect(screen.getByTestId(`onboarding-dot-${slide.key}`)).toHaveAccessibilityState({
+      selected: true,
+    });
+    expect(screen.queryByTestId('onboarding-done')).toBeNull();
+    expect(!!screen.queryByTestId('onboarding-back')).toBe(slide.key > 1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  }
+  expect(screen.queryByTestId('onboarding-next')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(screen.getByTestId('onboarding-dot-7')).toHaveAccessibilityState({ selected: true });
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+afterEach(async () => {
+  await auth.signOut();
+});
+
+test('first start: spinner, the eight slides in order, then "Done" stores the flag and signs in', async () => {
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  expect(screen.getByTestId('app-root-spinner')).toBeOnTheScreen();
+
+  await screen.findByTestId('onboarding-slides');
+  const shown = screen.getAllByTestId(/^onboarding-slide-/).map((slide) => slide.props.testID);
+  expect(shown).toEqual(ONBOARDING_SLIDES.map((slide) => `onboarding-slide-${slide.key}`));
+
+  await walkSlidesToDone();
+  expect(await screen.findByTestId('google-sign-in')).toBeOnTheScreen();
+  expect(await AppStorage.hasLaunched()).toBe(true);
+});
+
+test('a later start with nobody signed in goes straight to sign-in', async () => {
+  AppStorage.setLaunched();
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  expect(await screen.findByTestId('google-sign-in')).toBeOnTheScreen();
+  expect(screen.queryByTestId('onboarding-slides')).toBeNull();
+});
+
+test('a stored flag and a signed-in account show the main screens', async () => {
+  AppStorage.setLaunched();
+  await signIn();
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  expect(await screen.findByTestId('bottom-tabs')).toBeOnTheScreen();
+  expect(AppStorage.getUser()).toMatchObject({ email: 'ada@uni.ac.uk' });
+});
+
+test('the slides come first even when an account is signed in', async () => {
+  await signIn();
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  await screen.findByTestId('onboarding-slides');
+  // The account is taken while the slides are still up.
+  expect(AppStorage.getUser()).toMatchObject({ email: 'ada@uni.ac.uk' });
+  await walkSlidesToDone();
+  expect(await screen.findByTestId('bottom-tabs')).toBeOnTheScreen();
+});
+
+test('the account listener is released when the root goes away', async () => {
+  const release = jest.fn();
+  const start = jest.spyOn(accountListener, 'startAccountListener');
+  start.mockImplementation((target) => {
+    const stop = jest.requireActual('./accountListener').startAccountListener(target);
+    return () => {
+      release();
+      stop();
+    };
+  });
+  const { unmount } = await render(<AppRoot {...INITIAL_CONFIG} />);
+  await screen.findByTestId('onboarding-slides');
+  expect(start).toHaveBeenCalledTimes(1);
+  await unmount();
+  expect(release).toHaveBeenCalledTimes(1);
+});

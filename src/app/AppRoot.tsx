@@ -1,0 +1,99 @@
+// The root screen: chooses between a spinner, the first-start slides, sign-in and the main screens.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppNavigator } from '../navigation/AppNavigator';
+import { AppStorage } from '../services/AppStorage';
+import type { UserRecord } from '../services/types';
+import { startAccountListener } from './accountListener';
+import { AppProviders } from './AppProviders';
+import { OnboardingSlides } from './OnboardingSlides';
+import { SignInScreen } from './SignInScreen';
+import { StatusBar } from './StatusBar';
+import { type MappingName, type ThemeName, useTheming } from './theming';
+
+export interface AppConfig {
+  mapping: MappingName;
+  theme: ThemeName;
+}
+
+export const INITIAL_CONFIG: AppConfig = { mapping: 'eva', theme: 'light' };
+
+export type LaunchDecision = 'not-read' | 'show-slides' | 'slides-done';
+
+export type RootView = 'spinner' | 'slides' | 'sign-in' | 'main';
+
+/** What the root shows; the rows are tried in order. */
+export function rootView(
+  decision: LaunchDecision,
+  user: UserRecord | undefined,
+  loading: boolean,
+): RootView {
+  if (decision === 'not-read') return 'spinner';
+  if (decision === 'show-slides') return 'slides';
+  if (user === undefined) return 'sign-in';
+  return loading ? 'spinner' : 'main';
+}
+
+function RootSpinner(): React.ReactElement {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="app-root-spinner" size="large" color="#712177" />
+    </View>
+  );
+}
+
+export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
+  const [decision, setDecision] = useState<LaunchDecision>('not-read');
+  const [user, setUser] = useState<UserRecord | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const theming = useTheming(mapping, theme);
+
+  useEffect(() => {
+    let mounted = true;
+    AppStorage.hasLaunched()
+      .catch(() => false)
+      .then((launched) => {
+        if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
+      });
+    const releaseAccountListener = startAccountListener({ setUser, setLoading });
+    return () => {
+      mounted = false;
+      releaseAccountListener();
+    };
+  }, []);
+
+  const finishSlides = () => {
+    AppStorage.setLaunched();
+    setDecision('slides-done');
+  };
+
+  const view = rootView(decision, user, loading);
+  return (
+    <AppProviders theming={theming}>
+      {view === 'spinner' && <RootSpinner />}
+      {view === 'slides' && <OnboardingSlides onDone={finishSlides} />}
+      {view === 'sign-in' && (
+        <>
+          <StatusBar />
+          <SignInScreen />
+        </>
+      )}
+      {view === 'main' && (
+        <>
+          <StatusBar />
+          <AppNavigator />
+        </>
+      )}
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,178 @@
+// Signs the student in with Google. The screen never leads anywhere itself: once the cloud
+// sign-in succeeds, the root hears of the account and replaces it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Button, Layout, Spinner, Text } from '@ui-kitten/components';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { CONFIG } from '../constants/config';
+import { auth as defaultAuth, type AuthService } from '../platform/auth';
+import { showAlert, type AlertButton } from '../platform/device/alert';
+import {
+  GOOGLE_SIGN_IN_SCOPES,
+  GoogleGlyph,
+  googleSignIn as defaultGoogleSignIn,
+  isGoogleSignInFailure,
+  type GoogleSignIn,
+  type GoogleSignInConfig,
+} from '../platform/googleSignIn';
+import { log } from '../services/log';
+
+const PURPLE = '#712177';
+const ERROR_TITLE = 'Oops! An error has occurred.';
+
+export const MAKER = { name: 'Kestrel Wellbeing Lab', place: 'Glasgow, United Kingdom' };
+
+/** The Google Sign-In configuration of every sign-in and sign-out. */
+export const googleSignInConfig = (): GoogleSignInConfig => ({
+  scopes: GOOGLE_SIGN_IN_SCOPES,
+  webClientId: CONFIG.googleWebClientId,
+});
+
+function failureText(error: unknown): string {
+  if (isGoogleSignInFailure(error, 'in-progress')) return 'Login Already in Progress!';
+  if (isGoogleSignInFailure(error, 'play-services-not-available')) {
+    return 'Google Play Services is not Available.';
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+export interface SignInScreenProps {
+  googleSignIn?: GoogleSignIn;
+  auth?: AuthService;
+  alert?: (title: string, message: string, buttons: AlertButton[]) => void;
+}
+
+export function SignInScreen({
+  googleSignIn = defaultGoogleSignIn,
+  auth = defaultAuth,
+  alert = showAlert,
+}: SignInScreenProps) {
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const stopLoading = useCallback(() => {
+    if (mounted.current) setLoading(false);
+  }, []);
+
+  // An account Google Sign-In still holds is signed in to the cloud quietly; if that fails for
+  // any reason the button is shown, so the spinner never stays up for good.
+  useEffect(() => {
+    (async () => {
+      if (!(await googleSignIn.hasPreviousSignIn())) return false;
+      await googleSignIn.configure(googleSignInConfig());
+      const held = await googleSignIn.signInSilently();
+      if (!held) return false;
+      await auth.signInWithGoogleIdToken(held.idToken);
+      return true;
+    })()
+      .catch((error: unknown) => {
+        log.warn('Could not resume the earlier Google sign-in', error);
+        return false;
+      })
+      .then((signedIn) => {
+        if (!signedIn) stopLoading();
+      });
+  }, [googleSignIn, auth, stopLoading]);
+
+  const signIn = useCallback(async () => {
+    setLoading(true);
+    try {
+      await googleSignIn.configure(googleSignInConfig());
+      const { idToken } = await googleSignIn.signIn();
+      await auth.signInWithGoogleIdToken(idToken);
+      // The spinner stays until the root shows the main screens.
+    } catch (error) {
+      stopLoading();
+      if (isGoogleSignInFailure(error, 'cancelled')) return;
+      log.warn('Sign-in failed', error);
+      alert(ERROR_TITLE, failureText(error), [{ text: 'OK' }]);
+    }
+  }, [googleSignIn, auth, alert, stopLoading]);
+
+  if (loading) {
+    return (
+      <Layout style={styles.screen}>
+        <Spinner size="giant" style={styles.spinner} testID="sign-in-spinner" />
+      </Layout>
+    );
+  }
+
+  return (
+    <Layout style={styles.screen}>
+      <View style={styles.content}>
+        <Text category="h5" style={styles.centred}>
+          👋 Welcome Aboard!
+        </Text>
+        <Image
+          source={require('../assets/images/sign-in-cover.png')}
+          style={styles.cover}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={[styles.centred, styles.line]}>
+          Halvory is an app to support mental & physical wellbeing in students.
+        </Text>
+        <Text category="s1" style={[styles.centred, styles.line]}>
+          Sign In to Continue!
+        </Text>
+        <Button
+          testID="google-sign-in"
+          accessibilityRole="button"
+          accessibilityLabel="Sign in with Google"
+          appearance="outline"
+          status="basic"
+          style={styles.googleButton}
+          accessoryLeft={() => <GoogleGlyph size={18} />}
+          onPress={signIn}
+        >
+          {() => <Text style={styles.googleLabel}>Sign in with Google</Text>}
+        </Button>
+      </View>
+      <View style={styles.footer}>
+        <Text appearance="hint" category="c1" style={styles.centred}>
+          {`© 2020 - 2021 ${MAKER.name}`}
+        </Text>
+        <Text appearance="hint" category="c1" style={styles.centred}>
+          {MAKER.place}
+        </Text>
+        <Text appearance="hint" category="c1" style={styles.centred}>
+          {CONFIG.productUrl}
+        </Text>
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  spinner: { borderColor: PURPLE },
+  content: { alignItems: 'center', width: '100%', maxWidth: 400 },
+  centred: { textAlign: 'center' },
+  cover: { width: 300, height: 80, marginVertical: 24 },
+  line: { marginBottom: 16 },
+  // Google's light sign-in button: white, a grey outline, dark grey label.
+  googleButton: {
+    alignSelf: 'stretch',
+    minHeight: 40,
+    marginTop: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#747775',
+    backgroundColor: '#FFFFFF',
+  },
+  googleLabel: {
+    marginHorizontal: 10,
+    color: '#1F1F1F',
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.25,
+  },
+  footer: { position: 'absolute', bottom: 24, alignItems: 'center' },
+});

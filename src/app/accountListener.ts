@@ -1,0 +1,108 @@
+// Follows the signed-in account for the root: records the user, shows the main screens, registers
+// for push messages and keeps today's mood record and step progress in memory.
+import type { CloudDocument, QueryAnswer } from '../platform/cloud';
+import { auth as defaultAuth, type AuthAccount, type AuthService } from '../platform/auth';
+import { push as defaultPush, type PushMessaging } from '../platform/push';
+import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from '../services/AppStorage';
+import { FirebaseService } from '../services/FirebaseService';
+import { log } from '../services/log';
+import type { UserRecord } from '../services/types';
+
+export interface AccountListenerTarget {
+  setUser(user: UserRecord): void;
+  setLoading(loading: boolean): void;
+}
+
+export interface AccountListenerServices {
+  auth: AuthService;
+  push: PushMessaging;
+}
+
+export function onMoodRecords(answer: QueryAnswer): void {
+  if (answer.size === 0) {
+    log.warn('No mood record for today yet');
+    AppStorage.setFeeloraDetails(false);
+    return;
+  }
+  if (answer.size > 1) log.warn(`${answer.size} mood records for today; the last one counts`);
+  answer.docs.forEach((doc) => AppStorage.setFeeloraDetails(true, doc.data));
+}
+
+export function onUserDocument(doc: CloudDocument): void {
+  if (!doc.exists) {
+    FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
+    return;
+  }
+  const goal = doc.data.dailyStepGoal;
+  // A document whose goal is missing or not a number would make every percentage meaningless.
+  if (typeof goal === 'number' && Number.isFinite(goal) && goal > 0) {
+    FirebaseService.getStepsToday(goal);
+  } else {
+    log.warn('The user document has no usable daily step goal', goal);
+    FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
+  }
+}
+
+export async function registerForPush(push: PushMessaging): Promise<void> {
+  try {
+    if (!(await push.getPermission())) {
+      const granted = await push.requestPermission().catch((error: unknown) => {
+        log.warn('The notification permission request failed', error);
+        return false;
+      });
+      if (!granted) {
+        log.debug('Rejected');
+        return;
+      }
+    }
+    FirebaseService.setPushToken(await push.getDeviceToken());
+  } catch (error) {
+    log.warn('Push registration failed', error);
+  }
+}
+
+const toUserRecord = (account: AuthAccount): UserRecord => ({
+  uid: account.uid,
+  displayName: account.displayName,
+  email: account.email,
+  photoURL: account.photoURL,
+});
+
+/** Starts following the account; the returned function releases every registration. */
+export function startAccountListener(
+  target: AccountListenerTarget,
+  { auth, push }: AccountListenerServices = { auth: defaultAuth, push: defaultPush },
+): () => void {
+  let released = false;
+  let moodSubscription: (() => void) | undefined;
+  let userSubscription: (() => void) | undefined;
+
+  const onAccount = (account: AuthAccount | null) => {
+    if (released || account === null) return;
+    const user = toUserRecord(account);
+    FirebaseService.setUser(user);
+    AppStorage.setUser(user);
+    target.setUser(user);
+    void registerForPush(push);
+    target.setLoading(false);
+    // Within a run an account is reported once; should another come, its subscriptions replace these.
+    moodSubscription?.();
+    userSubscription?.();
+    moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
+    userSubscription = FirebaseService.subscribeForStridon(onUserDocument);
+  };
+
+  const authSubscription = auth.onAccountChanged(onAccount);
+  push.setBackgroundMessageHandler((message) => log.debug('Background message', message));
+  const foregroundSubscription = push.onForegroundMessage((message) =>
+    log.debug('Foreground message', message),
+  );
+
+  return () => {
+    released = true;
+    authSubscription();
+    moodSubscription?.();
+    userSubscription?.();
+    foregroundSubscription();
+  };
+}

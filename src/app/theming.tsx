@@ -1,0 +1,126 @@
+// Themes and mappings of the control kit, and the contexts through which screens read them.
+import * as eva from '@eva-design/eva';
+import type { CustomSchemaType, SchemaType } from '@eva-design/dss';
+import React, { useEffect, useMemo, useState } from 'react';
+
+import { type ColorScheme, listenColorScheme } from '../platform/device/colorScheme';
+import customMapping from './mapping.json';
+
+export type ThemeName = 'light' | 'dark';
+export type MappingName = 'eva';
+export type ThemeVariant = 'brand';
+export type ThemeColors = Record<string, string>;
+
+/** The app's purple, shaded for the kit's primary status. */
+const BRAND_COLORS: ThemeColors = Object.freeze({
+  'color-primary-100': '#EADEEB',
+  'color-primary-200': '#D2B8D3',
+  'color-primary-300': '#B890BB',
+  'color-primary-400': '#955999',
+  'color-primary-500': '#712177',
+  'color-primary-600': '#601C65',
+  'color-primary-700': '#4F1753',
+  'color-primary-800': '#3E1241',
+  'color-primary-900': '#2D0D30',
+  'color-primary-transparent-100': 'rgba(113, 33, 119, 0.08)',
+  'color-primary-transparent-200': 'rgba(113, 33, 119, 0.16)',
+  'color-primary-transparent-300': 'rgba(113, 33, 119, 0.24)',
+  'color-primary-transparent-400': 'rgba(113, 33, 119, 0.32)',
+  'color-primary-transparent-500': 'rgba(113, 33, 119, 0.4)',
+  'color-primary-transparent-600': 'rgba(113, 33, 119, 0.48)',
+});
+
+/** Colours laid over the current light or dark theme for the whole app. */
+export const customTheme: ThemeColors = BRAND_COLORS;
+
+export const appThemes: Record<
+  MappingName,
+  Record<ThemeName, ThemeColors> & Record<ThemeVariant, Record<ThemeName, ThemeColors>>
+> = {
+  eva: {
+    light: eva.light,
+    dark: eva.dark,
+    brand: { light: BRAND_COLORS, dark: BRAND_COLORS },
+  },
+};
+
+export const appMappings: Record<
+  MappingName,
+  { mapping: SchemaType; customMapping: CustomSchemaType }
+> = {
+  eva: {
+    mapping: eva.mapping as SchemaType,
+    customMapping: customMapping as unknown as CustomSchemaType,
+  },
+};
+
+export interface ThemeContextValue {
+  currentTheme: ThemeName;
+  /** The current theme overlaid with the colours of `variant` for that theme. */
+  createTheme(variant: ThemeVariant): ThemeColors;
+}
+
+export interface MappingContextValue {
+  currentMapping: MappingName;
+}
+
+/** The theme a variant gives over the kit's `theme` in `mapping`. */
+export function createVariantTheme(
+  mapping: MappingName,
+  theme: ThemeName,
+  variant: ThemeVariant,
+): ThemeColors {
+  return { ...appThemes[mapping][theme], ...appThemes[mapping][variant][theme] };
+}
+
+/** The theme handed to the kit: the current theme overlaid with the app's own colours. */
+export function createApplicationTheme(mapping: MappingName, theme: ThemeName): ThemeColors {
+  return { ...appThemes[mapping][theme], ...customTheme };
+}
+
+export const ThemeContext = React.createContext<ThemeContextValue>({
+  currentTheme: 'light',
+  createTheme: (variant) => createVariantTheme('eva', 'light', variant),
+});
+
+export const MappingContext = React.createContext<MappingContextValue>({ currentMapping: 'eva' });
+
+/** The theme to use for a system colour scheme: the initial one when the system has no preference. */
+export function createAppearanceTheme(scheme: ColorScheme, initial: ThemeName): ThemeName {
+  return scheme === 'no-preference' ? initial : scheme;
+}
+
+export interface Theming {
+  mappingContext: MappingContextValue;
+  themeContext: ThemeContextValue;
+  /** The theme for the kit's provider. */
+  theme: ThemeColors;
+}
+
+/** The theming of one mapping and current theme. */
+export function createTheming(mapping: MappingName, currentTheme: ThemeName): Theming {
+  return {
+    mappingContext: { currentMapping: mapping },
+    themeContext: {
+      currentTheme,
+      createTheme: (variant) => createVariantTheme(mapping, currentTheme, variant),
+    },
+    theme: createApplicationTheme(mapping, currentTheme),
+  };
+}
+
+/**
+ * The theming state of the root: starts on `initialTheme` and follows the system's colour scheme
+ * from its first change on. Nothing of it is stored, so every start is on `initialTheme` again.
+ */
+export function useTheming(mapping: MappingName, initialTheme: ThemeName): Theming {
+  const [currentTheme, setCurrentTheme] = useState<ThemeName>(initialTheme);
+
+  useEffect(
+    () =>
+      listenColorScheme((scheme) => setCurrentTheme(createAppearanceTheme(scheme, initialTheme))),
+    [initialTheme],
+  );
+
+  return useMemo(() => createTheming(mapping, currentTheme), [mapping, currentTheme]);
+}

@@ -1,0 +1,65 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Text } from '@ui-kitten/components';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CircularProgress } from 'react-native-circular-progress';
+
+const RING_BLUE = '#1c8eef';
+const WHITE = '#FFFFFF';
+
+/** Percent of the ring to fill: full at 1 or more, so it never wraps; empty at 0 or below. */
+export function ringFill(value: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(value, 1) * 100;
+}
+
+export interface ProgressRingProps {
+  label: string;
+  /** FontAwesome 5 solid glyph shown in the centre. */
+  icon: string;
+  /** Fraction done; may exceed 1. */
+  value: number;
+  testID?: string;
+}
+
+export function ProgressRing({ label, icon, value, testID }: ProgressRingProps) {
+  const fill = ringFill(value);
+  return (
+    <View style={styles.column}>
+      <Text category="s1" style={styles.label}>
+        {label}
+      </Text>
+      <View
+        testID={testID}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+      >
+        <CircularProgress
+          size={60}
+          width={8}
+          fill={fill}
+          lineCap="round"
+          rotation={0}
+          tintColor={RING_BLUE}
+          backgroundColor={WHITE}
+        >
+          {() => <FontAwesome5 name={icon} solid size={20} color={WHITE} />}
+        </CircularProgress>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  label: {
+    color: WHITE,
+    fontWeight: 'bold',
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,58 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+
+import { TodoInput } from './TodoInput';
+import { TodoItem } from './TodoItem';
+
+describe('TodoInput', () => {
+  test.each([
+    ['typed text', 'Read a chapter'],
+    ['blanks kept as typed', '  Walk  '],
+    ['an empty field', ''],
+  ])('"+" hands on %s unchanged, then clears the field', async (_, typed) => {
+    const onAdd = jest.fn();
+    await renderWithProviders(<TodoInput onAdd={onAdd} />);
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    if (typed !== '') await fireEvent.changeText(field, typed);
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    expect(onAdd.mock.calls).toEqual([[typed]]);
+    expect(field.props.value).toBe('');
+  });
+});
+
+describe('TodoItem', () => {
+  const draw = async (completed: boolean, text = 'Read') => {
+    const handlers = { onToggle: jest.fn(), onDelete: jest.fn() };
+    await renderWithProviders(<TodoItem task={{ text, completed }} index={2} {...handlers} />);
+    return handlers;
+  };
+
+  test.each([true, false])('shows the lock and text, ticked = %p', async (completed) => {
+    await draw(completed);
+    expect(screen.getByTestId('todo-item-2-text')).toHaveTextContent('🔒 Read');
+    for (const id of ['todo-item-2', 'todo-item-2-check']) {
+      if (completed) expect(screen.getByTestId(id)).toBeChecked();
+      else expect(screen.getByTestId(id)).not.toBeChecked();
+    }
+  });
+
+  test('an empty task shows only the lock', async () => {
+    await draw(false, '');
+    expect(screen.getByTestId('todo-item-2-text')).toHaveTextContent('🔒', { exact: true });
+  });
+
+  test.each([
+    ['the row', 'todo-item-2', { onToggle: 1, onDelete: 0 }],
+    ['the check box', 'todo-item-2-check', { onToggle: 1, onDelete: 0 }],
+    ['"X"', 'todo-item-2-delete', { onToggle: 0, onDelete: 1 }],
+  ])('touching %s runs its operation once', async (_, testID, expected) => {
+    const handlers = await draw(false);
+    await fireEvent.press(screen.getByTestId(testID));
+    expect({
+      onToggle: handlers.onToggle.mock.calls.length,
+      onDelete: handlers.onDelete.mock.calls.length,
+    }).toEqual(expected);
+  });
+});

@@ -1,0 +1,70 @@
+import { Button, Input, Text } from '@ui-kitten/components';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const BRAND = '#712177';
+
+export interface TodoInputProps {
+  /** Runs the add operation with the text exactly as typed. */
+  onAdd: (text: string) => void;
+}
+
+export function TodoInput({ onAdd }: TodoInputProps) {
+  const [text, setText] = useState('');
+
+  const add = () => {
+    // Handed on unchanged: neither trimmed nor checked, so an empty field adds an empty task.
+    onAdd(text);
+    setText('');
+  };
+
+  return (
+    <View style={styles.row}>
+      <Input
+        testID="todo-input"
+        style={styles.input}
+        placeholder="Add a new task ..."
+        value={text}
+        onChangeText={setText}
+        multiline={false}
+        accessibilityLabel="New task"
+      />
+      <Button
+        testID="todo-add"
+        accessibilityRole="button"
+        accessibilityLabel="Add task"
+        style={styles.add}
+        onPress={add}
+      >
+        {() => <Text style={styles.plus}>+</Text>}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  input: {
+    flex: 1,
+    marginRight: 8,
+  },
+  add: {
+    width: 44,
+    height: 44,
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    backgroundColor: BRAND,
+    borderColor: BRAND,
+  },
+  plus: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: 'bold',
+    lineHeight: 24,
+  },
+});

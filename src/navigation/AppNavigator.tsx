@@ -1,0 +1,18 @@
+import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
+import React from 'react';
+
+import { BaseNavigator } from './BaseNavigator';
+
+// The kit draws its own backgrounds; the navigator's must not cover them.
+export const navigatorTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+export function AppNavigator(): React.ReactElement {
+  return (
+    <NavigationContainer theme={navigatorTheme}>
+      <BaseNavigator />
+    </NavigationContainer>
+  );
+}

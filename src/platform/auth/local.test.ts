@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { authContract, googleToken, until } from './authContract';
+import { createLocalAuth, uidForGoogleAccount } from './local';
+import type { SessionStore } from './sessionStore';
+import type { AuthAccount } from './types';
+
+function memoryStore(): SessionStore {
+  let saved: string | null = null;
+  return { load: async () => saved, save: async (value) => void (saved = value) };
+}
+
+describe('local sign-in service', () => {
+  authContract(() => createLocalAuth(memoryStore()));
+
+  test('keeps the session across a restart, apart from the device key store', async () => {
+    const store = memoryStore();
+    const account = await createLocalAuth(store).signInWithGoogleIdToken(
+      googleToken({ sub: '42', email: 'Kim@Example.org', name: 'Kim Lee' }),
+    );
+    expect(account.uid).toBe(uidForGoogleAccount('42'));
+
+    const reports: (AuthAccount | null)[] = [];
+    createLocalAuth(store).onAccountChanged((next) => reports.push(next));
+    await until(() => reports.length > 0, 'the restored account');
+    expect(reports).toEqual([account]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  test.each([
+    ['not a JWT', 'not-a-token'],
+    ['expired', googleToken({ sub: '42', exp: Math.floor(Date.now() / 1000) - 60 })],
+  ])('refuses a token that is %s', async (_case, token) => {
+    await expect(createLocalAuth(memoryStore()).signInWithGoogleIdToken(token)).rejects.toMatchObject(
+      { code: 'auth/invalid-credential' },
+    );
+  });
+});

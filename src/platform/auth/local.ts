@@ -1,0 +1,138 @@
+// Stand-in for the cloud sign-in service: takes a Google identity token as the emulator does
+// (claims read, signature not checked), keeps one uid per Google account and keeps the session
+// across restarts.
+import { log } from '../../services/log';
+import { decodeJwtPayload } from './jwt';
+import { sessionStore, type SessionStore } from './sessionStore';
+import {
+  AuthError,
+  type AccountListener,
+  type AuthAccount,
+  type AuthService,
+  type Unsubscribe,
+} from './types';
+
+const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+// 53-bit string hash (cyrb53); several seeds together give enough bits for a 28-character id.
+function hash53(text: string, seed: number): number {
+  let h1 = 0xdeadbeef ^ seed;
+  let h2 = 0x41c6ce57 ^ seed;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+/** The same Google account always gets the same uid, on every device. */
+export function uidForGoogleAccount(sub: string): string {
+  let id = '';
+  for (let seed = 1; id.length < 28; seed++) {
+    let h = hash53(`google.com:${sub}`, seed);
+    for (let k = 0; k < 8; k++) {
+      id += BASE62[h % 62];
+      h = Math.floor(h / 62);
+    }
+  }
+  return id.slice(0, 28);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function parseSession(saved: string | null): AuthAccount | null {
+  if (saved === null) return null;
+  try {
+    const value = JSON.parse(saved) as Partial<AuthAccount>;
+    if (typeof value.uid !== 'string' || value.uid === '') return null;
+    return {
+      uid: value.uid,
+      displayName: text(value.displayName),
+      email: text(value.email),
+      photoURL: text(value.photoURL),
+    };
+  } catch {
+    return null;
+  }
+}
+
+function refused(): AuthError {
+  return new AuthError(
+    'auth/invalid-credential',
+    'Firebase: The supplied auth credential is malformed or has expired. (auth/invalid-credential).',
+  );
+}
+
+export function createLocalAuth(store: SessionStore = sessionStore('auth')): AuthService {
+  let current: AuthAccount | null = null;
+  const listeners = new Set<() => void>();
+
+  const ready = store
+    .load()
+    .then((saved) => {
+      current = parseSession(saved);
+    })
+    .catch((error: unknown) => log.warn('Could not read the saved session', error));
+
+  const notifyAll = () => [...listeners].forEach((tell) => tell());
+
+  async function persist(account: AuthAccount | null) {
+    try {
+      await store.save(account === null ? null : JSON.stringify(account));
+    } catch (error) {
+      log.warn('Could not save the session', error);
+    }
+  }
+
+  return {
+    onAccountChanged(listener: AccountListener): Unsubscribe {
+      let told = false;
+      let lastUid: string | null = null;
+      // Each listener hears of a change of account once, as with Firebase's auth state.
+      const tell = () => {
+        const uid = current?.uid ?? null;
+        if (told && uid === lastUid) return;
+        told = true;
+        lastUid = uid;
+        listener(current);
+      };
+      listeners.add(tell);
+      void ready.then(() => {
+        if (listeners.has(tell)) tell();
+      });
+      return () => {
+        listeners.delete(tell);
+      };
+    },
+
+    async signInWithGoogleIdToken(idToken: string): Promise<AuthAccount> {
+      await ready;
+      const claims = decodeJwtPayload(idToken);
+      const sub = claims?.sub;
+      if (!claims || typeof sub !== 'string' || sub === '') throw refused();
+      if (typeof claims.exp === 'number' && claims.exp * 1000 < Date.now()) throw refused();
+      const account: AuthAccount = {
+        uid: uidForGoogleAccount(sub),
+        displayName: text(claims.name),
+        email: text(claims.email).toLowerCase(),
+        photoURL: text(claims.picture),
+      };
+      await persist(account);
+      current = account;
+      notifyAll();
+      return account;
+    },
+
+    async signOut(): Promise<void> {
+      await ready;
+      await persist(null);
+      current = null;
+      notifyAll();
+    },
+  };
+}
+
+export const localAuth: AuthService = createLocalAuth();

@@ -1,0 +1,28 @@
+// Chooses the cloud of this run: Firestore when a Firebase project is configured, else the local
+// in-app database.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { CONFIG } from '../../constants/config';
+import { log } from '../../services/log';
+import type { Cloud } from './types';
+
+export * from './types';
+
+// Read by full name here so a production build inlines them, folds this test and leaves the
+// Firebase SDK out of a build without a Firebase project.
+const firebaseBuilt = !!(
+  process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+);
+
+function chooseCloud(): Cloud {
+  if (firebaseBuilt && CONFIG.useFirebase) {
+    const { createFirestoreCloud } = require('./firestore') as typeof import('./firestore');
+    log.debug(`Cloud: Firestore, project ${CONFIG.firebase.projectId}`);
+    return createFirestoreCloud();
+  }
+  const { LocalCloud } = require('./local') as typeof import('./local');
+  const { createPersistence } = require('./persistence') as typeof import('./persistence');
+  log.debug('Cloud: the local in-app database (no Firebase project configured)');
+  return new LocalCloud(createPersistence());
+}
+
+export const cloud: Cloud = chooseCloud();

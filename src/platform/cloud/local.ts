@@ -1,0 +1,495 @@
+// The in-app document database: Firestore's semantics over a device-local persistence, with live
+// watches that also hear other clients (tabs) writing to the same persistence.
+import { log } from '../../services/log';
+import { memoryPersistence } from './memory';
+import { isNewer, validRecords, type CloudPersistence, type StoredRecord } from './stored';
+import { TIP_CARDS_COLLECTION, tipCardForId, tipCardsForConditions } from './tips';
+import {
+  CloudError,
+  type Cloud,
+  type CloudDocument,
+  type ComparisonOp,
+  type Condition,
+  type DocumentData,
+  type QueryAnswer,
+  type Transaction,
+  type Unsubscribe,
+  type UpdateFields,
+} from './types';
+import {
+  applySet,
+  applyUpdate,
+  checkData,
+  checkFieldValue,
+  checkName,
+  clone,
+  compareSameType,
+  compareValues,
+  deepEqual,
+  fieldPath,
+  readPath,
+} from './values';
+
+export const MAX_TRANSACTION_ATTEMPTS = 5;
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  const crypto = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } })
+    .crypto;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
+  for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+/** A 20-character alphanumeric identifier, as Firestore makes them. */
+export function autoId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of randomBytes(40)) {
+      // 248 = 4 * 62: taking bytes below it keeps every character equally likely.
+      if (byte < 248 && id.length < 20) id += ID_CHARS[byte % ID_CHARS.length];
+    }
+  }
+  return id;
+}
+
+interface Entry {
+  data: DocumentData;
+  stamp: number;
+  origin: string;
+  /** Changes at every write, local or remote; a transaction compares it to what it read. */
+  rev: number;
+}
+
+interface Watcher {
+  active: boolean;
+  collection: string;
+  refresh(): void;
+}
+
+interface Write {
+  collection: string;
+  id: string;
+  data: DocumentData;
+}
+
+interface ParsedCondition {
+  segments: string[];
+  op: ComparisonOp;
+  value: unknown;
+}
+
+const OPS: readonly ComparisonOp[] = ['==', '<', '<=', '>', '>='];
+
+function parseConditions(conditions: readonly Condition[]): ParsedCondition[] {
+  return conditions.map((c, i) => {
+    if (!OPS.includes(c.op))
+      throw new CloudError('invalid-argument', `Unsupported operator ${c.op}`);
+    checkFieldValue(c.value, `condition ${i}`);
+    if (c.value === null && c.op !== '==')
+      throw new CloudError('invalid-argument', 'null only supports equality');
+    return { segments: fieldPath(c.field), op: c.op, value: clone(c.value) };
+  });
+}
+
+function holds(value: unknown, { op, value: target }: ParsedCondition): boolean {
+  if (value === undefined) return false;
+  const d = compareSameType(value, target);
+  if (d === null) return false;
+  switch (op) {
+    case '==':
+      return d === 0;
+    case '<':
+      return d < 0;
+    case '<=':
+      return d <= 0;
+    case '>':
+      return d > 0;
+    default:
+      return d >= 0;
+  }
+}
+
+function answerOf(docs: CloudDocument[]): QueryAnswer {
+  return { size: docs.length, empty: docs.length === 0, docs };
+}
+
+export interface LocalCloudOptions {
+  /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
+  seedTips?: boolean;
+  maxAttempts?: number;
+}
+
+export class LocalCloud implements Cloud {
+  private readonly collections = new Map<string, Map<string, Entry>>();
+  private readonly watchers = new Set<Watcher>();
+  private readonly origin = autoId();
+  private readonly ready: Promise<void>;
+  private readonly unlisten: () => void;
+  private readonly seedTips: boolean;
+  private readonly maxAttempts: number;
+  private clock = 0;
+  private revision = 0;
+
+  constructor(
+    private readonly persistence: CloudPersistence = memoryPersistence(),
+    options: LocalCloudOptions = {},
+  ) {
+    this.seedTips = options.seedTips ?? true;
+    this.maxAttempts = options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS;
+    let unlisten = () => undefined as void;
+    try {
+      unlisten = persistence.listen((records) => this.merge(records));
+    } catch (error) {
+      log.warn('Local cloud: cannot hear other clients', error);
+    }
+    this.unlisten = unlisten;
+    this.ready = Promise.resolve()
+      .then(() => persistence.load())
+      .then(
+        (records) => this.merge(records),
+        (error) => log.warn('Local cloud: stored documents could not be read', error),
+      );
+  }
+
+  /** Stops hearing other clients and ends every watch. */
+  close(): void {
+    this.unlisten();
+    for (const watcher of this.watchers) watcher.active = false;
+    this.watchers.clear();
+  }
+
+  async getDocument(collection: string, id: string): Promise<CloudDocument> {
+    checkName(collection, 'collection');
+    checkName(id, 'document id');
+    await this.ready;
+    this.seedDocument(collection, id);
+    return this.snapshot(collection, id);
+  }
+
+  async query(collection: string, conditions: readonly Condition[]): Promise<QueryAnswer> {
+    checkName(collection, 'collection');
+    const parsed = parseConditions(conditions);
+    await this.ready;
+    this.seedQuery(collection, conditions);
+    return this.evaluate(collection, parsed);
+  }
+
+  watchQuery(
+    collection: string,
+    conditions: readonly Condition[],
+    onNext: (answer: QueryAnswer) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    let last: QueryAnswer | undefined;
+    return this.watch(
+      collection,
+      () => {
+        checkName(collection, 'collection');
+        const parsed = parseConditions(conditions);
+        return () => {
+          this.seedQuery(collection, conditions);
+          return parsed;
+        };
+      },
+      (parsed) => {
+        const answer = this.evaluate(collection, parsed);
+        if (last !== undefined && deepEqual(last, answer)) return undefined;
+        last = answer;
+        return () => onNext(clone(answer));
+      },
+      onError,
+    );
+  }
+
+  watchDocument(
+    collection: string,
+    id: string,
+    onNext: (doc: CloudDocument) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    let last: CloudDocument | undefined;
+    return this.watch(
+      collection,
+      () => {
+        checkName(collection, 'collection');
+        checkName(id, 'document id');
+        return () => this.seedDocument(collection, id);
+      },
+      () => {
+        const doc = this.snapshot(collection, id);
+        if (last !== undefined && deepEqual(last, doc)) return undefined;
+        last = doc;
+        return () => onNext(clone(doc));
+      },
+      onError,
+    );
+  }
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    checkName(collection, 'collection');
+    checkData(data, 'added document');
+    const next = applySet(data);
+    await this.ready;
+    let id = autoId();
+    while (this.entry(collection, id)) id = autoId();
+    this.commit([{ collection, id, data: next }]);
+    return id;
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    checkName(collection, 'collection');
+    checkName(id, 'document id');
+    checkData(data, 'document');
+    const next = applySet(data);
+    await this.ready;
+    this.commit([{ collection, id, data: next }]);
+  }
+
+  async update(collection: string, id: string, fields: UpdateFields): Promise<void> {
+    checkName(collection, 'collection');
+    checkName(id, 'document id');
+    const given = checkUpdate(fields);
+    await this.ready;
+    this.seedDocument(collection, id);
+    const entry = this.entry(collection, id);
+    if (!entry) throw notFound(collection, id);
+    this.commit([{ collection, id, data: applyUpdate(entry.data, given) }]);
+  }
+
+  async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    await this.ready;
+    for (let attempt = 1; attempt <= this.maxAttempts; attempt++) {
+      const reads = new Map<string, { collection: string; id: string; rev: number }>();
+      const writes: (
+        | { kind: 'set'; collection: string; id: string; data: DocumentData }
+        | { kind: 'update'; collection: string; id: string; fields: UpdateFields }
+      )[] = [];
+      let over = false;
+      const tx: Transaction = {
+        get: async (collection, id) => {
+          checkName(collection, 'collection');
+          checkName(id, 'document id');
+          if (over) throw new CloudError('failed-precondition', 'The transaction is over');
+          if (writes.length > 0)
+            throw new CloudError('invalid-argument', 'Every read must come before the writes');
+          this.seedDocument(collection, id);
+          const key = `${collection}/${id}`;
+          if (!reads.has(key))
+            reads.set(key, { collection, id, rev: this.entry(collection, id)?.rev ?? 0 });
+          return this.snapshot(collection, id);
+        },
+        set: (collection, id, data) => {
+          checkName(collection, 'collection');
+          checkName(id, 'document id');
+          checkData(data, 'document');
+          writes.push({ kind: 'set', collection, id, data: applySet(data) });
+        },
+        update: (collection, id, fields) => {
+          checkName(collection, 'collection');
+          checkName(id, 'document id');
+          writes.push({ kind: 'update', collection, id, fields: checkUpdate(fields) });
+        },
+      };
+      const result = await body(tx);
+      over = true;
+
+      const changed = [...reads.values()].some(
+        ({ collection, id, rev }) => (this.entry(collection, id)?.rev ?? 0) !== rev,
+      );
+      if (changed) {
+        log.debug(`Local cloud: transaction attempt ${attempt} met a change, running it again`);
+        continue;
+      }
+
+      const staged = new Map<string, Write>();
+      for (const write of writes) {
+        const key = `${write.collection}/${write.id}`;
+        if (write.kind === 'set') {
+          staged.set(key, { collection: write.collection, id: write.id, data: write.data });
+          continue;
+        }
+        this.seedDocument(write.collection, write.id);
+        const base = staged.get(key)?.data ?? this.entry(write.collection, write.id)?.data;
+        if (base === undefined) throw notFound(write.collection, write.id);
+        staged.set(key, {
+          collection: write.collection,
+          id: write.id,
+          data: applyUpdate(base, write.fields),
+        });
+      }
+      this.commit([...staged.values()]);
+      return result;
+    }
+    throw new CloudError(
+      'aborted',
+      `The transaction met concurrent changes ${this.maxAttempts} times and was given up`,
+    );
+  }
+
+  // --- inner workings ---
+
+  private entry(collection: string, id: string): Entry | undefined {
+    return this.collections.get(collection)?.get(id);
+  }
+
+  private put(collection: string, id: string, entry: Entry): void {
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(collection, docs);
+    }
+    docs.set(id, entry);
+  }
+
+  private snapshot(collection: string, id: string): CloudDocument {
+    const entry = this.entry(collection, id);
+    return entry ? { id, exists: true, data: clone(entry.data) } : { id, exists: false, data: {} };
+  }
+
+  private evaluate(collection: string, conditions: readonly ParsedCondition[]): QueryAnswer {
+    const docs = this.collections.get(collection);
+    if (!docs) return answerOf([]);
+    const found = [...docs.entries()].filter(([, entry]) =>
+      conditions.every((c) => holds(readPath(entry.data, c.segments), c)),
+    );
+    // Firestore's implicit order: the fields of range conditions, then the identifier.
+    const rangeFields = [
+      ...new Set(conditions.filter((c) => c.op !== '==').map((c) => c.segments.join('.'))),
+    ]
+      .sort()
+      .map(fieldPath);
+    found.sort(([ida, a], [idb, b]) => {
+      for (const segments of rangeFields) {
+        const d = compareValues(readPath(a.data, segments), readPath(b.data, segments));
+        if (d !== 0) return d;
+      }
+      return compareValues(ida, idb);
+    });
+    return answerOf(found.map(([id, entry]) => ({ id, exists: true, data: clone(entry.data) })));
+  }
+
+  /**
+   * Opens a watch: `open` checks the arguments at once (a failure goes to onError) and gives the
+   * step run once the stored documents are in; `next` gives the delivery of a changed answer.
+   */
+  private watch<P>(
+    collection: string,
+    open: () => () => P,
+    next: (prepared: P) => (() => void) | undefined,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    const watcher: Watcher = { active: true, collection, refresh: () => undefined };
+    let prepare: () => P;
+    try {
+      prepare = open();
+    } catch (error) {
+      // Like Firestore, a bad watch answers through onError, later, unless released first.
+      Promise.resolve().then(() => watcher.active && this.call(() => onError(error as Error)));
+      return () => {
+        watcher.active = false;
+      };
+    }
+    this.ready.then(() => {
+      if (!watcher.active) return;
+      const prepared = prepare();
+      watcher.refresh = () => {
+        if (!watcher.active) return;
+        const delivery = next(prepared);
+        if (delivery) this.call(delivery);
+      };
+      this.watchers.add(watcher);
+      watcher.refresh();
+    });
+    return () => {
+      watcher.active = false;
+      this.watchers.delete(watcher);
+    };
+  }
+
+  private call(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      log.error('Local cloud: a watcher failed on its answer', error);
+    }
+  }
+
+  private notify(collections: Iterable<string>): void {
+    const touched = new Set(collections);
+    if (touched.size === 0) return;
+    for (const watcher of [...this.watchers]) {
+      if (watcher.active && touched.has(watcher.collection)) watcher.refresh();
+    }
+  }
+
+  private tick(): number {
+    this.clock = Math.max(this.clock + 1, Date.now());
+    return this.clock;
+  }
+
+  private commit(writes: readonly Write[]): void {
+    const records: StoredRecord[] = writes.map(({ collection, id, data }) => {
+      const stamp = this.tick();
+      this.put(collection, id, { data, stamp, origin: this.origin, rev: ++this.revision });
+      return { collection, id, data: clone(data), stamp, origin: this.origin };
+    });
+    Promise.resolve()
+      .then(() => this.persistence.save(records))
+      .catch((error) => log.warn('Local cloud: a write could not be stored on the device', error));
+    this.notify(writes.map((w) => w.collection));
+  }
+
+  /** Takes in records read back or written by another client; the later write of a document wins. */
+  private merge(records: unknown): void {
+    const touched = new Set<string>();
+    for (const record of validRecords(records)) {
+      const present = this.entry(record.collection, record.id);
+      if (!isNewer(record, present)) continue;
+      this.clock = Math.max(this.clock, record.stamp);
+      this.put(record.collection, record.id, {
+        data: clone(record.data),
+        stamp: record.stamp,
+        origin: record.origin,
+        rev: ++this.revision,
+      });
+      touched.add(record.collection);
+    }
+    this.notify(touched);
+  }
+
+  private seedCard(card: { id: string; data: DocumentData } | null): void {
+    if (!card || this.entry(TIP_CARDS_COLLECTION, card.id)) return;
+    // Stamp 0: any stored or written version of the card is newer than the seed.
+    this.put(TIP_CARDS_COLLECTION, card.id, {
+      data: card.data,
+      stamp: 0,
+      origin: '',
+      rev: ++this.revision,
+    });
+    this.notify([TIP_CARDS_COLLECTION]);
+  }
+
+  private seedDocument(collection: string, id: string): void {
+    if (this.seedTips && collection === TIP_CARDS_COLLECTION) this.seedCard(tipCardForId(id));
+  }
+
+  private seedQuery(collection: string, conditions: readonly Condition[]): void {
+    if (this.seedTips && collection === TIP_CARDS_COLLECTION)
+      tipCardsForConditions(conditions).forEach((card) => this.seedCard(card));
+  }
+}
+
+function checkUpdate(fields: UpdateFields): UpdateFields {
+  checkData(fields, 'update');
+  if (Object.keys(fields).length === 0)
+    throw new CloudError('invalid-argument', 'An update needs at least one field');
+  Object.keys(fields).forEach(fieldPath);
+  return clone(fields);
+}
+
+function notFound(collection: string, id: string): CloudError {
+  return new CloudError('not-found', `No document to update: ${collection}/${id}`);
+}

@@ -1,0 +1,11 @@
+// Registers the app's root component with the native host.
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+// The native shell Expo generates starts the component it knows as "main".
+const EXPO_SHELL_NAME = 'main';
+
+export function registerApp(name: string, component: ComponentType): void {
+  AppRegistry.registerComponent(name, () => component);
+  if (name !== EXPO_SHELL_NAME) AppRegistry.registerComponent(EXPO_SHELL_NAME, () => component);
+}

@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { ScreenPlaceholder } from '../ScreenPlaceholder';
+
+export function MoodScreen(): React.ReactElement {
+  return <ScreenPlaceholder title="Halvory" testID="screen-Home" header={{ title: 'Halvory' }} />;
+}
