@@ -8,6 +8,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@ui-kitten|@eva-design|firebase|@firebase|react-native-.*|@react-native-.*))',
   ],
   moduleNameMapper: {
-    '^\\./postinstall\\.mjs$': '@firebase/util/dist/postinstall.js',
+    '^\\./postinstall\\.mjs$': '<rootDir>/node_modules/@firebase/util/dist/postinstall.js',
   },
 };

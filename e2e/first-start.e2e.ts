@@ -58,8 +58,8 @@ walk(
     }
 
     const seen = await seenTestIds(page);
-    expect(seen).toContain('app-spinner');
-    expect(seen.indexOf('app-spinner')).toBeLessThan(seen.indexOf('onboarding-slide-1'));
+    expect(seen).toContain('app-root-spinner');
+    expect(seen.indexOf('app-root-spinner')).toBeLessThan(seen.indexOf('onboarding-slide-1'));
 
     await expectOnScreen(page.getByText('👋 Welcome Aboard!', { exact: true }));
     await expectOnScreen(page.getByText('Sign In to Continue!', { exact: true }));

@@ -109,9 +109,9 @@ export const SLIDES = [
 
 export const slide = (page: Page, key: number) => page.getByTestId(`onboarding-slide-${key}`);
 
-/** The slider's own buttons; only the current slide's are drawn. */
+/** The slides' buttons; only the current slide's are drawn. */
 export const sliderButton = (page: Page, label: 'Back' | 'Next' | 'Done') =>
-  page.getByText(label, { exact: true });
+  page.getByTestId(`onboarding-${label.toLowerCase()}`);
 
 /** Moves through every slide with "Next" and leaves with "Done". */
 export async function finishSlides(page: Page): Promise<void> {

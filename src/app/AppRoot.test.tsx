@@ -9,6 +9,12 @@ import * as accountListener from './accountListener';
 import { AppRoot, INITIAL_CONFIG, type LaunchDecision, rootView, type RootView } from './AppRoot';
 import { ONBOARDING_SLIDES } from './OnboardingSlides';
 
+// The native provider waits for the device's insets, which never come under Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.setTimeout(30000);
 
 const student: UserRecord = { uid: 'u1', displayName: 'Ada', email: 'ada@uni.ac.uk', photoURL: '' };
@@ -33,28 +39,43 @@ const signIn = () =>
 
 async function walkSlidesToDone() {
   for (const slide of ONBOARDING_SLIDES.slice(0, -1)) {
-    expect(screen.getByTestId(`onboarding-dot-${slide.key}`)).toHaveAccessibilityState({
-      selected: true,
-    });
+    expect(screen.getByTestId(`onboarding-dot-${slide.key}`)).toBeSelected();
     expect(screen.queryByTestId('onboarding-done')).toBeNull();
     expect(!!screen.queryByTestId('onboarding-back')).toBe(slide.key > 1);
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   }
   expect(screen.queryByTestId('onboarding-next')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(screen.getByTestId('onboarding-dot-7')).toHaveAccessibilityState({ selected: true });
+  expect(screen.getByTestId('onboarding-dot-7')).toBeSelected();
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }
 
+beforeEach(() => {
+  // The account listener's debug log is not what these tests look at.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
 afterEach(async () => {
+  jest.restoreAllMocks();
   await auth.signOut();
 });
 
 test('first start: spinner, the eight slides in order, then "Done" stores the flag and signs in', async () => {
+  // Hold the flag read back to see what comes before it.
+  let readFlag!: () => void;
+  const flagRead = new Promise<void>((resolve) => (readFlag = resolve));
+  const { hasLaunched } = AppStorage;
+  jest.spyOn(AppStorage, 'hasLaunched').mockImplementation(async () => {
+    await flagRead;
+    return hasLaunched.call(AppStorage);
+  });
   await render(<AppRoot {...INITIAL_CONFIG} />);
   expect(screen.getByTestId('app-root-spinner')).toBeOnTheScreen();
+  expect(screen.queryByTestId('onboarding-slides')).toBeNull();
 
+  readFlag();
   await screen.findByTestId('onboarding-slides');
   const shown = screen.getAllByTestId(/^onboarding-slide-/).map((slide) => slide.props.testID);
   expect(shown).toEqual(ONBOARDING_SLIDES.map((slide) => `onboarding-slide-${slide.key}`));
@@ -91,9 +112,9 @@ test('the slides come first even when an account is signed in', async () => {
 
 test('the account listener is released when the root goes away', async () => {
   const release = jest.fn();
-  const start = jest.spyOn(accountListener, 'startAccountListener');
-  start.mockImplementation((target) => {
-    const stop = jest.requireActual('./accountListener').startAccountListener(target);
+  const { startAccountListener } = accountListener;
+  const start = jest.spyOn(accountListener, 'startAccountListener').mockImplementation((target) => {
+    const stop = startAccountListener(target);
     return () => {
       release();
       stop();

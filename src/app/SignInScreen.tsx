@@ -1,6 +1,6 @@
 // Signs the student in with Google. The screen never leads anywhere itself: once the cloud
 // sign-in succeeds, the root hears of the account and replaces it.
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 import { Button, Layout, Spinner, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

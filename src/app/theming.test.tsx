@@ -1,11 +1,10 @@
 import * as eva from '@eva-design/eva';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from '@ui-kitten/components';
+import { styled, Text } from '@ui-kitten/components';
 import React, { useContext } from 'react';
-import { Appearance, StatusBar as DeviceStatusBar, StyleSheet, Text as RNText } from 'react-native';
+import { Appearance, StyleSheet, Text as RNText, View, type ViewStyle } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { StatusBar } from './StatusBar';
 import {
   appThemes,
   createAppearanceTheme,
@@ -59,24 +58,42 @@ test('the theme follows the system scheme and the listener is released with the 
   expect(remove).toHaveBeenCalledTimes(1);
 });
 
-test('the custom mapping sets the text font and the themed status bar', async () => {
+// The kit resolves "$name" references of a theme down to a colour.
+const resolve = (theme: Record<string, string>, key: string): string => {
+  const value = theme[key];
+  return value.startsWith('$') ? resolve(theme, value.slice(1)) : value;
+};
+
+test('the custom mapping sets the text font and styles the status bar and safe-area layout', async () => {
+  function MappedProbe({ eva, testID }: { eva?: { style?: object }; testID: string }) {
+    return <View testID={testID} style={eva?.style as ViewStyle} />;
+  }
+  const StatusBarProbe = styled('StatusBar')(MappedProbe);
+  const LayoutProbe = styled('SafeAreaLayout')(MappedProbe);
   function ThemeName() {
     return <RNText testID="theme">{useContext(ThemeContext).currentTheme}</RNText>;
   }
   await renderWithProviders(
     <>
-      <StatusBar />
       <Text testID="text">Hello</Text>
+      <StatusBarProbe testID="status-bar" />
+      <LayoutProbe testID="top" insets="top" />
+      <LayoutProbe testID="bottom" insets="bottom" />
+      <LayoutProbe testID="none" />
       <ThemeName />
     </>,
     { theme: 'dark' },
   );
-  expect(StyleSheet.flatten(screen.getByTestId('text').props.style)).toMatchObject({
-    fontFamily: 'opensans-regular',
-  });
+  const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
   expect(screen.getByTestId('theme')).toHaveTextContent('dark');
-  expect(screen.UNSAFE_getByType(DeviceStatusBar).props).toMatchObject({
+  expect(style('text')).toMatchObject({ fontFamily: 'opensans-regular' });
+  expect(style('status-bar')).toEqual({
     barStyle: 'dark-content',
-    backgroundColor: eva.dark[eva.dark['background-basic-color-2'].slice(1)],
+    backgroundColor: resolve(eva.dark, 'background-basic-color-2'),
   });
+  expect(style('top')).toEqual({ backgroundColor: resolve(eva.dark, 'background-basic-color-2') });
+  expect(style('bottom')).toEqual({
+    backgroundColor: resolve(eva.dark, 'background-basic-color-1'),
+  });
+  expect(style('none')).toEqual({});
 });

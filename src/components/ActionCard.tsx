@@ -99,7 +99,11 @@ function press(cardId: string, state: ReactionState, kind: string): string | nul
 }
 
 function useCardReactions(doc: CloudDocument | null) {
-  const [state, setState] = useState<ReactionState>(NO_REACTIONS);
+  // Reactions count only for the card they were delivered for.
+  const [delivered, setDelivered] = useState<{ doc: CloudDocument; state: ReactionState } | null>(
+    null,
+  );
+  const state = delivered && delivered.doc === doc ? delivered.state : NO_REACTIONS;
   const stateRef = useRef(state);
   // The own reaction a sent press is waiting for; further presses are ignored meanwhile.
   const waiting = useRef<{ expected: string | null; timer: ReturnType<typeof setTimeout> } | null>(
@@ -113,12 +117,11 @@ function useCardReactions(doc: CloudDocument | null) {
 
   useEffect(() => {
     stateRef.current = NO_REACTIONS;
-    setState(NO_REACTIONS);
     if (!doc) return undefined;
-    const unsubscribe = FirebaseService.subscribeForActionCardReacts(doc.id, (delivered) => {
-      const next = readReactions(delivered.data.reacts, currentUid());
+    const unsubscribe = FirebaseService.subscribeForActionCardReacts(doc.id, (changed) => {
+      const next = readReactions(changed.data.reacts, currentUid());
       stateRef.current = next;
-      setState(next);
+      setDelivered({ doc, state: next });
       if (waiting.current && waiting.current.expected === (next.own?.type ?? null)) stopWaiting();
     });
     return () => {

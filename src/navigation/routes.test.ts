@@ -8,10 +8,7 @@ const stack = (names: string[], index?: number): Nested => ({
   routes: names.map((name) => ({ key: `${name}-key`, name })),
 });
 
-const tabs = (
-  index: number,
-  nested: Record<number, { state?: Nested; params?: object }> = {},
-) => ({
+const tabs = (index: number, nested: Record<number, { state?: Nested; params?: object }> = {}) => ({
   index,
   routes: ['Home', 'Feelora', 'Gratilo', 'Stridon', 'Notifications', 'Health'].map((name, i) => ({
     key: `${name}-tab`,
@@ -26,9 +23,21 @@ describe('isTabBarVisible', () => {
     ['the home stack on its screen', tabs(0, { 0: { state: stack(['Home']) } }), true],
     ['a feature stack on its screen', tabs(3, { 3: { state: stack(['Stridon']) } }), true],
     ['a screen outside the list', tabs(1, { 1: { state: stack(['Feelora', 'Detail']) } }), false],
-    ['the stack index, not its last route', tabs(1, { 1: { state: stack(['Feelora', 'Detail'], 0) } }), true],
-    ['a pending nested screen outside the list', tabs(4, { 4: { params: { screen: 'Detail' } } }), false],
-    ['a pending nested screen in the list', tabs(4, { 4: { params: { screen: 'Notifications' } } }), true],
+    [
+      'the stack index, not its last route',
+      tabs(1, { 1: { state: stack(['Feelora', 'Detail'], 0) } }),
+      true,
+    ],
+    [
+      'a pending nested screen outside the list',
+      tabs(4, { 4: { params: { screen: 'Detail' } } }),
+      false,
+    ],
+    [
+      'a pending nested screen in the list',
+      tabs(4, { 4: { params: { screen: 'Notifications' } } }),
+      true,
+    ],
     ['an unfocused tab on a hidden screen', tabs(0, { 2: { state: stack(['Detail']) } }), true],
     ['"About" inside a stack', tabs(5, { 5: { state: stack(['About']) } }), true],
   ])('%s', (_case, state, visible) => {

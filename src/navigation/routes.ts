@@ -12,9 +12,15 @@ export type GratiloTabsParamList = { Today: undefined; History: undefined };
 export type StridonTabsParamList = { Today: undefined; Week: undefined; Month: undefined };
 
 export type HomeStackParamList = { Home: undefined };
-export type FeeloraStackParamList = { Feelora: NavigatorScreenParams<FeeloraTabsParamList> | undefined };
-export type GratiloStackParamList = { Gratilo: NavigatorScreenParams<GratiloTabsParamList> | undefined };
-export type StridonStackParamList = { Stridon: NavigatorScreenParams<StridonTabsParamList> | undefined };
+export type FeeloraStackParamList = {
+  Feelora: NavigatorScreenParams<FeeloraTabsParamList> | undefined;
+};
+export type GratiloStackParamList = {
+  Gratilo: NavigatorScreenParams<GratiloTabsParamList> | undefined;
+};
+export type StridonStackParamList = {
+  Stridon: NavigatorScreenParams<StridonTabsParamList> | undefined;
+};
 export type NotificationsStackParamList = { Notifications: undefined };
 export type HealthStackParamList = { Health: undefined };
 
@@ -33,7 +39,14 @@ export type BaseDrawerParamList = {
 };
 
 /** The bottom tabs in the order of their icons. */
-export const BASE_TABS = ['Home', 'Feelora', 'Gratilo', 'Stridon', 'Notifications', 'Health'] as const;
+export const BASE_TABS = [
+  'Home',
+  'Feelora',
+  'Gratilo',
+  'Stridon',
+  'Notifications',
+  'Health',
+] as const;
 export type BaseTabName = (typeof BASE_TABS)[number];
 
 /** Routes on which the bottom tab bar is shown. */
@@ -64,7 +77,6 @@ export function isTabBarVisible(state: { index: number; routes: readonly TabRout
 }
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets useNavigation() check route names anywhere in the tree.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

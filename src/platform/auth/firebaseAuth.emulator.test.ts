@@ -18,6 +18,21 @@ if (!available) {
   console.warn(`Skipping the Auth emulator tests: firebase-tools is not installed (${CLI}).`);
 }
 
+// jest-expo puts Expo's native fetch in place, which cannot reach a network under Node; the SDK
+// and this test need a real one. firebase-tools brings Node's own fetch library, undici.
+function useNodeFetch() {
+  const undici = require(require.resolve('undici', { paths: [path.dirname(CLI)] })) as Pick<
+    typeof globalThis,
+    'fetch' | 'Headers' | 'Request' | 'Response'
+  >;
+  Object.assign(globalThis, {
+    fetch: undici.fetch,
+    Headers: undici.Headers,
+    Request: undici.Request,
+    Response: undici.Response,
+  });
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -50,6 +65,7 @@ async function waitForEmulator(url: string, child: ChildProcess, output: () => s
   let service: AuthService;
 
   beforeAll(async () => {
+    useNodeFetch();
     const started = Date.now();
     const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
     host = `127.0.0.1:${auth}`;

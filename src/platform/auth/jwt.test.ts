@@ -9,7 +9,10 @@ test.each(['Ada Lovelace', 'Zoë Ñúñez', '李小龍', 'Ana 👋🏽'])(
       alg: 'none',
       typ: 'JWT',
     });
-    expect(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))).toEqual({ sub: '1', name });
+    expect(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))).toEqual({
+      sub: '1',
+      name,
+    });
     expect(signature).toBe('');
     expect(decodeJwtPayload(token)).toEqual({ sub: '1', name });
   },

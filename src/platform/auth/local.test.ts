@@ -31,8 +31,8 @@ describe('local sign-in service', () => {
     ['not a JWT', 'not-a-token'],
     ['expired', googleToken({ sub: '42', exp: Math.floor(Date.now() / 1000) - 60 })],
   ])('refuses a token that is %s', async (_case, token) => {
-    await expect(createLocalAuth(memoryStore()).signInWithGoogleIdToken(token)).rejects.toMatchObject(
-      { code: 'auth/invalid-credential' },
-    );
+    await expect(
+      createLocalAuth(memoryStore()).signInWithGoogleIdToken(token),
+    ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 });

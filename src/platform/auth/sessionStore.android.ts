@@ -10,6 +10,7 @@ export function sessionStore(name: string): SessionStore {
   const key = `halvory-local-session:${name}`;
   return {
     load: () => AsyncStorage.getItem(key),
-    save: (value) => (value === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, value)),
+    save: (value) =>
+      value === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, value),
   };
 }

@@ -7,6 +7,10 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]) {
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [{ text: 'OK' }],
+) {
   Alert.alert(title, message, buttons);
 }

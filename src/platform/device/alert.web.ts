@@ -4,7 +4,11 @@ import type { AlertButton } from './alert';
 
 export type { AlertButton } from './alert';
 
-export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]) {
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [{ text: 'OK' }],
+) {
   const text = message ? `${title}\n\n${message}` : title;
   if (buttons.length < 2) {
     window.alert(text);

@@ -12,7 +12,9 @@ const firebaseBuilt = !!(
 
 function chooseGoogleSignIn(): GoogleSignIn {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    return (require('./firebasePopup') as typeof import('./firebasePopup')).createFirebasePopupSignIn();
+    return (
+      require('./firebasePopup') as typeof import('./firebasePopup')
+    ).createFirebasePopupSignIn();
   }
   return (require('./local') as typeof import('./local')).localGoogleSignIn;
 }

@@ -10,7 +10,8 @@ const firebaseBuilt = !!(
 );
 
 function choosePush(): PushMessaging {
-  if (firebaseBuilt && CONFIG.useFirebase) return (require('./expoPush') as typeof import('./expoPush')).expoPush;
+  if (firebaseBuilt && CONFIG.useFirebase)
+    return (require('./expoPush') as typeof import('./expoPush')).expoPush;
   return (require('./local') as typeof import('./local')).localPush;
 }
 
