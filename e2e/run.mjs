@@ -10,8 +10,9 @@ import { findChromium } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
-const artifacts = path.join(root, 'e2e', 'artifacts');
+// E2E_DIST puts the export elsewhere, so that two runs on one checkout do not share it.
+const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
+const artifacts = path.resolve(root, process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'));
 const results = path.join(artifacts, 'results.json');
 
 function run(command, args, env) {
@@ -55,7 +56,7 @@ async function main() {
     const started = Date.now();
     const code = await run(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
       localEnv(),
     );
     if (code !== 0) throw new Error(`web export failed (exit ${code})`);
@@ -83,7 +84,12 @@ async function main() {
         results,
         ...process.argv.slice(2),
       ],
-      { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+      {
+        ...process.env,
+        E2E_BASE_URL: server.url,
+        CHROMIUM_PATH: chromium,
+        E2E_ARTIFACTS: artifacts,
+      },
     );
   } finally {
     await server.close();

@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+const ARTIFACTS = process.env.E2E_ARTIFACTS
+  ? path.resolve(process.env.E2E_ARTIFACTS)
+  : path.resolve(__dirname, '..', 'artifacts');
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: start the walks with npm run e2e`);
