@@ -56,7 +56,16 @@ async function main() {
     const started = Date.now();
     const code = await run(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        dist,
+        // Runs side by side on one checkout share Metro's cache: E2E_NO_CLEAR=1 leaves it alone.
+        ...(process.env.E2E_NO_CLEAR === '1' ? [] : ['--clear']),
+      ],
       localEnv(),
     );
     if (code !== 0) throw new Error(`web export failed (exit ${code})`);
