@@ -11,6 +11,7 @@ import { showAlert, type AlertButton } from '../platform/device/alert';
 import {
   GOOGLE_SIGN_IN_SCOPES,
   GoogleGlyph,
+  GoogleSignInHost,
   googleSignIn as defaultGoogleSignIn,
   isGoogleSignInFailure,
   type GoogleSignIn,
@@ -21,6 +22,9 @@ import { log } from '../services/log';
 const PURPLE = '#712177';
 const ERROR_TITLE = 'Oops! An error has occurred.';
 
+/** How long a quiet resume of an account Google still holds may keep the spinner up. */
+export const RESUME_LIMIT_MS = 10_000;
+
 export const MAKER = { name: 'Kestrel Wellbeing Lab', place: 'Glasgow, United Kingdom' };
 
 /** The Google Sign-In configuration of every sign-in and sign-out. */
@@ -29,7 +33,8 @@ export const googleSignInConfig = (): GoogleSignInConfig => ({
   webClientId: CONFIG.googleWebClientId,
 });
 
-function failureText(error: unknown): string {
+/** The dialog text for a failed sign-in; a cancelled one has none. */
+export function failureText(error: unknown): string {
   if (isGoogleSignInFailure(error, 'in-progress')) return 'Login Already in Progress!';
   if (isGoogleSignInFailure(error, 'play-services-not-available')) {
     return 'Google Play Services is not Available.';
@@ -50,20 +55,25 @@ export function SignInScreen({
   alert = showAlert,
 }: SignInScreenProps) {
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const stopLoading = useCallback(() => {
     if (mounted.current) setLoading(false);
   }, []);
 
-  // An account Google Sign-In still holds is signed in to the cloud quietly; if that fails for
-  // any reason the button is shown, so the spinner never stays up for good.
+  // An account Google Sign-In still holds is signed in to the cloud quietly, and the root then
+  // replaces this screen. If that fails, or the screen is still here after RESUME_LIMIT_MS, the
+  // button is shown: the spinner never stays up for good.
   useEffect(() => {
+    const limit = setTimeout(() => {
+      log.warn('The earlier Google sign-in did not lead to the main screens; showing the button');
+      stopLoading();
+    }, RESUME_LIMIT_MS);
     (async () => {
       if (!(await googleSignIn.hasPreviousSignIn())) return false;
       await googleSignIn.configure(googleSignInConfig());
@@ -77,8 +87,11 @@ export function SignInScreen({
         return false;
       })
       .then((signedIn) => {
-        if (!signedIn) stopLoading();
+        if (signedIn) return;
+        clearTimeout(limit);
+        stopLoading();
       });
+    return () => clearTimeout(limit);
   }, [googleSignIn, auth, stopLoading]);
 
   const signIn = useCallback(async () => {
@@ -96,14 +109,21 @@ export function SignInScreen({
     }
   }, [googleSignIn, auth, alert, stopLoading]);
 
-  if (loading) {
-    return (
-      <Layout style={styles.screen}>
-        <Spinner size="giant" style={styles.spinner} testID="sign-in-spinner" />
-      </Layout>
-    );
-  }
+  return (
+    <>
+      {loading ? (
+        <Layout style={styles.screen}>
+          <Spinner size="giant" style={styles.spinner} testID="sign-in-spinner" />
+        </Layout>
+      ) : (
+        <SignInContent onGoogle={() => void signIn()} />
+      )}
+      <GoogleSignInHost />
+    </>
+  );
+}
 
+function SignInContent({ onGoogle }: { onGoogle: () => void }) {
   return (
     <Layout style={styles.screen}>
       <View style={styles.content}>
@@ -130,7 +150,7 @@ export function SignInScreen({
           status="basic"
           style={styles.googleButton}
           accessoryLeft={() => <GoogleGlyph size={18} />}
-          onPress={signIn}
+          onPress={onGoogle}
         >
           {() => <Text style={styles.googleLabel}>Sign in with Google</Text>}
         </Button>

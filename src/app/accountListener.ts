@@ -6,6 +6,7 @@ import { push as defaultPush, type PushMessaging } from '../platform/push';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from '../services/AppStorage';
 import { FirebaseService } from '../services/FirebaseService';
 import { log } from '../services/log';
+import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
 
 export interface AccountListenerTarget {
@@ -29,15 +30,14 @@ export function onMoodRecords(answer: QueryAnswer): void {
 }
 
 export function onUserDocument(doc: CloudDocument): void {
-  if (!doc.exists) {
-    FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
-    return;
-  }
   const goal = doc.data.dailyStepGoal;
-  // A document whose goal is missing or not a number would make every percentage meaningless.
-  if (typeof goal === 'number' && Number.isFinite(goal) && goal > 0) {
+  if (!doc.exists || Object.keys(doc.data).length === 0) {
+    FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
+  } else if (typeof goal === 'number' && Number.isFinite(goal)) {
+    // A goal of 0 stays 0: the home ring then shows empty rather than a goal nobody set.
     FirebaseService.getStepsToday(goal);
   } else {
+    // A goal that is missing or not a number would make every percentage meaningless.
     log.warn('The user document has no usable daily step goal', goal);
     FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
   }
@@ -80,6 +80,9 @@ export function startAccountListener(
   const onAccount = (account: AuthAccount | null) => {
     if (released || account === null) return;
     const user = toUserRecord(account);
+    // The simulated Google Fit gives each account its own steps; the real one ignores this.
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
+    StepSource.useAccount(user.uid);
     FirebaseService.setUser(user);
     AppStorage.setUser(user);
     target.setUser(user);

@@ -1,6 +1,6 @@
 // The Firebase adapter against the real Auth emulator of firebase-tools, started here on free ports.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,24 +13,50 @@ import type { AuthService } from './types';
 
 const PROJECT = 'demo-halvory';
 const CLI = path.join(__dirname, '../../../node_modules/firebase-tools/lib/bin/firebase.js');
-const available = existsSync(CLI);
-if (!available) {
-  console.warn(`Skipping the Auth emulator tests: firebase-tools is not installed (${CLI}).`);
+
+/** Why the emulator cannot start here, or null when what it needs is in place. */
+function missingForEmulator(): string | null {
+  if (!existsSync(CLI)) return `firebase-tools is not installed (${CLI})`;
+  // The emulator and the SDK talk over loopback; some sandboxes have none.
+  const probe = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "require('net').createServer().once('error', () => process.exit(1))" +
+        ".listen(0, '127.0.0.1', function () { this.close(() => process.exit(0)); })",
+    ],
+    { timeout: 10_000 },
+  );
+  if (probe.status !== 0) return 'nothing can listen on 127.0.0.1 here';
+  return null;
 }
 
+const missing = missingForEmulator();
+if (missing !== null) console.warn(`Skipping the Firebase Auth emulator tests: ${missing}.`);
+const available = missing === null;
+
 // jest-expo puts Expo's native fetch in place, which cannot reach a network under Node; the SDK
-// and this test need a real one. firebase-tools brings Node's own fetch library, undici.
+// and this test need a real one. firebase-tools brings Node's own fetch library, undici. It takes
+// `performance.markResourceTiming` from the global when it loads, and React Native's Jest set-up
+// has replaced that global with a stub holding only `now`: undici loads against Node's own.
 function useNodeFetch() {
-  const undici = require(require.resolve('undici', { paths: [path.dirname(CLI)] })) as Pick<
-    typeof globalThis,
-    'fetch' | 'Headers' | 'Request' | 'Response'
-  >;
-  Object.assign(globalThis, {
-    fetch: undici.fetch,
-    Headers: undici.Headers,
-    Request: undici.Request,
-    Response: undici.Response,
-  });
+  const stub = globalThis.performance;
+  globalThis.performance = (require('node:perf_hooks') as typeof import('node:perf_hooks'))
+    .performance as unknown as Performance;
+  try {
+    const undici = require(require.resolve('undici', { paths: [path.dirname(CLI)] })) as Pick<
+      typeof globalThis,
+      'fetch' | 'Headers' | 'Request' | 'Response'
+    >;
+    Object.assign(globalThis, {
+      fetch: undici.fetch,
+      Headers: undici.Headers,
+      Request: undici.Request,
+      Response: undici.Response,
+    });
+  } finally {
+    globalThis.performance = stub;
+  }
 }
 
 function freePort(): Promise<number> {
@@ -120,7 +146,9 @@ async function waitForEmulator(url: string, child: ChildProcess, output: () => s
     if (child?.pid !== undefined && child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       process.kill(-child.pid, 'SIGTERM'); // the CLI and the emulator it started
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 10_000)))]);
+      clearTimeout(timer);
       if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
     }
     if (configDir) rmSync(configDir, { recursive: true, force: true });

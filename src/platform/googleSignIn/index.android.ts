@@ -1,6 +1,8 @@
 // Android: the native Google Sign-In when a Firebase project is configured, otherwise the local
 // account chooser.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
+
 import { CONFIG } from '../../constants/config';
 import type { GoogleSignIn } from './types';
 
@@ -10,15 +12,24 @@ const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
-function chooseGoogleSignIn(): GoogleSignIn {
+function chooseGoogleSignIn(): { service: GoogleSignIn; Host: ComponentType } {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    return (require('./googleSignIn.android') as typeof import('./googleSignIn.android'))
-      .nativeGoogleSignIn;
+    const native = require('./googleSignIn.android') as typeof import('./googleSignIn.android');
+    // The native picker is the system's own sheet: nothing to draw in the app.
+    return { service: native.nativeGoogleSignIn, Host: () => null };
   }
-  return (require('./local') as typeof import('./local')).localGoogleSignIn;
+  const local = require('./local') as typeof import('./local');
+  const chooser = require('./AccountChooser') as typeof import('./AccountChooser');
+  return { service: local.localGoogleSignIn, Host: chooser.GoogleAccountChooserHost };
 }
 
+const chosen = chooseGoogleSignIn();
+
 export * from './types';
-export { GoogleAccountChooserHost } from './AccountChooser';
 export { GoogleGlyph } from './GoogleGlyph';
-export const googleSignIn: GoogleSignIn = chooseGoogleSignIn();
+export const googleSignIn: GoogleSignIn = chosen.service;
+/**
+ * What Google Sign-In draws inside the app (the local account chooser). Mounted wherever a
+ * sign-in can start; it shows only while a sign-in waits for the student.
+ */
+export const GoogleSignInHost: ComponentType = chosen.Host;

@@ -1,0 +1,271 @@
+import { googleToken, until } from '../platform/auth/authContract';
+import { createLocalAuth } from '../platform/auth/local';
+import type { SessionStore } from '../platform/auth/sessionStore';
+import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
+import { createLocalPush } from '../platform/push/local';
+import type { PushMessaging } from '../platform/push/types';
+import { AppStorage } from '../services/AppStorage';
+import { FirebaseService } from '../services/FirebaseService';
+import { log } from '../services/log';
+import { StepSource } from '../services/StepSource';
+import type { UserRecord } from '../services/types';
+import {
+  onMoodRecords,
+  onUserDocument,
+  registerForPush,
+  startAccountListener,
+} from './accountListener';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function memoryStore(): SessionStore {
+  let saved: string | null = null;
+  return { load: async () => saved, save: async (value) => void (saved = value) };
+}
+
+const ZERO = { anger: 0, anxiety: 0, happiness: 0, sadness: 0, stress: 0, tired: 0 };
+
+function mood(id: string, happiness: number | string): CloudDocument {
+  return {
+    id,
+    exists: true,
+    data: { user: 'u1', date: 1, ...ZERO, happiness, stress: '2' },
+  };
+}
+
+const answer = (...docs: CloudDocument[]): QueryAnswer => ({
+  size: docs.length,
+  empty: docs.length === 0,
+  docs,
+});
+
+beforeEach(() => {
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('mood handler', () => {
+  test('no record today: a warning, status false, the held record unchanged', () => {
+    AppStorage.setFeeloraDetails(true, mood('a', 4).data);
+    onMoodRecords(answer());
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(AppStorage.getFeeloraDetails()).toEqual({
+      status: false,
+      record: expect.objectContaining({ happiness: 4, stress: '2' }),
+    });
+  });
+
+  test('one record: status true and the document fields held, without a warning', () => {
+    onMoodRecords(answer(mood('a', '3')));
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record: mood('a', '3').data });
+  });
+
+  test('two records: a warning and the one delivered last is held', () => {
+    onMoodRecords(answer(mood('a', 1), mood('b', 5)));
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record: mood('b', 5).data });
+  });
+});
+
+describe('user document handler', () => {
+  const doc = (data: Record<string, unknown> | null): CloudDocument => ({
+    id: 'u1',
+    exists: data !== null,
+    data: data ?? {},
+  });
+
+  test.each([
+    ['a document that does not exist yet', 5000, doc(null)],
+    ['a document without data', 5000, { id: 'u1', exists: true, data: {} }],
+    ['the goal of the document', 8000, doc({ dailyStepGoal: 8000, pushToken: 't' })],
+    ['a goal of 0, kept as 0', 0, doc({ dailyStepGoal: 0 })],
+    ['a goal that is not a number', 5000, doc({ dailyStepGoal: '8000' })],
+    ['a document without a goal', 5000, doc({ pushToken: 't' })],
+  ])('%s: today’s steps are read against %i', (_case, goal, state) => {
+    const read = jest.spyOn(FirebaseService, 'getStepsToday').mockImplementation(() => undefined);
+    onUserDocument(state);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith(goal);
+  });
+});
+
+describe('push registration', () => {
+  function pushWith(overrides: Partial<PushMessaging>): PushMessaging {
+    return { ...createLocalPush(memoryStore()), ...overrides };
+  }
+
+  test.each([
+    ['refused, and the request refused', false],
+    ['refused, and the request fails', new Error('no dialog')],
+  ])('permission %s: "Rejected" is logged and no token stored', async (_case, request) => {
+    const store = jest.spyOn(FirebaseService, 'setPushToken').mockImplementation(() => undefined);
+    const getDeviceToken = jest.fn(async () => 'never');
+    const requestPermission = jest.fn(async () => {
+      if (request instanceof Error) throw request;
+      return request;
+    });
+    await registerForPush(
+      pushWith({ getPermission: async () => false, requestPermission, getDeviceToken }),
+    );
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(log.debug).toHaveBeenCalledWith('Rejected');
+    expect(getDeviceToken).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
+  });
+
+  test('permission refused, then granted on request: the token is stored', async () => {
+    const store = jest.spyOn(FirebaseService, 'setPushToken').mockImplementation(() => undefined);
+    await registerForPush(
+      pushWith({
+        getPermission: async () => false,
+        requestPermission: async () => true,
+        getDeviceToken: async () => 'fcm-token-1',
+      }),
+    );
+    expect(store).toHaveBeenCalledWith('fcm-token-1');
+    expect(log.debug).not.toHaveBeenCalledWith('Rejected');
+  });
+
+  test('permitted already: no request, the local token is stored; a failing token read stores nothing', async () => {
+    const store = jest.spyOn(FirebaseService, 'setPushToken').mockImplementation(() => undefined);
+    const requestPermission = jest.fn(async () => true);
+    await registerForPush(pushWith({ requestPermission }));
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(store).toHaveBeenCalledWith(expect.stringMatching(/^local-[0-9a-z]{16}$/));
+
+    store.mockClear();
+    await registerForPush(
+      pushWith({
+        getDeviceToken: async () => {
+          throw new Error('no token');
+        },
+      }),
+    );
+    expect(store).not.toHaveBeenCalled();
+    expect(log.warn).toHaveBeenCalled();
+  });
+});
+
+describe('startAccountListener', () => {
+  const ada = {
+    sub: 'google-ada',
+    email: 'ada@uni.example.org',
+    name: 'Ada Lovelace',
+    picture: 'https://example.org/ada.png',
+  };
+
+  function setUp() {
+    const calls: string[] = [];
+    const releases = { mood: jest.fn(), user: jest.fn() };
+    const note =
+      <A extends unknown[]>(name: string, result?: () => unknown) =>
+      (...args: A) => {
+        calls.push(
+          `${name}${args.length && typeof args[0] !== 'function' ? ` ${JSON.stringify(args[0])}` : ''}`,
+        );
+        return result?.();
+      };
+    jest.spyOn(StepSource, 'useAccount').mockImplementation(note('StepSource.useAccount'));
+    jest.spyOn(FirebaseService, 'setUser').mockImplementation(note('FirebaseService.setUser'));
+    jest.spyOn(AppStorage, 'setUser').mockImplementation(note('AppStorage.setUser'));
+    jest
+      .spyOn(FirebaseService, 'setPushToken')
+      .mockImplementation(note('FirebaseService.setPushToken'));
+    jest
+      .spyOn(FirebaseService, 'subscribeForFeelora')
+      .mockImplementation(note('subscribeForFeelora', () => releases.mood) as never);
+    jest
+      .spyOn(FirebaseService, 'subscribeForStridon')
+      .mockImplementation(note('subscribeForStridon', () => releases.user) as never);
+    const target = {
+      setUser: jest.fn((user: UserRecord) => calls.push(`root.setUser ${user.uid}`)),
+      setLoading: jest.fn((loading: boolean) => calls.push(`root.setLoading ${loading}`)),
+    };
+    const auth = createLocalAuth(memoryStore());
+    const push = createLocalPush(memoryStore());
+    const getPermission = jest.spyOn(push, 'getPermission');
+    getPermission.mockImplementation(async () => {
+      calls.push('push.getPermission');
+      return true;
+    });
+    return { calls, releases, target, auth, push };
+  }
+
+  test('an account report runs the steps in order; a report of nobody does nothing', async () => {
+    const { calls, target, auth, push } = setUp();
+    const release = startAccountListener(target, { auth, push });
+    await settle();
+    expect(calls).toEqual([]); // nobody signed in yet
+
+    const account = await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => calls.includes('subscribeForStridon'), 'the subscriptions');
+    const uid = JSON.stringify(account.uid);
+    const record = JSON.stringify({
+      uid: account.uid,
+      displayName: 'Ada Lovelace',
+      email: 'ada@uni.example.org',
+      photoURL: 'https://example.org/ada.png',
+    });
+    // The token is stored later: the registration is started, not waited for.
+    expect(calls).toEqual([
+      `StepSource.useAccount ${uid}`,
+      `FirebaseService.setUser ${record}`,
+      `AppStorage.setUser ${record}`,
+      `root.setUser ${account.uid}`,
+      'push.getPermission',
+      'root.setLoading false',
+      'subscribeForFeelora',
+      'subscribeForStridon',
+    ]);
+    await until(() => calls.some((c) => c.startsWith('FirebaseService.setPushToken')), 'the token');
+    expect(calls[8]).toMatch(/^FirebaseService\.setPushToken "local-/);
+    release();
+  });
+
+  test('releases the sign-in listener, both subscriptions and the foreground handler', async () => {
+    const { calls, releases, target, auth, push } = setUp();
+    const foreground = jest.fn();
+    const onForeground = jest.spyOn(push, 'onForegroundMessage');
+    const release = startAccountListener(target, { auth, push });
+    expect(onForeground).toHaveBeenCalledTimes(1);
+
+    await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => calls.includes('subscribeForStridon'), 'the subscriptions');
+    await push.deliver({ messageId: 'm1', title: 'Hi', body: null, data: {} });
+    expect(log.debug).toHaveBeenCalledWith(
+      'Foreground message',
+      expect.objectContaining({ messageId: 'm1' }),
+    );
+
+    release();
+    expect(releases.mood).toHaveBeenCalledTimes(1);
+    expect(releases.user).toHaveBeenCalledTimes(1);
+    (log.debug as jest.Mock).mockClear();
+    push.onForegroundMessage(foreground); // another handler still hears messages
+    await push.deliver({ messageId: 'm2', title: null, body: null, data: {} });
+    expect(foreground).toHaveBeenCalledTimes(1);
+    expect(log.debug).not.toHaveBeenCalledWith('Foreground message', expect.anything());
+
+    // The sign-in service is no longer followed.
+    const before = calls.length;
+    await auth.signOut();
+    await auth.signInWithGoogleIdToken(googleToken({ ...ada, sub: 'google-grace' }));
+    await settle();
+    expect(calls).toHaveLength(before);
+    expect(target.setUser).toHaveBeenCalledTimes(1);
+  });
+
+  test('background messages only go to the debug log', async () => {
+    const { target, auth, push } = setUp();
+    const release = startAccountListener(target, { auth, push });
+    await push.deliver({ messageId: 'b1', title: 'Late', body: 'x', data: {} }, true);
+    expect(log.debug).toHaveBeenCalledWith(
+      'Background message',
+      expect.objectContaining({ messageId: 'b1' }),
+    );
+    release();
+  });
+});
