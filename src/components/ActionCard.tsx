@@ -170,7 +170,7 @@ export function ActionCard({ data, style, ...frameProps }: ActionCardProps) {
         <Text category="s1" style={styles.white}>
           Tip of the day:
         </Text>
-        <Text testID="action-card-title" category="h4" numberOfLines={3} style={styles.white}>
+        <Text testID="action-card-title" category="h5" numberOfLines={3} style={styles.white}>
           {action.title}
         </Text>
         <View style={styles.footer}>

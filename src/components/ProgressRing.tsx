@@ -34,7 +34,10 @@ export function ProgressRing({ label, icon, value, testID }: ProgressRingProps) 
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+        // The aria form is the one the web build renders.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fill)}
       >
         <CircularProgress
           size={60}

@@ -18,7 +18,8 @@ export function TodoItem({ task, index, onToggle, onDelete }: TodoItemProps) {
     <Pressable
       testID={`todo-item-${index}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: task.completed }}
+      // The aria form is the one the web build renders.
+      aria-checked={task.completed}
       accessibilityLabel={task.text === '' ? 'Task without text' : task.text}
       style={styles.row}
       onPress={onToggle}
@@ -26,7 +27,7 @@ export function TodoItem({ task, index, onToggle, onDelete }: TodoItemProps) {
       <CheckBox
         testID={`todo-item-${index}-check`}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.completed }}
+        aria-checked={task.completed}
         accessibilityLabel={task.completed ? 'Mark as open' : 'Mark as done'}
         checked={task.completed}
         onChange={() => onToggle()}

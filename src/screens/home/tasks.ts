@@ -55,6 +55,10 @@ async function change(
  * or with undefined when it changed nothing.
  */
 export const taskList = {
+  /** The stored list as the home screen first shows it, read in turn with the operations. */
+  load(): Promise<Task[] | undefined | false> {
+    return serial(() => AppStorage.getToDoList());
+  },
   add(text: string): Promise<Task[] | undefined> {
     return serial(() => change((stored) => withAdded(stored, text)));
   },

@@ -1,0 +1,249 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Providers } from '../../../test/renderWithProviders';
+
+import type { CloudDocument, QueryAnswer } from '../../platform/cloud';
+import { keyValueStore } from '../../platform/device';
+import { AppStorage } from '../../services/AppStorage';
+import { FirebaseService } from '../../services/FirebaseService';
+import { log } from '../../services/log';
+import type { Task } from '../../services/types';
+import { UtilService } from '../../services/UtilService';
+import { EMPTY_TASKS_HINT, MoodScreen } from './MoodScreen';
+
+type Routes = { Home: undefined; Elsewhere: undefined };
+const Tabs = createBottomTabNavigator<Routes>();
+const nav = createNavigationContainerRef<Routes>();
+
+const ME = { uid: 'me', displayName: 'Ada King Lovelace', email: 'ada@example.com', photoURL: '' };
+const DAY = 24 * 60 * 60 * 1000;
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function Elsewhere() {
+  return <Text>Elsewhere</Text>;
+}
+
+async function showHome() {
+  await render(
+    <Providers>
+      <NavigationContainer ref={nav}>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Home" component={MoodScreen} />
+          <Tabs.Screen name="Elsewhere" component={Elsewhere} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await settle();
+}
+
+const ring = (name: string) =>
+  screen.getByTestId(`ring-${name}`, { includeHiddenElements: true }).props['aria-valuenow'];
+const rings = () => ({
+  Stridon: ring('Stridon'),
+  Feelora: ring('Feelora'),
+  Gratilo: ring('Gratilo'),
+});
+
+const mark = (date: number) => ({ date, action: 'Completed' as const });
+const today = () => UtilService.getDateTodayNoFormat();
+
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  AppStorage.setUser(ME);
+  AppStorage.setStridonDetails(0, 0);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the progress rings', () => {
+  test.each<[string, () => Promise<void>, ReturnType<typeof rings>]>([
+    ['nothing done yet', async () => undefined, { Stridon: 0, Feelora: 0, Gratilo: 0 }],
+    [
+      'marks of an earlier day count as not done',
+      async () => {
+        await AppStorage.markFeeloraTodayCompleted(mark(today() - DAY));
+        await AppStorage.markGratiloTodayCompleted(mark(today() - DAY));
+      },
+      { Stridon: 0, Feelora: 0, Gratilo: 0 },
+    ],
+    [
+      "today's marks fill their rings, a stamp stored as text too",
+      async () => {
+        await AppStorage.markFeeloraTodayCompleted(mark(today()));
+        await keyValueStore.setItem(
+          'gratilo_today_filled',
+          JSON.stringify({ date: String(today()), action: 'Completed' }),
+        );
+      },
+      { Stridon: 0, Feelora: 100, Gratilo: 100 },
+    ],
+    [
+      'unreadable marks count as not done',
+      async () => {
+        await keyValueStore.setItem('feelora_today_filled', '{oops');
+        await keyValueStore.setItem('gratilo_today_filled', '"Completed"');
+      },
+      { Stridon: 0, Feelora: 0, Gratilo: 0 },
+    ],
+    [
+      'steps at half the goal',
+      async () => AppStorage.setStridonDetails(8000, 4000),
+      { Stridon: 50, Feelora: 0, Gratilo: 0 },
+    ],
+    [
+      'steps at one and a half times the goal: full, not wrapped round',
+      async () => AppStorage.setStridonDetails(4000, 6000),
+      { Stridon: 100, Feelora: 0, Gratilo: 0 },
+    ],
+    [
+      'a goal of 0 leaves the steps ring empty',
+      async () => AppStorage.setStridonDetails(0, 6000),
+      { Stridon: 0, Feelora: 0, Gratilo: 0 },
+    ],
+  ])('%s', async (_, given, expected) => {
+    await given();
+    await showHome();
+    expect(rings()).toEqual(expected);
+  });
+
+  test('coming back to the tab picks up what was done meanwhile', async () => {
+    await AppStorage.markFeeloraTodayCompleted(mark(today() - DAY));
+    await showHome();
+    expect(rings()).toEqual({ Stridon: 0, Feelora: 0, Gratilo: 0 });
+
+    await act(() => nav.navigate('Elsewhere'));
+    await AppStorage.markFeeloraTodayCompleted(mark(today()));
+    await AppStorage.markGratiloTodayCompleted(mark(today()));
+    AppStorage.setStridonDetails(5000, 5000);
+    expect(rings()).toEqual({ Stridon: 0, Feelora: 0, Gratilo: 0 });
+
+    await act(() => nav.navigate('Home'));
+    await settle();
+    expect(rings()).toEqual({ Stridon: 100, Feelora: 100, Gratilo: 100 });
+  });
+});
+
+describe("today's action card", () => {
+  const cardDoc = (id: string, text: string): CloudDocument => ({
+    id,
+    exists: true,
+    data: { date: UtilService.getDateToday('MM/DD/YYYY'), text, reacts: [] },
+  });
+  const answering = (docs: CloudDocument[]) =>
+    jest
+      .spyOn(FirebaseService, 'getTodayActionCard')
+      .mockImplementation((onResult) =>
+        onResult({ size: docs.length, empty: docs.length === 0, docs } as QueryAnswer),
+      );
+
+  test('the card of the day, asked for once', async () => {
+    const ask = jest.spyOn(FirebaseService, 'getTodayActionCard');
+    await showHome();
+    expect(await screen.findByTestId('action-card')).toBeTruthy();
+    expect(screen.getByTestId('action-card-date')).toHaveTextContent(UtilService.getDateToday());
+    await act(() => nav.navigate('Elsewhere'));
+    await act(() => nav.navigate('Home'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalledWith(expect.stringMatching(/action cards/));
+  });
+
+  test('no card today: a warning and the missing-card text', async () => {
+    answering([]);
+    await showHome();
+    expect(warn).toHaveBeenCalledWith('Found 0 action cards for today.');
+    expect(screen.getByText('No Action Cards found for today! 😕')).toBeTruthy();
+  });
+
+  test('two cards today: a warning and the last one shown', async () => {
+    answering([cardDoc('a', 'First tip'), cardDoc('b', 'Second tip')]);
+    await showHome();
+    expect(warn).toHaveBeenCalledWith('Found over 1 action cards for today.');
+    expect(screen.getByTestId('action-card-title')).toHaveTextContent('Second tip');
+  });
+
+  test('a card query that fails keeps the spinner', async () => {
+    jest
+      .spyOn(FirebaseService, 'getTodayActionCard')
+      .mockImplementation((_, onError) => onError?.(new Error('offline')));
+    await showHome();
+    expect(screen.getByTestId('action-card-loading')).toBeTruthy();
+  });
+});
+
+describe('the task box', () => {
+  const rows = () =>
+    screen.queryAllByTestId(/^todo-item-\d+-text$/).map((row) => row.props.children as string);
+  const hint = () => screen.queryByText(EMPTY_TASKS_HINT) !== null;
+
+  test.each<[string, string | null, boolean, string[]]>([
+    ['no stored list', null, true, []],
+    ['an empty stored list', '[]', true, []],
+    ['an unreadable stored list', '[{"text":', false, []],
+    [
+      'a stored list',
+      JSON.stringify([
+        { text: 'Read', completed: false },
+        { text: 'Run', completed: true },
+      ]),
+      false,
+      ['🔒 Read', '🔒 Run'],
+    ],
+  ])('%s', async (_, stored, showsHint, shown) => {
+    if (stored !== null) await keyValueStore.setItem('todo_key', stored);
+    await showHome();
+    expect(hint()).toBe(showsHint);
+    expect(rows()).toEqual(shown);
+  });
+
+  test('the greeting names the first name', async () => {
+    await showHome();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent(/^.+ Good \w+, Ada !$/);
+  });
+
+  test('quick presses each take effect, on the stored list, in order', async () => {
+    await showHome();
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    const add = screen.getByLabelText('Add task');
+    for (const text of ['One', 'Two', 'Three']) {
+      await fireEvent.changeText(field, text);
+      await fireEvent.press(add);
+    }
+    await settle();
+    expect(rows()).toEqual(['🔒 Three', '🔒 Two', '🔒 One']);
+
+    // Tick the top one twice before anything has come back: the second acts on the first's list.
+    await fireEvent.press(screen.getByTestId('todo-item-0'));
+    await fireEvent.press(screen.getByTestId('todo-item-0'));
+    await settle();
+    expect(rows()).toEqual(['🔒 One', '🔒 Three', '🔒 Two']);
+    const saved = JSON.parse((await keyValueStore.getItem('todo_key'))!) as Task[];
+    expect(saved).toEqual([
+      { text: 'One', completed: false },
+      { text: 'Three', completed: true },
+      { text: 'Two', completed: true },
+    ]);
+    expect(screen.getByTestId('todo-item-1')).toBeChecked();
+
+    await fireEvent.press(screen.getByTestId('todo-item-1-delete'));
+    await settle();
+    expect(rows()).toEqual(['🔒 One', '🔒 Two']);
+    expect(hint()).toBe(false);
+  });
+
+  test('adding over an unreadable list starts a new one', async () => {
+    await keyValueStore.setItem('todo_key', 'nonsense');
+    await showHome();
+    await fireEvent.changeText(screen.getByPlaceholderText('Add a new task ...'), 'Fresh');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await settle();
+    expect(rows()).toEqual(['🔒 Fresh']);
+  });
+});
