@@ -1,12 +1,14 @@
 // End-to-end run: production web export on the local stand-ins, served on loopback, walked in Chromium.
-// Extra arguments go to Jest (for instance a walk's name with -t). E2E_SKIP_EXPORT=1 reuses dist/.
+// Extra arguments go to Jest (for instance a walk's name with -t). Settings: E2E_SKIP_EXPORT=1 reuses
+// the last export, E2E_DIST and E2E_ARTIFACTS move the export and the screenshots, E2E_CLEAR=1
+// clears Metro's cache first.
 import { spawn } from 'node:child_process';
 import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { findChromium } from './chromium.mjs';
+import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,6 +16,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
 const artifacts = path.resolve(root, process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'));
 const results = path.join(artifacts, 'results.json');
+const shown = (dir) => (dir.startsWith(root + path.sep) ? path.relative(root, dir) : dir);
 
 function run(command, args, env) {
   return new Promise((resolve, reject) => {
@@ -30,19 +33,6 @@ function localEnv() {
     if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
   }
   return env;
-}
-
-async function bundleSizes() {
-  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const files = (await fs.readdir(dir)).filter((f) => f.endsWith('.js'));
-  let bytes = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const data = readFileSync(path.join(dir, file));
-    bytes += data.length;
-    gzip += gzipSync(data, { level: 9 }).length;
-  }
-  return { files: files.length, bytes, gzip };
 }
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -63,21 +53,24 @@ async function main() {
         'web',
         '--output-dir',
         dist,
-        // Runs side by side on one checkout share Metro's cache: E2E_NO_CLEAR=1 leaves it alone.
-        ...(process.env.E2E_NO_CLEAR === '1' ? [] : ['--clear']),
+        // Metro's cache is shared by every run on this checkout (metro.config.js keys it by the
+        // EXPO_PUBLIC_* settings); E2E_CLEAR=1 starts it afresh.
+        ...(process.env.E2E_CLEAR === '1' ? ['--clear'] : []),
       ],
       localEnv(),
     );
     if (code !== 0) throw new Error(`web export failed (exit ${code})`);
     console.log(`e2e: web export took ${seconds(Date.now() - started)}`);
   }
-  const size = await bundleSizes();
-  console.log(
-    `e2e: web JS ${size.bytes} bytes, ${size.gzip} gzip, in ${size.files} file(s) under dist/_expo/static/js/web`,
-  );
+  const stats = bundleStats(dist);
+  for (const line of describeStats('e2e', stats)) console.log(line);
+  // The walks are for the build on the local stand-ins; a Firebase SDK in it means the wrong build.
+  if (stats.firebaseMarkers.length > 0) {
+    throw new Error(`the export in ${shown(dist)} carries the Firebase SDK`);
+  }
 
   const server = await serve(dist);
-  console.log(`e2e: serving dist/ at ${server.url} with ${chromium}`);
+  console.log(`e2e: serving ${shown(dist)} at ${server.url} with ${chromium}`);
   const started = Date.now();
   let code;
   try {
@@ -109,9 +102,7 @@ async function main() {
   try {
     summary = JSON.parse(readFileSync(results, 'utf8'));
   } catch {
-    throw new Error(
-      `the walks ended (exit ${code}) without writing ${path.relative(root, results)}`,
-    );
+    throw new Error(`the walks ended (exit ${code}) without writing ${shown(results)}`);
   }
   const skipped = summary.numPendingTests + summary.numTodoTests;
   const failed = summary.numFailedTests + summary.numRuntimeErrorTestSuites;

@@ -86,6 +86,10 @@ export function walk(
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
       });
+      // The console names no address for a failed load; this does.
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`http ${response.status()}: ${response.url()}`);
+      });
       if (options.time !== undefined) await page.clock.install({ time: options.time });
       const open = async (route = '/') => {
         await page.goto(new URL(route, baseUrl).toString());
