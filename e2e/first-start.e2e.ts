@@ -67,6 +67,12 @@ walk(
 
     await page.getByTestId('google-sign-in').click();
     await expectOnScreen(page.getByTestId('google-account-0'));
+    // The chooser fades in; the picture is taken once it has.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await shot(page, 'account-chooser');
     await page.getByTestId('google-account-cancel').click();
     await eventually(async () =>

@@ -19,6 +19,8 @@ export async function eventually<T>(
 
 /** Whether most of the element lies inside the page's viewport (a slide off to the side does not). */
 export async function onScreen(locator: Locator): Promise<boolean> {
+  // boundingBox() waits for a missing element until its time-out; an absent one is not on screen.
+  if ((await locator.count()) === 0) return false;
   const box = await locator.boundingBox();
   const size = locator.page().viewportSize();
   if (!box || !size || box.width === 0 || box.height === 0) return false;

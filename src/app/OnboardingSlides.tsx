@@ -144,7 +144,7 @@ export function OnboardingSlides({ onDone }: { onDone: () => void }): React.Reac
           <View
             key={slide.key}
             testID={`onboarding-dot-${slide.key}`}
-            accessibilityState={{ selected: index === active }}
+            aria-selected={index === active}
             style={[styles.dot, index === active && styles.activeDot]}
           />
         ))}

@@ -18,15 +18,26 @@ const INSET_PADDING: Record<InsetName, (insets: EdgeInsets) => ViewStyle> = {
   bottom: (insets) => ({ paddingBottom: insets.bottom }),
 };
 
+function insetNames(insets: SafeAreaLayoutProps['insets']): InsetName[] {
+  if (insets === undefined) return [];
+  return Array.isArray(insets) ? insets : [insets];
+}
+
+type ComponentProps = SafeAreaLayoutProps & {
+  /** The names as the caller gave them, when `insets` had to be narrowed for the kit. */
+  insetList?: InsetName[];
+};
+
 export function SafeAreaLayoutComponent({
   insets,
+  insetList,
   style,
   eva,
   appearance: _appearance,
   ...viewProps
-}: SafeAreaLayoutProps): React.ReactElement {
+}: ComponentProps): React.ReactElement {
   const deviceInsets = useSafeAreaInsets();
-  const names = insets === undefined ? [] : Array.isArray(insets) ? insets : [insets];
+  const names = insetList ?? insetNames(insets);
   const insetStyles = names.map((name) => ({
     ...eva?.style,
     ...INSET_PADDING[name](deviceInsets),
@@ -34,6 +45,23 @@ export function SafeAreaLayoutComponent({
   return <View {...viewProps} style={[...insetStyles, style]} />;
 }
 
-/** The themed layout, registered under the mapping entry "SafeAreaLayout". Screens use this one. */
-export const SafeAreaLayout: React.ComponentType<Omit<SafeAreaLayoutProps, 'eva'>> =
-  styled('SafeAreaLayout')(SafeAreaLayoutComponent);
+const ThemedSafeAreaLayout = styled('SafeAreaLayout')(SafeAreaLayoutComponent);
+
+/**
+ * The themed layout, registered under the mapping entry "SafeAreaLayout". Screens use this one.
+ * The kit reads `insets` as a variant of its mapping, and a value it has no style for sends its
+ * lookup round in circles (a stack overflow): a list of names is themed as no variant.
+ */
+export function SafeAreaLayout({
+  insets,
+  ...props
+}: Omit<SafeAreaLayoutProps, 'eva'>): React.ReactElement {
+  const names = insetNames(insets);
+  return (
+    <ThemedSafeAreaLayout
+      {...props}
+      insets={names.length === 1 ? names[0] : undefined}
+      insetList={names}
+    />
+  );
+}

@@ -1,7 +1,10 @@
 import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
 import React from 'react';
 
+import { detachInactiveScreens } from '../platform/device/navigationScreens';
 import { BaseNavigator } from './BaseNavigator';
+
+detachInactiveScreens();
 
 // The kit draws its own backgrounds; the navigator's must not cover them.
 export const navigatorTheme: Theme = {

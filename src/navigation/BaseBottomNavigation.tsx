@@ -73,7 +73,8 @@ export function BaseBottomNavigation({
               icon={TAB_ICONS[name]}
               accessibilityRole="tab"
               accessibilityLabel={TAB_LABELS[name] ?? route.name}
-              accessibilityState={{ selected: index === state.index }}
+              // aria-selected reaches the DOM on the web as well; accessibilityState does not.
+              aria-selected={index === state.index}
             />
           );
         })}

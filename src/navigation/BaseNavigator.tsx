@@ -1,12 +1,25 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React from 'react';
+import { DrawerActions } from '@react-navigation/native';
+import React, { useCallback } from 'react';
 
+import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
 import type { BaseDrawerParamList } from './routes';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
+
+interface DrawerLayoutProps {
+  navigation: { dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void };
+  children: React.ReactNode;
+}
+
+// Around the whole drawer, its panel included, so that a swipe while it is still closing counts.
+function DrawerLayout({ navigation, children }: DrawerLayoutProps): React.ReactElement {
+  const open = useCallback(() => navigation.dispatch(DrawerActions.openDrawer()), [navigation]);
+  return <DrawerEdgeSwipe onOpen={open}>{children}</DrawerEdgeSwipe>;
+}
 
 /** The side drawer holding every main screen; a swipe from the edge opens it, on the web too. */
 export function BaseNavigator(): React.ReactElement {
@@ -15,6 +28,7 @@ export function BaseNavigator(): React.ReactElement {
       initialRouteName="Base"
       drawerContent={(props) => <BaseDrawer {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true }}
+      layout={(props) => <DrawerLayout {...props} />}
     >
       <DrawerNav.Screen name="Base" component={BaseTabsNavigator} />
       <DrawerNav.Screen name="About" component={AboutScreen} />

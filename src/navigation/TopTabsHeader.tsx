@@ -32,7 +32,7 @@ export function TopTabsHeader({
             testID={`${testIDPrefix}-${route.name}`}
             accessibilityRole="tab"
             accessibilityLabel={route.name}
-            accessibilityState={{ selected: index === state.index }}
+            aria-selected={index === state.index}
           />
         ))}
       </TabBar>

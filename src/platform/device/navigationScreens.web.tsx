@@ -1,0 +1,124 @@
+// How the navigators' screens behave in a browser, where the navigation libraries leave out two
+// things a device has.
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
+import type { DrawerEdgeSwipeProps } from './navigationScreens';
+
+export type { DrawerEdgeSwipeProps } from './navigationScreens';
+
+/**
+ * react-native-screens is off in a browser, so a tab that is not current stays laid out under the
+ * current one and shows through wherever the current screen draws no background (the navigator's
+ * background is transparent). Turned on, screens that are not shown leave the page, as on a device.
+ */
+export function detachInactiveScreens(): void {
+  enableScreens(true);
+}
+
+// The same figures as the drawer's gesture on a device.
+const EDGE_WIDTH = 32;
+const MIN_OFFSET = 5;
+const MIN_DISTANCE = 60;
+const MIN_VELOCITY = 0.5; // px per ms, i.e. 500 px/s
+
+interface Drag {
+  x0: number;
+  y0: number;
+  x: number;
+  y: number;
+  t: number;
+  /** Speed of the last move, px per ms. */
+  vx: number;
+}
+
+/** Whether a drag from the edge, at its latest point, opens the drawer when the finger lifts. */
+export function opensDrawer(drag: Pick<Drag, 'x0' | 'y0' | 'x' | 'y' | 'vx'>): boolean {
+  const dx = drag.x - drag.x0;
+  if (dx <= MIN_OFFSET || Math.abs(dx) <= Math.abs(drag.y - drag.y0)) return false;
+  return dx >= MIN_DISTANCE || drag.vx >= MIN_VELOCITY;
+}
+
+/**
+ * The drawer's web view has no gesture of its own: a finger that starts at the left edge and moves
+ * right opens it. It only listens (passively) to the touches below it, so taps and drags still go
+ * to whatever lies under the finger.
+ */
+export function DrawerEdgeSwipe({ onOpen, children }: DrawerEdgeSwipeProps): React.ReactElement {
+  const frame = useRef<View>(null);
+  // Kept outside the listeners, so a new `onOpen` does not lose a drag in progress.
+  const dragRef = useRef<Drag | null>(null);
+
+  useEffect(keepEdgeSwipeFromBrowser, []);
+
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (element === null) return undefined;
+
+    const start = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      dragRef.current =
+        touch !== undefined && touch.clientX <= EDGE_WIDTH
+          ? {
+              x0: touch.clientX,
+              y0: touch.clientY,
+              x: touch.clientX,
+              y: touch.clientY,
+              t: event.timeStamp,
+              vx: 0,
+            }
+          : null;
+    };
+    const move = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const drag = dragRef.current;
+      if (drag === null || touch === undefined) return;
+      const dt = event.timeStamp - drag.t;
+      if (dt > 0) drag.vx = (touch.clientX - drag.x) / dt;
+      drag.x = touch.clientX;
+      drag.y = touch.clientY;
+      drag.t = event.timeStamp;
+    };
+    // Judged by the last move: the lift itself need not say where the finger was.
+    const end = () => {
+      const finished = dragRef.current;
+      dragRef.current = null;
+      if (finished !== null && opensDrawer(finished)) onOpen();
+    };
+    const cancel = () => {
+      dragRef.current = null;
+    };
+
+    const options = { capture: true, passive: true };
+    element.addEventListener('touchstart', start, options);
+    element.addEventListener('touchmove', move, options);
+    element.addEventListener('touchend', end, options);
+    element.addEventListener('touchcancel', cancel, options);
+    return () => {
+      element.removeEventListener('touchstart', start, options);
+      element.removeEventListener('touchmove', move, options);
+      element.removeEventListener('touchend', end, options);
+      element.removeEventListener('touchcancel', cancel, options);
+    };
+  }, [onOpen]);
+
+  return (
+    <View ref={frame} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A sideways swipe from the edge would otherwise be the browser's own back gesture, which leaves
+ * the app. Gives a release that puts the page's setting back.
+ */
+function keepEdgeSwipeFromBrowser(): () => void {
+  const elements = [document.documentElement, document.body];
+  const before = elements.map((element) => element.style.overscrollBehaviorX);
+  for (const element of elements) element.style.overscrollBehaviorX = 'none';
+  return () => elements.forEach((element, i) => (element.style.overscrollBehaviorX = before[i]));
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
