@@ -40,6 +40,13 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [{ group: SDKS, message: 'use src/platform/… instead of importing an SDK' }],
+          // The package root pulls every icon font into the web build; name the one set.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "import the one set, e.g. '@expo/vector-icons/FontAwesome5'",
+            },
+          ],
         },
       ],
     },

@@ -1,6 +1,6 @@
 // The icons screens put into headers, tab bars, drawer items, the mood slides and the notifications
 // list. Outline glyphs come from the kit's eva pack; solid glyphs from FontAwesome 5.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Icon, useTheme } from '@ui-kitten/components';
 import React from 'react';
 import { ImageProps, ImageStyle, StyleProp, StyleSheet } from 'react-native';
