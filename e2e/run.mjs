@@ -40,7 +40,10 @@ const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 async function main() {
   const chromium = findChromium();
   mkdirSync(artifacts, { recursive: true });
-  await fs.rm(results, { force: true });
+  // Screenshots of an earlier run would read as this run's.
+  for (const file of await fs.readdir(artifacts)) {
+    if (file.endsWith('.png') || file === 'results.json') await fs.rm(path.join(artifacts, file));
+  }
 
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     const started = Date.now();
