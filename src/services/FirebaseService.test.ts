@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppStorage } from './AppStorage';
 import { FirebaseService } from './FirebaseService';
 import { log } from './log';
+import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
 // The service runs on the local database; cards are written by hand here, so no tip seeding.
 jest.mock('../platform/cloud', () => {
@@ -148,6 +149,18 @@ describe('action cards', () => {
     ]);
   });
 
+  test('a result function that throws is logged, not left as an unhandled rejection', async () => {
+    const failure = new Error('handler broke');
+    const throwing = () => {
+      throw failure;
+    };
+    FirebaseService.getTodayActionCard(throwing);
+    FirebaseService.getFeeloraData(0, Date.now(), throwing);
+    await settle();
+    expect(log.error).toHaveBeenCalledTimes(2);
+    expect(log.error).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+
   test('a reaction on a missing card is a logged warning, not a crash', async () => {
     FirebaseService.addActionCardReaction('no-such-card', 'heart');
     await settle();
@@ -198,10 +211,38 @@ describe('mood records', () => {
 
 describe('step refresh', () => {
   test("holds today's simulated steps with the given goal, and keeps the goal on the device", async () => {
-    FirebaseService.getStepsToday(7000);
-    await waitFor(() => expect(AppStorage.getStridonDetails().goal).toBe(7000));
-    expect(AppStorage.getStridonDetails().steps).toBeGreaterThanOrEqual(0);
+    // A fixed afternoon, so the refresh and the direct read below see the same day so far.
+    jest.useFakeTimers({ now: new Date(2026, 4, 20, 15, 30), doNotFake: ['nextTick'] });
+    try {
+      FirebaseService.getStepsToday(7000);
+      const direct = StepSource.getStepsAsync(todayWindow());
+      await jest.advanceTimersByTimeAsync(100);
+      const steps = await direct;
+      expect(steps).toBeGreaterThan(0);
+      expect(AppStorage.getStridonDetails()).toEqual({ goal: 7000, steps });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 7000 });
+  });
+
+  test('an older refresh that answers last does not undo the newer goal', async () => {
+    jest.spyOn(StepSource, 'authorize').mockResolvedValue({ success: true });
+    const answers: ((entries: DailyStepEntry[]) => void)[] = [];
+    jest
+      .spyOn(StepSource, 'getSteps')
+      .mockImplementation((_window, tag, callback) =>
+        answers.push((entries) => callback(entries, tag)),
+      );
+    AppStorage.setStridonDetails(5000, 100);
+    FirebaseService.getStepsToday(5000);
+    FirebaseService.getStepsToday(9000);
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    answers[1]([{ date: '2026-05-20', value: 4200 }]);
+    answers[0]([{ date: '2026-05-20', value: 4100 }]);
+    expect(AppStorage.getStridonDetails()).toEqual({ goal: 9000, steps: 4200 });
+    await waitFor(async () => expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 9000 }));
   });
 
   test('an empty step list refreshes the held steps to 0', async () => {

@@ -18,6 +18,13 @@ export type ErrorHandler = (error: Error) => void;
 
 const defaultError: ErrorHandler = (error) => log.error('Cloud read failed', error);
 
+// A result function that throws must not end as an unhandled rejection of the read's promise.
+const handlerFailed = (error: unknown) => log.error('A cloud result function failed', error);
+
+// Step refreshes can answer out of order; only the latest may set the held figures, or the goal of
+// an older state of the user document could win over the newer one.
+let latestStepRefresh = 0;
+
 const USERS_REF = USERS.DATABASE.REF;
 const CARDS_REF = ACTION_CARDS.DATABASE.REF;
 const CARD_FIELDS = ACTION_CARDS.DATABASE.FIELDS;
@@ -121,7 +128,8 @@ export class FirebaseService {
   ): void {
     cloud
       .query(CARDS_REF, [where(CARD_FIELDS.DATE, '==', UtilService.getDateToday(DATE.FORMATS.DB))])
-      .then(onResult, onError);
+      .then(onResult, onError)
+      .catch(handlerFailed);
   }
 
   static subscribeForActionCardReacts(
@@ -178,7 +186,8 @@ export class FirebaseService {
         where(MOOD_FIELDS.DATE, '>=', first),
         where(MOOD_FIELDS.DATE, '<=', last),
       ])
-      .then(onResult, onError);
+      .then(onResult, onError)
+      .catch(handlerFailed);
   }
 
   static addMoodTrackingRecord(scores: MoodScores): void {
@@ -210,9 +219,14 @@ export class FirebaseService {
 
   /** Reads today's steps from Google Fit and holds them, with the goal, in memory. */
   static getStepsToday(goal: number): void {
+    const refresh = ++latestStepRefresh;
     StepSource.authorize()
       .then(() => {
         StepSource.getSteps(todayWindow(), undefined, (entries) => {
+          if (refresh !== latestStepRefresh) {
+            log.debug('A newer step refresh is on its way; this answer is dropped');
+            return;
+          }
           AppStorage.setStridonDetails(goal, entries.length > 0 ? entries[0].value : 0);
         });
       })
