@@ -90,14 +90,26 @@ walk(
 );
 
 walk('a reload after sign-in goes straight back to the main screens', async ({ page, open }) => {
+  // The greeting names the signed-in student; the time of day before the comma may move on.
+  const greeted = async () => {
+    const text = (await page.getByTestId('home-greeting').textContent()) ?? '';
+    return text.slice(text.indexOf(','));
+  };
   await recordTestIds(page);
   await open();
   await finishSlides(page);
-  await signIn(page, 0);
+  // Not the first account, so that a fall-back to it would show.
+  await signIn(page, 1);
+  const student = await eventually(async () => {
+    const name = await greeted();
+    expect(name).toMatch(/^,\s*\S/);
+    return name;
+  });
 
   await page.reload();
   await expectOnScreen(tab(page, 'Home'));
   await expectTabBar(page);
+  await eventually(async () => expect(await greeted()).toBe(student));
   const seen = await seenTestIds(page);
   expect(seen.filter((id) => id.startsWith('onboarding-slide-'))).toEqual([]);
   expect(seen).not.toContain('google-sign-in');

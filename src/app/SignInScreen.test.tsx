@@ -201,4 +201,28 @@ describe('an account Google Sign-In already holds', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a quiet sign-in that fails after the time limit leaves a pressed sign-in its spinner', async () => {
+    jest.useFakeTimers();
+    try {
+      let failQuietly: (error: Error) => void = () => undefined;
+      const signIn = jest.fn(() => new Promise<never>(() => undefined)); // the picker stays open
+      await setUp({
+        hasPreviousSignIn: async () => true,
+        signInSilently: () => new Promise<never>((_, reject) => (failQuietly = reject)),
+        signIn,
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(RESUME_LIMIT_MS);
+      });
+      await fireEvent.press(screen.getByTestId('google-sign-in'));
+      expect(signIn).toHaveBeenCalledTimes(1);
+      await act(async () => failQuietly(new Error('network')));
+      // The button would let a second press start another sign-in.
+      expect(screen.getByTestId('sign-in-spinner')).toBeOnTheScreen();
+      expect(screen.queryByTestId('google-sign-in')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -70,7 +70,9 @@ export function SignInScreen({
   // replaces this screen. If that fails, or the screen is still here after RESUME_LIMIT_MS, the
   // button is shown: the spinner never stays up for good.
   useEffect(() => {
+    let abandoned = false;
     const limit = setTimeout(() => {
+      abandoned = true;
       log.warn('The earlier Google sign-in did not lead to the main screens; showing the button');
       stopLoading();
     }, RESUME_LIMIT_MS);
@@ -87,7 +89,8 @@ export function SignInScreen({
         return false;
       })
       .then((signedIn) => {
-        if (signedIn) return;
+        // Once the button is up, a sign-in it started owns the spinner.
+        if (signedIn || abandoned) return;
         clearTimeout(limit);
         stopLoading();
       });
