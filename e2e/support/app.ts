@@ -1,6 +1,11 @@
 // What a student does and sees in the app, for the walks.
 import type { Locator, Page } from 'playwright-core';
 
+import { LocalCloud } from '../../src/platform/cloud/local';
+import { MemoryBackend, memoryPersistence } from '../../src/platform/cloud/memory';
+import { recordKey, validRecords } from '../../src/platform/cloud/stored';
+import type { CloudDocument } from '../../src/platform/cloud/types';
+
 /** Retries a check until it passes or the time is up; the last failure is the one reported. */
 export async function eventually<T>(
   check: () => Promise<T> | T,
@@ -153,18 +158,13 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-export interface CloudDocument {
-  collection: string;
-  id: string;
-  data: Record<string, unknown>;
-}
-
 /**
- * The documents the app's local cloud has written to this profile's IndexedDB. Reads only a database
- * that already exists: opening a missing one would create it empty, without the app's store.
+ * The documents of a collection as the app's own cloud layer reads them from what this profile's
+ * IndexedDB holds: the stored rows are copied out of the page and loaded into a local database here.
+ * Reads only a database that already exists: opening a missing one would create it empty.
  */
-export function cloudDocuments(page: Page, collection?: string): Promise<CloudDocument[]> {
-  return page.evaluate(async (wanted) => {
+export async function cloudDocuments(page: Page, collection: string): Promise<CloudDocument[]> {
+  const rows = await page.evaluate(async () => {
     const name = 'halvory-cloud';
     const store = 'documents';
     const known = await indexedDB.databases();
@@ -176,22 +176,23 @@ export function cloudDocuments(page: Page, collection?: string): Promise<CloudDo
     });
     try {
       if (!db.objectStoreNames.contains(store)) return [];
-      const rows = await new Promise<{ collection: string; id: string; data: object }[]>(
-        (resolve, reject) => {
-          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        },
-      );
-      return rows
-        .filter((row) => wanted === undefined || row.collection === wanted)
-        .map((row) => ({
-          collection: row.collection,
-          id: row.id,
-          data: row.data as Record<string, unknown>,
-        }));
+      return await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
     } finally {
       db.close();
     }
-  }, collection);
+  });
+  const backend = new MemoryBackend();
+  for (const record of validRecords(rows)) {
+    backend.records.set(recordKey(record.collection, record.id), record);
+  }
+  const cloud = new LocalCloud(memoryPersistence(backend), { seedTips: false });
+  try {
+    return (await cloud.query(collection, [])).docs;
+  } finally {
+    cloud.close();
+  }
 }
