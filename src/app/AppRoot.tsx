@@ -2,6 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { BRAND_PURPLE } from '../constants/colors';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
@@ -38,7 +39,7 @@ export function rootView(
 function RootSpinner(): React.ReactElement {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID="app-root-spinner" size="large" color="#712177" />
+      <ActivityIndicator testID="app-root-spinner" size="large" color={BRAND_PURPLE} />
     </View>
   );
 }

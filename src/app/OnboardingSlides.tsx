@@ -10,8 +10,7 @@ import {
   View,
 } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
-
-const PURPLE = '#712177';
+import { BRAND_PURPLE } from '../constants/colors';
 
 export interface OnboardingSlide {
   key: number;
@@ -192,7 +191,7 @@ const styles = StyleSheet.create({
     paddingBottom: 96,
   },
   title: {
-    color: PURPLE,
+    color: BRAND_PURPLE,
     textAlign: 'center',
     marginTop: 24,
     marginBottom: 12,
@@ -221,7 +220,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, .2)',
   },
   activeDot: {
-    backgroundColor: PURPLE,
+    backgroundColor: BRAND_PURPLE,
   },
   buttons: {
     flexDirection: 'row',
@@ -234,10 +233,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   primaryButton: {
-    backgroundColor: PURPLE,
+    backgroundColor: BRAND_PURPLE,
   },
   buttonLabel: {
-    color: PURPLE,
+    color: BRAND_PURPLE,
     fontSize: 16,
   },
   primaryButtonLabel: {

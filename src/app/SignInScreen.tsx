@@ -18,8 +18,8 @@ import {
   type GoogleSignInConfig,
 } from '../platform/googleSignIn';
 import { log } from '../services/log';
+import { BRAND_PURPLE } from '../constants/colors';
 
-const PURPLE = '#712177';
 const ERROR_TITLE = 'Oops! An error has occurred.';
 
 /** How long a quiet resume of an account Google still holds may keep the spinner up. */
@@ -175,7 +175,7 @@ function SignInContent({ onGoogle }: { onGoogle: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  spinner: { borderColor: PURPLE },
+  spinner: { borderColor: BRAND_PURPLE },
   content: { alignItems: 'center', width: '100%', maxWidth: 400 },
   centred: { textAlign: 'center' },
   cover: { width: 300, height: 80, marginVertical: 24 },

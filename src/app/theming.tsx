@@ -3,6 +3,7 @@ import * as eva from '@eva-design/eva';
 import type { CustomSchemaType, SchemaType } from '@eva-design/dss';
 import React, { useEffect, useMemo, useState } from 'react';
 
+import { BRAND_PURPLE } from '../constants/colors';
 import { type ColorScheme, listenColorScheme } from '../platform/device/colorScheme';
 import customMapping from './mapping.json';
 
@@ -17,7 +18,7 @@ const BRAND_COLORS: ThemeColors = Object.freeze({
   'color-primary-200': '#D2B8D3',
   'color-primary-300': '#B890BB',
   'color-primary-400': '#955999',
-  'color-primary-500': '#712177',
+  'color-primary-500': BRAND_PURPLE,
   'color-primary-600': '#601C65',
   'color-primary-700': '#4F1753',
   'color-primary-800': '#3E1241',

@@ -17,8 +17,8 @@ import { FirebaseService } from '../services/FirebaseService';
 import type { Reaction } from '../services/types';
 import { UtilService } from '../services/UtilService';
 import { ImageOverlay } from './ImageOverlay';
+import { BRAND_PURPLE } from '../constants/colors';
 
-const BRAND = '#712177';
 const WHITE = '#FFFFFF';
 const LIKE = ACTION_CARDS.REACTS.LIKE;
 const HEART = ACTION_CARDS.REACTS.HEART;
@@ -212,7 +212,7 @@ interface ReactButtonProps {
 
 function ReactButton({ kind, icon, label, count, mine, onPress }: ReactButtonProps) {
   // The colour is the only sign of the student's own reaction.
-  const color = mine ? BRAND : WHITE;
+  const color = mine ? BRAND_PURPLE : WHITE;
   return (
     <Button
       testID={`action-card-${kind}`}
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   spinner: {
-    borderColor: BRAND,
+    borderColor: BRAND_PURPLE,
   },
   centredText: {
     textAlign: 'center',

@@ -1,8 +1,7 @@
 import { Button, Input, Text } from '@ui-kitten/components';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-const BRAND = '#712177';
+import { BRAND_PURPLE } from '../constants/colors';
 
 export interface TodoInputProps {
   /** Runs the add operation with the text exactly as typed. */
@@ -58,8 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 0,
     paddingVertical: 0,
-    backgroundColor: BRAND,
-    borderColor: BRAND,
+    backgroundColor: BRAND_PURPLE,
+    borderColor: BRAND_PURPLE,
   },
   plus: {
     color: '#FFFFFF',

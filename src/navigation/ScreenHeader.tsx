@@ -7,8 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { SafeAreaLayout } from '../components/SafeAreaLayout';
 import { ArrowIosBackIcon, InfoIcon, MenuIcon } from '../components/icons';
-
-export const HEADER_PURPLE = '#712177';
+import { BRAND_PURPLE } from '../constants/colors';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -77,6 +76,6 @@ export function ScreenHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: HEADER_PURPLE },
+  bar: { backgroundColor: BRAND_PURPLE },
   title: { color: '#FFFFFF' },
 });

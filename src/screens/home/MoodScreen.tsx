@@ -16,8 +16,7 @@ import { log } from '../../services/log';
 import type { CompletionMark, Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
 import { taskList } from './tasks';
-
-const BRAND = '#712177';
+import { BRAND_PURPLE } from '../../constants/colors';
 
 export const EMPTY_TASKS_HINT =
   'Empty List! You have no pending tasks or completed tasks at this moment';
@@ -134,7 +133,7 @@ export function MoodScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: BRAND,
+    backgroundColor: BRAND_PURPLE,
   },
   sheet: {
     flex: 1,
@@ -177,7 +176,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 16,
     borderRadius: 12,
-    backgroundColor: BRAND,
+    backgroundColor: BRAND_PURPLE,
   },
   card: {
     marginTop: 20,

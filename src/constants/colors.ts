@@ -1,0 +1,2 @@
+// The brand purple of the top bars, spinners, slide dots, buttons and the student's own reaction.
+export const BRAND_PURPLE = '#712177';
