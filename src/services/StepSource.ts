@@ -49,6 +49,16 @@ function callbackFailed(error: unknown): void {
   log.error('A step source callback failed', error);
 }
 
+// Exactly one answer: the entries, or false when the read failed or found no figure.
+function answerOnce<T>(read: Promise<T[]>, callback: (entries: T[] | false) => void): void {
+  read
+    .then(
+      (entries) => callback(entries),
+      () => callback(false),
+    )
+    .catch(callbackFailed);
+}
+
 export class StepSource {
   /** Asks for the activity scope; completes with the outcome, never fails. */
   static authorize(): Promise<AuthorizeResult> {
@@ -113,13 +123,7 @@ export class StepSource {
     window: FitWindow,
     callback: (entries: DailyCalorieEntry[] | false) => void,
   ): void {
-    googleFit
-      .getDailyCalorieSamples(window)
-      .then(
-        (entries) => callback(entries),
-        () => callback(false),
-      )
-      .catch(callbackFailed);
+    answerOnce(googleFit.getDailyCalorieSamples(window), callback);
   }
 
   /** Calls back exactly once: the daily distance entries in metres, or false without a figure. */
@@ -127,12 +131,6 @@ export class StepSource {
     window: FitWindow,
     callback: (entries: DailyDistanceEntry[] | false) => void,
   ): void {
-    googleFit
-      .getDailyDistanceSamples(window)
-      .then(
-        (entries) => callback(entries),
-        () => callback(false),
-      )
-      .catch(callbackFailed);
+    answerOnce(googleFit.getDailyDistanceSamples(window), callback);
   }
 }
