@@ -1,12 +1,18 @@
 // Renders a screen or component inside the app's providers: the kit with its theme and mapping,
 // the icon packs, the theming contexts, fixed safe-area insets and, when asked, navigation.
-import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  type InitialState,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
-import { AppProviders } from '../src/app/AppProviders';
-import { createTheming, type ThemeName } from '../src/app/theming';
+import { BaseNavigator } from '../src/navigation/BaseNavigator';
+import type { BaseDrawerParamList, BaseTabName } from '../src/navigation/routes';
+import { AppProviders } from '../src/theme/AppProviders';
+import { createTheming, type ThemeName } from '../src/theme/theming';
 
 export const TEST_INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
 
@@ -45,4 +51,49 @@ export function renderWithProviders(
     </Providers>,
     renderOptions,
   );
+}
+
+/** Drives the app's navigation from a test mounted with `renderInApp`. */
+export const appNavigation = createNavigationContainerRef<BaseDrawerParamList>();
+
+export interface InAppOptions extends ProviderOptions {
+  /** The bottom tab to open (its real stack and top tabs), by default the home tab. */
+  tab?: BaseTabName;
+  /** The route inside the tab's stack or its top tabs, e.g. "History". */
+  screen?: string;
+}
+
+/**
+ * Mounts the app's real navigation (drawer, bottom tabs, the feature stacks) inside the
+ * providers, opened at the given tab, so a screen runs inside its own stack and gets focus
+ * events as in the app. Settles the first effects before resolving.
+ */
+export async function renderInApp({ tab = 'Home', screen, theme, insets }: InAppOptions = {}) {
+  const route = screen ? { name: tab, params: { screen } } : { name: tab };
+  const initialState = {
+    routes: [{ name: 'Base' as const, state: { routes: [route] } }],
+  } as unknown as InitialState;
+  const result = await render(
+    <Providers theme={theme} insets={insets}>
+      <NavigationContainer ref={appNavigation} initialState={initialState}>
+        <BaseNavigator />
+      </NavigationContainer>
+    </Providers>,
+  );
+  await settle();
+  return result;
+}
+
+/** Lets pending promises and zero-delay timers run, inside act. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** Opens another bottom tab (and route inside it) as a press on the tab bar would. */
+export async function openTab(tab: BaseTabName, screen?: string): Promise<void> {
+  await act(() => {
+    appNavigation.navigate('Base', {
+      screen: tab,
+      params: screen ? { screen } : undefined,
+    } as never);
+  });
+  await settle();
 }

@@ -1,4 +1,4 @@
-import { log } from '../src/services/log';
+import { log } from '../src/lib/log';
 
 test('debug log is callable', () => {
   const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);

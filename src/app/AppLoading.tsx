@@ -1,7 +1,7 @@
 // Runs the start-up tasks behind a placeholder, then draws its content with the resulting config.
 import React, { useEffect, useState } from 'react';
 
-import { log } from '../services/log';
+import { log } from '../lib/log';
 
 /** What a start-up task finishes with: nothing, or one configuration key and its value. */
 export type TaskResult<C> = { [K in keyof C]: [K, C[K]] }[keyof C] | null | undefined | void;

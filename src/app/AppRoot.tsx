@@ -7,11 +7,11 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import { startAccountListener } from './accountListener';
-import { AppProviders } from './AppProviders';
+import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
 import { SignInScreen } from './SignInScreen';
 import { StatusBar } from './StatusBar';
-import { type MappingName, type ThemeName, useTheming } from './theming';
+import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
 export interface AppConfig {
   mapping: MappingName;

@@ -12,7 +12,7 @@ import {
   DEMO_GOOGLE_ACCOUNTS,
 } from '../platform/googleSignIn/local';
 import { GoogleSignInError, type GoogleSignIn } from '../platform/googleSignIn/types';
-import { log } from '../services/log';
+import { log } from '../lib/log';
 import { RESUME_LIMIT_MS, SignInScreen } from './SignInScreen';
 
 jest.mock(

@@ -17,7 +17,7 @@ import {
   type GoogleSignIn,
   type GoogleSignInConfig,
 } from '../platform/googleSignIn';
-import { log } from '../services/log';
+import { log } from '../lib/log';
 import { BRAND_PURPLE } from '../constants/colors';
 
 const ERROR_TITLE = 'Oops! An error has occurred.';

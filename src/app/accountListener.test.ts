@@ -1,4 +1,4 @@
-import { googleToken, until } from '../platform/auth/authContract';
+import { googleToken, until } from '../../test/authContract';
 import { createLocalAuth } from '../platform/auth/local';
 import type { SessionStore } from '../platform/auth/sessionStore';
 import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
@@ -6,7 +6,7 @@ import { createLocalPush } from '../platform/push/local';
 import type { PushMessaging } from '../platform/push/types';
 import { AppStorage } from '../services/AppStorage';
 import { FirebaseService } from '../services/FirebaseService';
-import { log } from '../services/log';
+import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
 import {

@@ -5,7 +5,7 @@ import { auth as defaultAuth, type AuthAccount, type AuthService } from '../plat
 import { push as defaultPush, type PushMessaging } from '../platform/push';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from '../services/AppStorage';
 import { FirebaseService } from '../services/FirebaseService';
-import { log } from '../services/log';
+import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
 

@@ -8,7 +8,7 @@ import { LocalCloud } from '../platform/cloud/local';
 import { memoryPersistence, type MemoryBackend } from '../platform/cloud/memory';
 import { AppStorage } from '../services/AppStorage';
 import { FirebaseService } from '../services/FirebaseService';
-import { log } from '../services/log';
+import { log } from '../lib/log';
 import { ActionCard, PRESS_WAIT_MS, type ActionCardValue } from './ActionCard';
 
 // Every client of this test file shares one device storage, so a second client is another student.

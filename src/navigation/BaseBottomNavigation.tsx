@@ -9,7 +9,7 @@ import {
 } from '@ui-kitten/components';
 import React, { useContext } from 'react';
 
-import { ThemeContext } from '../app/theming';
+import { ThemeContext } from '../theme/theming';
 import { SafeAreaLayout } from '../components/SafeAreaLayout';
 import {
   BellIcon,

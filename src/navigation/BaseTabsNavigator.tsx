@@ -2,15 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
 import { BaseBottomNavigation } from './BaseBottomNavigation';
-import {
-  FeeloraNavigator,
-  GratiloNavigator,
-  HealthNavigator,
-  MoodNavigator,
-  NotificationsNavigator,
-  StridonNavigator,
-} from './FeatureNavigators';
-import type { BaseTabsParamList } from './routes';
+import { FEATURE_NAVIGATORS } from './FeatureNavigators';
+import { BASE_TABS, type BaseTabsParamList } from './routes';
 
 const Tabs = createBottomTabNavigator<BaseTabsParamList>();
 
@@ -22,12 +15,9 @@ export function BaseTabsNavigator(): React.ReactElement {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <BaseBottomNavigation {...props} />}
     >
-      <Tabs.Screen name="Home" component={MoodNavigator} />
-      <Tabs.Screen name="Feelora" component={FeeloraNavigator} />
-      <Tabs.Screen name="Gratilo" component={GratiloNavigator} />
-      <Tabs.Screen name="Stridon" component={StridonNavigator} />
-      <Tabs.Screen name="Notifications" component={NotificationsNavigator} />
-      <Tabs.Screen name="Health" component={HealthNavigator} />
+      {BASE_TABS.map((tab) => (
+        <Tabs.Screen key={tab} name={tab} component={FEATURE_NAVIGATORS[tab]} />
+      ))}
     </Tabs.Navigator>
   );
 }

@@ -1,9 +1,15 @@
-// One stack per bottom tab, each holding one screen named like its tab; the mood, gratitude and
-// step features put top tabs in theirs.
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
+// One table of the features behind the bottom tabs: each tab's stack of screens, and for the
+// mood, gratitude and step features the top tabs on its first screen. Adding a screen is one
+// line here; every screen is wrapped in its own error boundary.
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
+import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloHistoryScreen } from '../screens/gratitude/GratiloHistoryScreen';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { GratiloTodayScreen } from '../screens/gratitude/GratiloTodayScreen';
@@ -18,118 +24,116 @@ import { StridonMonthScreen } from '../screens/steps/StridonMonthScreen';
 import { StridonTabs } from '../screens/steps/StridonTabs';
 import { StridonTodayScreen } from '../screens/steps/StridonTodayScreen';
 import { StridonWeekScreen } from '../screens/steps/StridonWeekScreen';
-import type {
-  FeeloraStackParamList,
-  FeeloraTabsParamList,
-  GratiloStackParamList,
-  GratiloTabsParamList,
-  HealthStackParamList,
-  HomeStackParamList,
-  NotificationsStackParamList,
-  StridonStackParamList,
-  StridonTabsParamList,
-} from './routes';
+import type { BaseTabName } from './routes';
+
+type Screen = React.ComponentType<object>;
+
+export interface TopTabs {
+  tabBar: (props: MaterialTopTabBarProps) => React.ReactElement;
+  /** Routes in the order of their tabs; the first is shown first. */
+  tabs: Record<string, Screen>;
+}
+
+export interface Feature {
+  /** The stack's routes; the first is the tab's own screen (named like the tab). */
+  stack: Record<string, Screen | TopTabs>;
+}
+
+export const FEATURES: Record<BaseTabName, Feature> = {
+  Home: { stack: { Home: MoodScreen } },
+  Feelora: {
+    stack: {
+      Feelora: {
+        tabBar: FeeloraTabs,
+        tabs: { Today: FeeloraTodayScreen, Week: FeeloraWeekScreen, Custom: FeeloraCustomScreen },
+      },
+    },
+  },
+  Gratilo: {
+    stack: {
+      Gratilo: {
+        tabBar: GratiloTabs,
+        tabs: { Today: GratiloTodayScreen, History: GratiloHistoryScreen },
+      },
+    },
+  },
+  Stridon: {
+    stack: {
+      Stridon: {
+        tabBar: StridonTabs,
+        tabs: { Today: StridonTodayScreen, Week: StridonWeekScreen, Month: StridonMonthScreen },
+      },
+    },
+  },
+  Notifications: { stack: { Notifications: NotificationsScreen } },
+  Health: { stack: { Health: HealthScreen } },
+};
 
 // Each screen draws its own title bar.
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true } as const;
 
-const FeeloraTop = createMaterialTopTabNavigator<FeeloraTabsParamList>();
-const GratiloTop = createMaterialTopTabNavigator<GratiloTabsParamList>();
-const StridonTop = createMaterialTopTabNavigator<StridonTabsParamList>();
+const isTopTabs = (entry: Screen | TopTabs): entry is TopTabs =>
+  typeof entry === 'object' && 'tabs' in entry;
 
-export function FeeloraTopTabsNavigator(): React.ReactElement {
-  return (
-    <FeeloraTop.Navigator
-      initialRouteName="Today"
-      tabBar={(props) => <FeeloraTabs {...props} />}
-      screenOptions={TOP_TABS_OPTIONS}
-    >
-      <FeeloraTop.Screen name="Today" component={FeeloraTodayScreen} />
-      <FeeloraTop.Screen name="Week" component={FeeloraWeekScreen} />
-      <FeeloraTop.Screen name="Custom" component={FeeloraCustomScreen} />
-    </FeeloraTop.Navigator>
-  );
+/** The screen inside its boundary, whose way back leads to the home tab. */
+export function bounded(name: string, Component: Screen): Screen {
+  function Bounded(props: object): React.ReactElement {
+    const navigation = useNavigation();
+    const home = () => navigation.navigate('Base', { screen: 'Home' });
+    return (
+      <ScreenBoundary name={name} onLeave={name === 'Home' ? undefined : home}>
+        <Component {...props} />
+      </ScreenBoundary>
+    );
+  }
+  Bounded.displayName = `Bounded(${name})`;
+  return Bounded;
 }
 
-export function GratiloTopTabsNavigator(): React.ReactElement {
-  return (
-    <GratiloTop.Navigator
-      initialRouteName="Today"
-      tabBar={(props) => <GratiloTabs {...props} />}
-      screenOptions={TOP_TABS_OPTIONS}
-    >
-      <GratiloTop.Screen name="Today" component={GratiloTodayScreen} />
-      <GratiloTop.Screen name="History" component={GratiloHistoryScreen} />
-    </GratiloTop.Navigator>
-  );
+function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
+  const Top = createMaterialTopTabNavigator();
+  const routes = Object.entries(tabs).map(([route, Component]) => ({
+    route,
+    component: bounded(`${feature}-${route}`, Component),
+  }));
+  function FeatureTopTabs(): React.ReactElement {
+    return (
+      <Top.Navigator
+        initialRouteName={routes[0].route}
+        tabBar={tabBar}
+        screenOptions={TOP_TABS_OPTIONS}
+      >
+        {routes.map(({ route, component }) => (
+          <Top.Screen key={route} name={route} component={component} />
+        ))}
+      </Top.Navigator>
+    );
+  }
+  FeatureTopTabs.displayName = `${feature}TopTabsNavigator`;
+  return FeatureTopTabs;
 }
 
-export function StridonTopTabsNavigator(): React.ReactElement {
-  return (
-    <StridonTop.Navigator
-      initialRouteName="Today"
-      tabBar={(props) => <StridonTabs {...props} />}
-      screenOptions={TOP_TABS_OPTIONS}
-    >
-      <StridonTop.Screen name="Today" component={StridonTodayScreen} />
-      <StridonTop.Screen name="Week" component={StridonWeekScreen} />
-      <StridonTop.Screen name="Month" component={StridonMonthScreen} />
-    </StridonTop.Navigator>
-  );
+function stackNavigator(tab: string, { stack }: Feature): Screen {
+  const Stack = createStackNavigator();
+  const routes = Object.entries(stack).map(([route, entry]) => ({
+    route,
+    component: isTopTabs(entry) ? topTabsNavigator(route, entry) : bounded(route, entry),
+  }));
+  function FeatureStack(): React.ReactElement {
+    return (
+      <Stack.Navigator screenOptions={STACK_OPTIONS}>
+        {routes.map(({ route, component }) => (
+          <Stack.Screen key={route} name={route} component={component} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  FeatureStack.displayName = `${tab}Navigator`;
+  return FeatureStack;
 }
 
-const HomeStack = createStackNavigator<HomeStackParamList>();
-const FeeloraStack = createStackNavigator<FeeloraStackParamList>();
-const GratiloStack = createStackNavigator<GratiloStackParamList>();
-const StridonStack = createStackNavigator<StridonStackParamList>();
-const NotificationsStack = createStackNavigator<NotificationsStackParamList>();
-const HealthStack = createStackNavigator<HealthStackParamList>();
-
-export function MoodNavigator(): React.ReactElement {
-  return (
-    <HomeStack.Navigator screenOptions={STACK_OPTIONS}>
-      <HomeStack.Screen name="Home" component={MoodScreen} />
-    </HomeStack.Navigator>
-  );
-}
-
-export function FeeloraNavigator(): React.ReactElement {
-  return (
-    <FeeloraStack.Navigator screenOptions={STACK_OPTIONS}>
-      <FeeloraStack.Screen name="Feelora" component={FeeloraTopTabsNavigator} />
-    </FeeloraStack.Navigator>
-  );
-}
-
-export function GratiloNavigator(): React.ReactElement {
-  return (
-    <GratiloStack.Navigator screenOptions={STACK_OPTIONS}>
-      <GratiloStack.Screen name="Gratilo" component={GratiloTopTabsNavigator} />
-    </GratiloStack.Navigator>
-  );
-}
-
-export function StridonNavigator(): React.ReactElement {
-  return (
-    <StridonStack.Navigator screenOptions={STACK_OPTIONS}>
-      <StridonStack.Screen name="Stridon" component={StridonTopTabsNavigator} />
-    </StridonStack.Navigator>
-  );
-}
-
-export function NotificationsNavigator(): React.ReactElement {
-  return (
-    <NotificationsStack.Navigator screenOptions={STACK_OPTIONS}>
-      <NotificationsStack.Screen name="Notifications" component={NotificationsScreen} />
-    </NotificationsStack.Navigator>
-  );
-}
-
-export function HealthNavigator(): React.ReactElement {
-  return (
-    <HealthStack.Navigator screenOptions={STACK_OPTIONS}>
-      <HealthStack.Screen name="Health" component={HealthScreen} />
-    </HealthStack.Navigator>
-  );
-}
+/** Each bottom tab's stack navigator, built once from the table. */
+export const FEATURE_NAVIGATORS = Object.fromEntries(
+  Object.entries(FEATURES).map(([tab, feature]) => [tab, stackNavigator(tab, feature)]),
+) as Record<BaseTabName, Screen>;

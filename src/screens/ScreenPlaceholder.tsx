@@ -4,7 +4,7 @@ import { Layout, Text } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ScreenHeader, ScreenHeaderProps } from '../navigation/ScreenHeader';
+import { ScreenHeader, ScreenHeaderProps } from '../components/ScreenHeader';
 
 export interface ScreenPlaceholderProps {
   title: string;

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/device';
 import { AppStorage, STORAGE_KEYS } from './AppStorage';
-import { log } from './log';
+import { log } from '../lib/log';
 
 const listReads = [
   ['getGratiloList', STORAGE_KEYS.GRATILO],
@@ -79,7 +79,7 @@ describe('lists and marks', () => {
   test('a failing read gives false; a failing write logs and keeps the old value', async () => {
     await AppStorage.saveGratiloList([{ text: 'old', date: '1st May 2026' }]);
     jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('full'));
-    await expect(AppStorage.saveGratiloList([])).resolves.toBeUndefined();
+    await expect(AppStorage.saveGratiloList([])).resolves.toBe(false);
     expect(log.warn).toHaveBeenCalled();
     expect(await AppStorage.getGratiloList()).toEqual([{ text: 'old', date: '1st May 2026' }]);
 

@@ -1,5 +1,12 @@
 import { keyValueStore } from '../platform/device';
-import { log } from './log';
+import { createEmitter } from '../lib/emitter';
+import { log } from '../lib/log';
+import {
+  DEFAULT_DAILY_STEPS_GOAL,
+  DEVICE_KEYS,
+  type DeviceKey,
+  type StoredNotification,
+} from './deviceKeys';
 import type {
   CompletionMark,
   FeeloraDetails,
@@ -10,38 +17,32 @@ import type {
   UserRecord,
 } from './types';
 
+export { DEFAULT_DAILY_STEPS_GOAL, DEVICE_KEYS, KEPT_ON_SIGN_OUT } from './deviceKeys';
+export type { StoredNotification } from './deviceKeys';
+
+/** The keys by their stored names, for code that addresses a key directly. */
 export const STORAGE_KEYS = {
-  HAS_LAUNCHED: 'hasLaunched',
-  GRATILO: 'gratilo_key',
-  TODO: 'todo_key',
-  FEELORA_TODAY: 'feelora_today_filled',
-  GRATILO_TODAY: 'gratilo_today_filled',
-  NOTIFICATIONS: 'notifications_key',
-  DAILY_STEPS_GOAL: 'daily_steps_goal',
+  HAS_LAUNCHED: DEVICE_KEYS.hasLaunched.key,
+  GRATILO: DEVICE_KEYS.gratilo.key,
+  TODO: DEVICE_KEYS.todo.key,
+  FEELORA_TODAY: DEVICE_KEYS.feeloraToday.key,
+  GRATILO_TODAY: DEVICE_KEYS.gratiloToday.key,
+  NOTIFICATIONS: DEVICE_KEYS.notifications.key,
+  DAILY_STEPS_GOAL: DEVICE_KEYS.dailyStepsGoal.key,
 } as const;
-
-/** Keys that survive a sign-out that keeps the device data. */
-export const KEPT_ON_SIGN_OUT: readonly string[] = [
-  STORAGE_KEYS.HAS_LAUNCHED,
-  STORAGE_KEYS.GRATILO,
-  STORAGE_KEYS.TODO,
-  STORAGE_KEYS.GRATILO_TODAY,
-  STORAGE_KEYS.NOTIFICATIONS,
-];
-
-export const DEFAULT_DAILY_STEPS_GOAL = 5000;
 
 /** A read's result: the parsed value, undefined when the key is missing, false when it failed. */
 export type Stored<T> = T | undefined | false;
 
-/** A notification as kept on the device: the timestamp is a JSON date-time text. */
-export interface StoredNotification {
-  isImportant: boolean;
-  subtitle: string;
-  timestamp: string;
-  title: string;
-  type: string;
-}
+/**
+ * A read told apart: the store answered with a usable value, with nothing, with a text that is
+ * not a well-formed value ("unreadable": the content is bad), or did not answer ("failed").
+ */
+export type DeviceRead<T> =
+  | { status: 'ok'; value: T }
+  | { status: 'absent' }
+  | { status: 'unreadable' }
+  | { status: 'failed' };
 
 type UserState = UserRecord | Record<string, never>;
 
@@ -54,37 +55,68 @@ const emptyScores = (): FeeloraDetails['record'] => ({
   tired: 0,
 });
 
+/** What changed: an in-memory part ("user", "feelora", "stridon") or a device key that was stored. */
+export type StorageChange = 'user' | 'feelora' | 'stridon' | string;
+const changes = createEmitter<StorageChange>();
+
 // In-memory state of one run; filled by the account listener, read by screens when they draw.
 let user: UserState = {};
 let feelora: FeeloraDetails = { status: false, record: emptyScores() };
 let stridon: StridonDetails = { goal: 0, steps: 0 };
 
-async function write(key: string, value: unknown): Promise<void> {
+async function write(entry: DeviceKey<unknown>, value: unknown): Promise<boolean> {
   try {
-    await keyValueStore.setItem(key, JSON.stringify(value));
+    await keyValueStore.setItem(entry.key, JSON.stringify(value));
+    changes.emit(entry.key);
+    return true;
   } catch (error) {
-    log.warn(`Could not store "${key}"`, error);
-  }
-}
-
-const isList = (value: unknown): boolean => Array.isArray(value);
-const isRecord = (value: unknown): boolean =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-async function read<T>(key: string, valid: (value: unknown) => boolean): Promise<Stored<T>> {
-  try {
-    const text = await keyValueStore.getItem(key);
-    if (text === null) return undefined;
-    const value: unknown = JSON.parse(text);
-    if (!valid(value)) throw new Error(`unexpected value ${text.slice(0, 40)}`);
-    return value as T;
-  } catch (error) {
-    log.warn(`Could not read "${key}"`, error);
+    log.warn(`Could not store "${entry.key}"`, error);
     return false;
   }
 }
 
+async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(entry.key);
+  } catch (error) {
+    log.warn(`Could not read "${entry.key}"`, error);
+    return { status: 'failed' };
+  }
+  if (text === null) return { status: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    log.warn(`Could not read "${entry.key}"`, error);
+    return { status: 'unreadable' };
+  }
+  if (!entry.valid(value)) {
+    log.warn(`Could not read "${entry.key}": unexpected value ${text.slice(0, 40)}`);
+    return { status: 'unreadable' };
+  }
+  const { element } = entry;
+  if (element && Array.isArray(value)) {
+    const kept = value.filter(element);
+    if (kept.length < value.length) {
+      log.debug(`Dropped ${value.length - kept.length} malformed entries of "${entry.key}"`);
+    }
+    value = kept;
+  }
+  return { status: 'ok', value: value as T };
+}
+
+const stored = <T>(result: DeviceRead<T>): Stored<T> =>
+  result.status === 'ok' ? result.value : result.status === 'absent' ? undefined : false;
+
+const read = async <T>(entry: DeviceKey<T>): Promise<Stored<T>> => stored(await readEntry(entry));
+
 export class AppStorage {
+  /** Tells the listener of every change of the in-memory state and of every stored key. */
+  static onChange(listener: (change: StorageChange) => void): () => void {
+    return changes.listen(listener);
+  }
+
   static getUser(): UserState {
     return user;
   }
@@ -92,6 +124,7 @@ export class AppStorage {
   static setUser(record: UserRecord): void {
     user = { ...record };
     log.debug('User set', user);
+    changes.emit('user');
   }
 
   static getFeeloraDetails(): FeeloraDetails {
@@ -103,11 +136,13 @@ export class AppStorage {
       status,
       record: status && record ? ({ ...record } as FeeloraDetails['record']) : feelora.record,
     };
+    changes.emit('feelora');
   }
 
   static setStridonDetails(goal: number, steps: number): void {
     void AppStorage.setDailyStepsGoal({ goal });
     stridon = { goal, steps };
+    changes.emit('stridon');
   }
 
   static getStridonDetails(): StridonDetails {
@@ -120,9 +155,19 @@ export class AppStorage {
     return goal > 0 && steps > 0 ? steps / goal : 0;
   }
 
+  /** Any key of the table, with the outcome told apart. */
+  static read<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
+    return readEntry(entry);
+  }
+
+  /** Stores a value of the table; true once the store has kept it, false (logged) when it refused. */
+  static write<T>(entry: DeviceKey<T>, value: T): Promise<boolean> {
+    return write(entry, value);
+  }
+
   static async hasLaunched(): Promise<boolean> {
     try {
-      return (await keyValueStore.getItem(STORAGE_KEYS.HAS_LAUNCHED)) === 'true';
+      return (await keyValueStore.getItem(DEVICE_KEYS.hasLaunched.key)) === 'true';
     } catch (error) {
       log.warn('Could not read the launch flag', error);
       return false;
@@ -130,61 +175,63 @@ export class AppStorage {
   }
 
   static setLaunched(): void {
-    keyValueStore.setItem(STORAGE_KEYS.HAS_LAUNCHED, 'true').catch(() => undefined);
+    keyValueStore.setItem(DEVICE_KEYS.hasLaunched.key, 'true').catch(() => undefined);
   }
 
-  static saveGratiloList(list: GratitudeNote[]): Promise<void> {
-    return write(STORAGE_KEYS.GRATILO, list);
+  static saveGratiloList(list: GratitudeNote[]): Promise<boolean> {
+    return write(DEVICE_KEYS.gratilo, list);
   }
 
   static getGratiloList(): Promise<Stored<GratitudeNote[]>> {
-    return read<GratitudeNote[]>(STORAGE_KEYS.GRATILO, isList);
+    return read(DEVICE_KEYS.gratilo);
   }
 
-  static saveToDoList(list: Task[]): Promise<void> {
-    return write(STORAGE_KEYS.TODO, list);
+  static saveToDoList(list: Task[]): Promise<boolean> {
+    return write(DEVICE_KEYS.todo, list);
   }
 
   static getToDoList(): Promise<Stored<Task[]>> {
-    return read<Task[]>(STORAGE_KEYS.TODO, isList);
+    return read(DEVICE_KEYS.todo);
   }
 
-  static markFeeloraTodayCompleted(mark: CompletionMark): Promise<void> {
-    return write(STORAGE_KEYS.FEELORA_TODAY, mark);
+  static markFeeloraTodayCompleted(mark: CompletionMark): Promise<boolean> {
+    return write(DEVICE_KEYS.feeloraToday, mark);
   }
 
   static checkFeeloraTodayCompleted(): Promise<Stored<CompletionMark>> {
-    return read<CompletionMark>(STORAGE_KEYS.FEELORA_TODAY, isRecord);
+    return read(DEVICE_KEYS.feeloraToday);
   }
 
-  static markGratiloTodayCompleted(mark: CompletionMark): Promise<void> {
-    return write(STORAGE_KEYS.GRATILO_TODAY, mark);
+  static markGratiloTodayCompleted(mark: CompletionMark): Promise<boolean> {
+    return write(DEVICE_KEYS.gratiloToday, mark);
   }
 
   static checkGratiloTodayCompleted(): Promise<Stored<CompletionMark>> {
-    return read<CompletionMark>(STORAGE_KEYS.GRATILO_TODAY, isRecord);
+    return read(DEVICE_KEYS.gratiloToday);
   }
 
-  static saveNotificationsList(list: StoredNotification[]): Promise<void> {
-    return write(STORAGE_KEYS.NOTIFICATIONS, list);
+  static saveNotificationsList(list: StoredNotification[]): Promise<boolean> {
+    return write(DEVICE_KEYS.notifications, list);
   }
 
   static getNotificationsList(): Promise<Stored<StoredNotification[]>> {
-    return read<StoredNotification[]>(STORAGE_KEYS.NOTIFICATIONS, isList);
+    return read(DEVICE_KEYS.notifications);
   }
 
-  static setDailyStepsGoal(record: GoalRecord): Promise<void> {
-    return write(STORAGE_KEYS.DAILY_STEPS_GOAL, record);
+  static setDailyStepsGoal(record: GoalRecord): Promise<boolean> {
+    return write(DEVICE_KEYS.dailyStepsGoal, record);
   }
 
   static async getDailyStepsGoal(): Promise<GoalRecord | false> {
+    const { key } = DEVICE_KEYS.dailyStepsGoal;
     try {
-      const text = await keyValueStore.getItem(STORAGE_KEYS.DAILY_STEPS_GOAL);
+      const text = await keyValueStore.getItem(key);
       log.debug('Stored daily step goal', text);
       // A missing key, a blank text or one that reads as zero falls back to the default goal.
       if (text === null || Number(text) === 0) return { goal: DEFAULT_DAILY_STEPS_GOAL };
       const value: unknown = JSON.parse(text);
-      if (!isRecord(value)) throw new Error(`unexpected goal ${text.slice(0, 40)}`);
+      if (!DEVICE_KEYS.dailyStepsGoal.valid(value))
+        throw new Error(`unexpected goal ${text.slice(0, 40)}`);
       return value as GoalRecord;
     } catch (error) {
       log.warn('Could not read the daily step goal', error);

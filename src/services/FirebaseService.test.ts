@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { AppStorage } from './AppStorage';
 import { FirebaseService } from './FirebaseService';
-import { log } from './log';
+import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
 // The service runs on the local database; cards are written by hand here, so no tip seeding.

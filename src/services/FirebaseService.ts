@@ -9,7 +9,7 @@ import {
   type Unsubscribe,
 } from '../platform/cloud';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
-import { log } from './log';
+import { log } from '../lib/log';
 import { StepSource, todayWindow } from './StepSource';
 import type { MoodScores, Reaction, UserRecord } from './types';
 import { UtilService } from './UtilService';

@@ -6,7 +6,7 @@ import {
   setSimulationMode,
   type SimulationMode,
 } from '../platform/googleFit/local';
-import { log } from './log';
+import { log } from '../lib/log';
 import {
   StepSource,
   hourWindow,

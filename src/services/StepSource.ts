@@ -11,7 +11,7 @@ import {
   type StepSourceAnswer,
 } from '../platform/googleFit';
 import { dayjs, type Dayjs } from '../constants/dates';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export type { DailyCalorieEntry, DailyDistanceEntry, DailyStepEntry, FitWindow };
 

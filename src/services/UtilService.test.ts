@@ -3,7 +3,7 @@
  */
 import { DATE } from '../constants';
 import { AppStorage } from './AppStorage';
-import { log } from './log';
+import { log } from '../lib/log';
 import { UtilService } from './UtilService';
 import type { UserRecord } from './types';
 

@@ -1,7 +1,7 @@
 import { DATE } from '../constants';
 import { dayjs, type Dayjs } from '../constants/dates';
 import { AppStorage } from './AppStorage';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** A day stamp for the empty form, a text for any other; both when the form is not known. */
 export type FormattedDate<F extends string> = '' extends F

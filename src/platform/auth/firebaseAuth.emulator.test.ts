@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { authContract, googleToken } from './authContract';
+import { authContract, googleToken } from '../../../test/authContract';
 import type { AuthService } from './types';
 
 const PROJECT = 'demo-halvory';

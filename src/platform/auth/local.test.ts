@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { authContract, googleToken, until } from './authContract';
+import { authContract, googleToken, until } from '../../../test/authContract';
 import { createLocalAuth, uidForGoogleAccount } from './local';
 import type { SessionStore } from './sessionStore';
 import type { AuthAccount } from './types';

@@ -1,7 +1,7 @@
 // Stand-in for the cloud sign-in service: takes a Google identity token as the emulator does
 // (claims read, signature not checked), keeps one uid per Google account and keeps the session
 // across restarts.
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { decodeJwtPayload } from './jwt';
 import { sessionStore, type SessionStore } from './sessionStore';
 import {

@@ -1,4 +1,4 @@
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { LocalCloud, MAX_TRANSACTION_ATTEMPTS } from './local';
 import { MemoryBackend, memoryPersistence } from './memory';
 import type { CloudPersistence } from './stored';

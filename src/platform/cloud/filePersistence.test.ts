@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { LocalCloud } from './local';
 import { filePersistence } from './persistence.android';
 

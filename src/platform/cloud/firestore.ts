@@ -21,7 +21,7 @@ import {
 } from 'firebase/firestore';
 
 import { CONFIG } from '../../constants/config';
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { getFirebaseApp } from '../firebase/app';
 import {
   CloudError,

@@ -2,7 +2,7 @@
 // in-app database.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { CONFIG } from '../../constants/config';
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import type { Cloud } from './types';
 
 export * from './types';

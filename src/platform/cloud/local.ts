@@ -1,6 +1,6 @@
 // The in-app document database: Firestore's semantics over a device-local persistence, with live
 // watches that also hear other clients (tabs) writing to the same persistence.
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { memoryPersistence } from './memory';
 import { isNewer, validRecords, type CloudPersistence, type StoredRecord } from './stored';
 import { TIP_CARDS_COLLECTION, tipCardForId, tipCardsForConditions } from './tips';

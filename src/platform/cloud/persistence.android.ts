@@ -2,7 +2,7 @@
 // from AsyncStorage (the app's key-value store, which a sign-out empties).
 import { File, Paths } from 'expo-file-system';
 
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import {
   isNewer,
   recordKey,

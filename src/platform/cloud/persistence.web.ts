@@ -1,7 +1,7 @@
 // In the browser the local database lives in IndexedDB, apart from localStorage (the app's
 // key-value store, which a sign-out empties), and reaches the other open tabs through a
 // BroadcastChannel.
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import { memoryPersistence } from './memory';
 import {
   isNewer,

@@ -1,7 +1,7 @@
 // Fonts bundled with the app, registered under the family names the theme mapping uses.
 import * as Font from 'expo-font';
 
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 
 export type FontSources = Record<string, Font.FontSource>;
 

@@ -1,7 +1,7 @@
 // The native splash screen: held up while the app loads, then faded out.
 import * as SplashScreen from 'expo-splash-screen';
 
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 
 const FADE_OUT_MS = 500;
 

@@ -2,7 +2,7 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import type { PushMessage, PushMessageHandler, PushMessaging } from './types';
 
 export const BACKGROUND_PUSH_TASK = 'halvory-background-push';

@@ -10,7 +10,7 @@ import type { CloudDocument, QueryAnswer } from '../../platform/cloud';
 import { keyValueStore } from '../../platform/device';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import type { Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
 import { EMPTY_TASKS_HINT, MoodScreen } from './MoodScreen';

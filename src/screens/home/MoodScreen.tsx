@@ -8,11 +8,11 @@ import { ActionCard, NO_ACTION_CARD, type ActionCardValue } from '../../componen
 import { ProgressRing } from '../../components/ProgressRing';
 import { TodoInput } from '../../components/TodoInput';
 import { TodoItem } from '../../components/TodoItem';
-import { ScreenHeader } from '../../navigation/ScreenHeader';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import type { Stored } from '../../services/AppStorage';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import type { CompletionMark, Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
 import { taskList } from './tasks';

@@ -1,6 +1,6 @@
 import { keyValueStore } from '../../platform/device';
 import { AppStorage } from '../../services/AppStorage';
-import { log } from '../../services/log';
+import { log } from '../../lib/log';
 import type { Task } from '../../services/types';
 import { taskList } from './tasks';
 

@@ -1,7 +1,7 @@
 import { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import React from 'react';
 
-import { TopTabsHeader } from '../../navigation/TopTabsHeader';
+import { TopTabsHeader } from '../../components/TopTabsHeader';
 
 export function StridonTabs({ state, navigation }: MaterialTopTabBarProps): React.ReactElement {
   return (

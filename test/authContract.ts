@@ -1,6 +1,6 @@
 // Behaviour every AuthService gives, run against the local stand-in and the Firebase emulator.
-import { encodeUnsignedJwt } from './jwt';
-import type { AuthAccount, AuthService } from './types';
+import { encodeUnsignedJwt } from '../src/platform/auth/jwt';
+import type { AuthAccount, AuthService } from '../src/platform/auth/types';
 
 export function googleToken(claims: Record<string, unknown>): string {
   const iat = Math.floor(Date.now() / 1000);

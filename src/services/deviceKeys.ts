@@ -1,0 +1,87 @@
+// Every value the app keeps in the device's key-value store, described once: the key, what a
+// well-formed value is, the value a missing key stands for, and whether the sign-out that keeps
+// the student's data keeps it. AppStorage, the sign-out and the evening check read this table.
+import type { CompletionMark, GoalRecord, GratitudeNote, Task } from './types';
+
+/** A notification as kept on the device: the timestamp is a JSON date-time text. */
+export interface StoredNotification {
+  isImportant: boolean;
+  subtitle: string;
+  timestamp: string;
+  title: string;
+  type: string;
+}
+
+export interface DeviceKey<T> {
+  key: string;
+  /** A stored list: each element is checked, and one that fails is dropped, keeping the rest. */
+  element?: (value: unknown) => boolean;
+  /** Checks the parsed value as a whole (for a list, that it is a list). */
+  valid: (value: unknown) => boolean;
+  /** Kept by the sign-out that keeps the data on the device. */
+  keptOnSignOut: boolean;
+  /** Only the type is carried; never read at run time. */
+  readonly _type?: T;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isList = (value: unknown): boolean => Array.isArray(value);
+
+export const isTask = (value: unknown): value is Task =>
+  isRecord(value) && typeof value.text === 'string' && typeof value.completed === 'boolean';
+
+export const isGratitudeNote = (value: unknown): value is GratitudeNote =>
+  isRecord(value) && typeof value.text === 'string' && typeof value.date === 'string';
+
+export const isCompletionMark = (value: unknown): value is CompletionMark =>
+  isRecord(value) &&
+  (typeof value.date === 'number' || typeof value.date === 'string') &&
+  Number.isFinite(Number(value.date));
+
+export const isStoredNotification = (value: unknown): value is StoredNotification =>
+  isRecord(value) &&
+  typeof value.title === 'string' &&
+  typeof value.subtitle === 'string' &&
+  typeof value.timestamp === 'string' &&
+  typeof value.type === 'string' &&
+  typeof value.isImportant === 'boolean';
+
+export const isGoalRecord = (value: unknown): value is GoalRecord =>
+  isRecord(value) && typeof value.goal === 'number' && Number.isFinite(value.goal);
+
+function valueKey<T>(
+  key: string,
+  valid: (value: unknown) => value is T,
+  keptOnSignOut: boolean,
+): DeviceKey<T> {
+  return { key, valid, keptOnSignOut };
+}
+
+function listKey<T>(
+  key: string,
+  element: (value: unknown) => value is T,
+  keptOnSignOut: boolean,
+): DeviceKey<T[]> {
+  return { key, valid: isList, element, keptOnSignOut };
+}
+
+export const DEVICE_KEYS = {
+  // Stored as the bare text "true", which is also its JSON.
+  hasLaunched: valueKey('hasLaunched', (v): v is true => v === true, true),
+  gratilo: listKey('gratilo_key', isGratitudeNote, true),
+  todo: listKey('todo_key', isTask, true),
+  feeloraToday: valueKey('feelora_today_filled', isCompletionMark, false),
+  gratiloToday: valueKey('gratilo_today_filled', isCompletionMark, true),
+  notifications: listKey('notifications_key', isStoredNotification, true),
+  dailyStepsGoal: valueKey('daily_steps_goal', isGoalRecord, false),
+} as const;
+
+export type DeviceKeyName = keyof typeof DEVICE_KEYS;
+
+/** The keys the data-keeping sign-out leaves in place. */
+export const KEPT_ON_SIGN_OUT: readonly string[] = Object.values(DEVICE_KEYS)
+  .filter((entry) => entry.keptOnSignOut)
+  .map((entry) => entry.key);
+
+export const DEFAULT_DAILY_STEPS_GOAL = 5000;
