@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Button, Spinner, Text } from '@ui-kitten/components';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import {
   StyleSheet,
   View,
@@ -12,8 +12,6 @@ import {
 
 import { ACTION_CARDS } from '../constants';
 import type { CloudDocument } from '../platform/cloud/types';
-import { AppStorage } from '../services/AppStorage';
-import { FirebaseService } from '../services/FirebaseService';
 import type { Reaction } from '../services/types';
 import { UtilService } from '../services/UtilService';
 import { ImageOverlay } from './ImageOverlay';
@@ -46,16 +44,13 @@ export interface ReactionState {
   hearts: number;
 }
 
-const NO_REACTIONS: ReactionState = {
+export const NO_REACTIONS: ReactionState = {
   liked: false,
   hearted: false,
   own: null,
   likes: 0,
   hearts: 0,
 };
-
-// A press waits this long at most for its change to come back before presses are taken again.
-export const PRESS_WAIT_MS = 3000;
 
 export function toAction(doc: CloudDocument): Action {
   const { date, text } = doc.data;
@@ -66,87 +61,24 @@ export function toAction(doc: CloudDocument): Action {
   };
 }
 
-/** The whole reaction state, rebuilt from one delivered card document. */
-export function readReactions(reacts: unknown, uid: string): ReactionState {
-  let own: Reaction | null = null;
-  let likes = 0;
-  let hearts = 0;
-  for (const entry of Array.isArray(reacts) ? reacts : []) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { type, user } = entry as Partial<Reaction>;
-    if (uid !== '' && user === uid) own = entry as Reaction;
-    if (type === LIKE) likes += 1;
-    else if (type === HEART) hearts += 1;
-  }
-  return { own, likes, hearts, liked: own?.type === LIKE, hearted: own?.type === HEART };
-}
-
-function currentUid(): string {
-  const { uid } = AppStorage.getUser() as { uid?: unknown };
-  return typeof uid === 'string' ? uid : '';
-}
-
-/** Sends the press's change and gives the kind of own reaction it leads to (null for none). */
-function press(cardId: string, state: ReactionState, kind: string): string | null {
-  if (state.own && (state.liked || state.hearted)) {
-    const mine = state.own.type === kind;
-    if (mine) FirebaseService.removeActionCardReaction(cardId, state.own);
-    else FirebaseService.updateActionCardReaction(cardId, state.own, kind);
-    return mine ? null : kind;
-  }
-  FirebaseService.addActionCardReaction(cardId, kind);
-  return kind;
-}
-
-function useCardReactions(doc: CloudDocument | null) {
-  // Reactions count only for the card they were delivered for.
-  const [delivered, setDelivered] = useState<{ doc: CloudDocument; state: ReactionState } | null>(
-    null,
-  );
-  const state = delivered && delivered.doc === doc ? delivered.state : NO_REACTIONS;
-  const stateRef = useRef(state);
-  // The own reaction a sent press is waiting for; further presses are ignored meanwhile.
-  const waiting = useRef<{ expected: string | null; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
-  );
-
-  const stopWaiting = () => {
-    if (waiting.current) clearTimeout(waiting.current.timer);
-    waiting.current = null;
-  };
-
-  useEffect(() => {
-    stateRef.current = NO_REACTIONS;
-    if (!doc) return undefined;
-    const unsubscribe = FirebaseService.subscribeForActionCardReacts(doc.id, (changed) => {
-      const next = readReactions(changed.data.reacts, currentUid());
-      stateRef.current = next;
-      setDelivered({ doc, state: next });
-      if (waiting.current && waiting.current.expected === (next.own?.type ?? null)) stopWaiting();
-    });
-    return () => {
-      unsubscribe();
-      stopWaiting();
-    };
-  }, [doc]);
-
-  const onPress = (kind: string) => {
-    if (!doc || waiting.current) return;
-    const expected = press(doc.id, stateRef.current, kind);
-    waiting.current = { expected, timer: setTimeout(stopWaiting, PRESS_WAIT_MS) };
-  };
-
-  return { state, onPress };
-}
-
 export interface ActionCardProps extends ViewProps {
   data: ActionCardValue;
+  /** The counts and the student's own reaction, for the card shown. */
+  reactions?: ReactionState;
+  /** A press of like or heart, with the reaction kind. */
+  onReact?: (kind: string) => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ActionCard({ data, style, ...frameProps }: ActionCardProps) {
+export function ActionCard({
+  data,
+  reactions: state = NO_REACTIONS,
+  onReact,
+  style,
+  ...frameProps
+}: ActionCardProps) {
   const doc = data && data !== NO_ACTION_CARD ? data : null;
-  const { state, onPress } = useCardReactions(doc);
+  const onPress = (kind: string) => onReact?.(kind);
 
   if (data == null) {
     return (

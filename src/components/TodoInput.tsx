@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { BRAND_PURPLE } from '../constants/colors';
 
 export interface TodoInputProps {
-  /** Runs the add operation with the text exactly as typed. */
-  onAdd: (text: string) => void;
+  /** Runs the add operation with the text exactly as typed; resolving false gives the text back. */
+  onAdd: (text: string) => void | Promise<boolean>;
 }
 
 export function TodoInput({ onAdd }: TodoInputProps) {
@@ -13,8 +13,13 @@ export function TodoInput({ onAdd }: TodoInputProps) {
 
   const add = () => {
     // Handed on unchanged: neither trimmed nor checked, so an empty field adds an empty task.
-    onAdd(text);
+    const typed = text;
+    const added = onAdd(typed);
     setText('');
+    // A task that was not kept comes back into the field, unless something new was typed since.
+    void added?.then((kept) => {
+      if (!kept) setText((now) => (now === '' ? typed : now));
+    });
   };
 
   return (

@@ -1,10 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Providers } from '../../../test/renderWithProviders';
+import { openTab, renderInApp, settle } from '../../../test/renderWithProviders';
 
 import type { CloudDocument, QueryAnswer } from '../../platform/cloud';
 import { keyValueStore } from '../../platform/device';
@@ -13,34 +9,13 @@ import { FirebaseService } from '../../services/FirebaseService';
 import { log } from '../../lib/log';
 import type { Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { EMPTY_TASKS_HINT, MoodScreen } from './MoodScreen';
-
-type Routes = { Home: undefined; Elsewhere: undefined };
-const Tabs = createBottomTabNavigator<Routes>();
-const nav = createNavigationContainerRef<Routes>();
+import { EMPTY_TASKS_HINT } from './MoodScreen';
+import { TASK_NOT_READ, TASK_NOT_SAVED } from './useTaskList';
 
 const ME = { uid: 'me', displayName: 'Ada King Lovelace', email: 'ada@example.com', photoURL: '' };
 const DAY = 24 * 60 * 60 * 1000;
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-function Elsewhere() {
-  return <Text>Elsewhere</Text>;
-}
-
-async function showHome() {
-  await render(
-    <Providers>
-      <NavigationContainer ref={nav}>
-        <Tabs.Navigator screenOptions={{ headerShown: false }}>
-          <Tabs.Screen name="Home" component={MoodScreen} />
-          <Tabs.Screen name="Elsewhere" component={Elsewhere} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await settle();
-}
+const showHome = () => renderInApp({ tab: 'Home' });
 
 const ring = (name: string) =>
   screen.getByTestId(`ring-${name}`, { includeHiddenElements: true }).props['aria-valuenow'];
@@ -119,15 +94,25 @@ describe('the progress rings', () => {
     await showHome();
     expect(rings()).toEqual({ Stridon: 0, Feelora: 0, Gratilo: 0 });
 
-    await act(() => nav.navigate('Elsewhere'));
-    await AppStorage.markFeeloraTodayCompleted(mark(today()));
-    await AppStorage.markGratiloTodayCompleted(mark(today()));
-    AppStorage.setStridonDetails(5000, 5000);
-    expect(rings()).toEqual({ Stridon: 0, Feelora: 0, Gratilo: 0 });
+    await openTab('Feelora');
+    // Written behind the app's back, as a closed-app start or another tab would.
+    await keyValueStore.setItem('feelora_today_filled', JSON.stringify(mark(today())));
+    await keyValueStore.setItem('gratilo_today_filled', JSON.stringify(mark(today())));
+    await openTab('Home');
+    expect(rings()).toEqual({ Stridon: 0, Feelora: 100, Gratilo: 100 });
+  });
 
-    await act(() => nav.navigate('Home'));
+  test('the rings follow the step refresh and new marks while the home tab stays open', async () => {
+    await showHome();
+    expect(rings()).toEqual({ Stridon: 0, Feelora: 0, Gratilo: 0 });
+    // The account listener's first step refresh ends after the first focus.
+    await act(async () => AppStorage.setStridonDetails(8000, 2000));
+    expect(rings().Stridon).toBe(25);
+    await act(async () => {
+      await AppStorage.markGratiloTodayCompleted(mark(today()));
+    });
     await settle();
-    expect(rings()).toEqual({ Stridon: 100, Feelora: 100, Gratilo: 100 });
+    expect(rings()).toEqual({ Stridon: 25, Feelora: 0, Gratilo: 100 });
   });
 });
 
@@ -149,8 +134,8 @@ describe("today's action card", () => {
     await showHome();
     expect(await screen.findByTestId('action-card')).toBeTruthy();
     expect(screen.getByTestId('action-card-date')).toHaveTextContent(UtilService.getDateToday());
-    await act(() => nav.navigate('Elsewhere'));
-    await act(() => nav.navigate('Home'));
+    await openTab('Feelora');
+    await openTab('Home');
     expect(ask).toHaveBeenCalledTimes(1);
     expect(warn).not.toHaveBeenCalledWith(expect.stringMatching(/action cards/));
   });
@@ -245,5 +230,64 @@ describe('the task box', () => {
     await fireEvent.press(screen.getByLabelText('Add task'));
     await settle();
     expect(rows()).toEqual(['🔒 Fresh']);
+  });
+
+  const seed = async (tasks: Task[]) => {
+    await AppStorage.saveToDoList(tasks);
+    await showHome();
+  };
+  const storedTasks = async () => JSON.parse((await keyValueStore.getItem('todo_key'))!) as Task[];
+  const open = (text: string): Task => ({ text, completed: false });
+
+  test.each([
+    ['"X"', 'todo-item-0-delete', [open('B'), open('C')]],
+    ['row', 'todo-item-0', [open('B'), open('C'), { text: 'A', completed: true }]],
+  ])('a double press on a shown %s acts on that one task once', async (_, testID, after) => {
+    await seed([open('A'), open('B'), open('C')]);
+    // The store answers only after both presses, as on a busy phone.
+    const getItem = keyValueStore.getItem.bind(keyValueStore);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(keyValueStore, 'getItem').mockImplementation((key) => held.then(() => getItem(key)));
+    await fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
+    await act(async () => release());
+    await settle();
+    expect(await storedTasks()).toEqual(after);
+    expect(rows()).toEqual(after.map((task) => `🔒 ${task.text}`));
+  });
+
+  test('a stored list with elements that are not tasks shows the tasks it has', async () => {
+    await keyValueStore.setItem('todo_key', JSON.stringify([null, open('Read'), 3]));
+    await showHome();
+    expect(rows()).toEqual(['🔒 Read']);
+  });
+
+  test('a refused save shows what is stored, says so, and gives the text back', async () => {
+    await seed([open('A')]);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    await fireEvent.changeText(field, 'Lost?');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await settle();
+    expect(rows()).toEqual(['🔒 A']);
+    expect(screen.getByTestId('home-tasks-notice')).toHaveTextContent(TASK_NOT_SAVED);
+    expect(screen.getByPlaceholderText('Add a new task ...').props.value).toBe('Lost?');
+  });
+
+  test('a failed read of the store keeps every stored task and says nothing was changed', async () => {
+    await seed([open('A'), open('B')]);
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Add a new task ...'), 'C');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await settle();
+    expect(await storedTasks()).toEqual([open('A'), open('B')]);
+    expect(rows()).toEqual(['🔒 A', '🔒 B']);
+    expect(screen.getByTestId('home-tasks-notice')).toHaveTextContent(TASK_NOT_READ);
+
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await settle();
+    expect(rows()).toEqual(['🔒 C', '🔒 A', '🔒 B']);
+    expect(screen.queryByTestId('home-tasks-notice')).toBeNull();
   });
 });

@@ -1,77 +1,33 @@
 // The home dashboard: greeting, daily tasks, the day's three progress rings and the action card.
-import { useFocusEffect } from '@react-navigation/native';
 import { Layout, Text, useTheme } from '@ui-kitten/components';
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ActionCard, NO_ACTION_CARD, type ActionCardValue } from '../../components/ActionCard';
+import { ActionCard, NO_ACTION_CARD } from '../../components/ActionCard';
 import { ProgressRing } from '../../components/ProgressRing';
+import { ScreenHeader } from '../../components/ScreenHeader';
 import { TodoInput } from '../../components/TodoInput';
 import { TodoItem } from '../../components/TodoItem';
-import { ScreenHeader } from '../../components/ScreenHeader';
-import type { Stored } from '../../services/AppStorage';
-import { AppStorage } from '../../services/AppStorage';
-import { FirebaseService } from '../../services/FirebaseService';
-import { log } from '../../lib/log';
-import type { CompletionMark, Task } from '../../services/types';
-import { UtilService } from '../../services/UtilService';
-import { taskList } from './tasks';
 import { BRAND_PURPLE } from '../../constants/colors';
+import { UtilService } from '../../services/UtilService';
+import { useSignedInUid } from '../shared/hooks';
+import { useActionCard } from './useActionCard';
+import { useCardReactions } from './useCardReactions';
+import { useHomeProgress } from './useHomeProgress';
+import { useTaskList } from './useTaskList';
 
 export const EMPTY_TASKS_HINT =
   'Empty List! You have no pending tasks or completed tasks at this moment';
 
-/** A mark counts when its day stamp is today's; a missing or unreadable one does not. */
-function doneToday(mark: Stored<CompletionMark>): 0 | 1 {
-  if (typeof mark !== 'object' || mark === null) return 0;
-  return Number(mark.date) === UtilService.getDateTodayNoFormat() ? 1 : 0;
-}
-
 export function MoodScreen(): React.ReactElement {
-  const [card, setCard] = useState<ActionCardValue>(undefined);
-  // false: the stored list could not be read; the box then shows neither rows nor the hint.
-  const [tasks, setTasks] = useState<Task[] | false>([]);
-  const [steps, setSteps] = useState(0);
-  const [feelora, setFeelora] = useState(0);
-  const [gratilo, setGratilo] = useState(0);
+  const card = useActionCard();
+  const { reactions, onReact } = useCardReactions(card && card !== NO_ACTION_CARD ? card : null);
+  const { tasks, notice, add, toggle, remove } = useTaskList();
+  const progress = useHomeProgress();
+  // Drawn again when the signed-in record changes, so the greeting names the student.
+  useSignedInUid();
   // The sheet is the theme's base colour: white in the light theme.
   const sheetColour = useTheme()['background-basic-color-1'] as string;
-
-  // First showing: today's card and the stored tasks, once per screen.
-  useEffect(() => {
-    FirebaseService.getTodayActionCard((answer) => {
-      if (answer.size === 0) {
-        log.warn('Found 0 action cards for today.');
-        setCard(NO_ACTION_CARD);
-        return;
-      }
-      if (answer.size > 1) log.warn('Found over 1 action cards for today.');
-      // With several, the last one in the answer is the one shown.
-      for (const doc of answer.docs) setCard(doc);
-    });
-    void taskList.load().then((stored) => {
-      if (stored !== undefined) setTasks(stored);
-    });
-  }, []);
-
-  // Every focus, the first included: the rings follow activities done on other tabs.
-  useFocusEffect(
-    useCallback(() => {
-      const refresh = async () => {
-        setSteps(AppStorage.stepPercentage());
-        setGratilo(doneToday(await AppStorage.checkGratiloTodayCompleted()));
-        setFeelora(doneToday(await AppStorage.checkFeeloraTodayCompleted()));
-      };
-      // A failed refresh leaves the rings it did not reach as they were.
-      refresh().catch((error) => log.debug('Ring refresh stopped', error));
-    }, []),
-  );
-
-  const show = (operation: Promise<Task[] | undefined>) => {
-    void operation.then((next) => {
-      if (next) setTasks(next);
-    });
-  };
 
   return (
     <Layout testID="screen-Home" style={styles.screen}>
@@ -94,12 +50,12 @@ export function MoodScreen(): React.ReactElement {
             {tasks !== false
               ? tasks.map((task, index) => (
                   <TodoItem
-                    // A task has no id: its position is its identity.
+                    // A task has no id: its position in the shown list addresses it.
                     key={index}
                     index={index}
                     task={task}
-                    onToggle={() => show(taskList.toggle(index))}
-                    onDelete={() => show(taskList.remove(index))}
+                    onToggle={() => toggle(index)}
+                    onDelete={() => remove(index)}
                   />
                 ))
               : null}
@@ -107,24 +63,39 @@ export function MoodScreen(): React.ReactElement {
         </View>
 
         <View style={styles.inputRow}>
-          <TodoInput onAdd={(text) => show(taskList.add(text))} />
+          <TodoInput onAdd={add} />
+          {notice ? (
+            <Text testID="home-tasks-notice" status="danger" category="c1" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
           <Text category="c1" appearance="hint" style={styles.privacy}>
             🔒 Your data will be stored only in your device
           </Text>
         </View>
 
         <View testID="home-progress" style={styles.panel}>
-          <ProgressRing testID="ring-Stridon" label="Stridon" icon="walking" value={steps} />
-          <ProgressRing testID="ring-Feelora" label="Feelora" icon="smile" value={feelora} />
+          <ProgressRing
+            testID="ring-Stridon"
+            label="Stridon"
+            icon="walking"
+            value={progress.steps}
+          />
+          <ProgressRing
+            testID="ring-Feelora"
+            label="Feelora"
+            icon="smile"
+            value={progress.feelora}
+          />
           <ProgressRing
             testID="ring-Gratilo"
             label="Gratilo"
             icon="hand-holding-heart"
-            value={gratilo}
+            value={progress.gratilo}
           />
         </View>
 
-        <ActionCard data={card} style={styles.card} />
+        <ActionCard data={card} reactions={reactions} onReact={onReact} style={styles.card} />
       </ScrollView>
     </Layout>
   );
@@ -166,6 +137,10 @@ const styles = StyleSheet.create({
   },
   inputRow: {
     marginTop: 12,
+  },
+  notice: {
+    marginTop: 6,
+    marginLeft: 4,
   },
   privacy: {
     marginTop: 6,

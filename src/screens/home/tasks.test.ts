@@ -16,8 +16,11 @@ afterEach(() => jest.restoreAllMocks());
 
 type Step = ['add', string] | ['toggle', number] | ['remove', number];
 
-const run = (step: Step) =>
-  step[0] === 'add' ? taskList.add(step[1]) : taskList[step[0]](step[1]);
+/** Runs a step as the screen would, on the row shown at that position of `shown`. */
+const run = (step: Step, shown: readonly Task[] = []) =>
+  step[0] === 'add'
+    ? taskList.add(step[1])
+    : taskList[step[0]](shown[step[1]] ?? open('?'), step[1]);
 
 describe('task operations on the stored list', () => {
   test.each<[string, Task[] | undefined, Step, Task[]]>([
@@ -61,7 +64,7 @@ describe('task operations on the stored list', () => {
     ['delete the only task', [done('A')], ['remove', 0], []],
   ])('%s', async (_, before, step, after) => {
     if (before) await AppStorage.saveToDoList(before);
-    expect(await run(step)).toEqual(after);
+    expect(await run(step, before)).toEqual({ status: 'saved', list: after });
     expect(await stored()).toEqual(after);
   });
 
@@ -69,25 +72,78 @@ describe('task operations on the stored list', () => {
     ['toggle', ['toggle', 0]],
     ['delete', ['remove', 0]],
   ])('%s does nothing when no list can be read', async (_, step) => {
-    expect(await run(step)).toBeUndefined();
+    expect(await run(step, [open('A')])).toEqual({ status: 'unchanged', list: [] });
     expect(await stored()).toBeNull();
 
     await keyValueStore.setItem('todo_key', '{broken');
-    expect(await run(step)).toBeUndefined();
+    expect(await run(step, [open('A')])).toEqual({ status: 'unchanged', list: false });
     expect(await keyValueStore.getItem('todo_key')).toBe('{broken');
   });
 
   test('a position past the end changes nothing', async () => {
     await AppStorage.saveToDoList([open('A')]);
-    expect(await taskList.toggle(3)).toBeUndefined();
-    expect(await taskList.remove(-1)).toBeUndefined();
+    expect((await taskList.toggle(open('Z'), 3)).status).toBe('unchanged');
+    expect((await taskList.remove(open('Z'), -1)).status).toBe('unchanged');
     expect(await stored()).toEqual([open('A')]);
   });
 
-  test('add over an unreadable list starts a new list with the one task', async () => {
+  test('add over unreadable content starts a new list with the one task', async () => {
     await keyValueStore.setItem('todo_key', 'not json');
-    expect(await taskList.add('Read')).toEqual([open('Read')]);
+    expect(await taskList.add('Read')).toEqual({ status: 'saved', list: [open('Read')] });
     expect(await stored()).toEqual([open('Read')]);
+  });
+
+  test('a failed read of the store writes nothing, so the stored tasks stay', async () => {
+    await AppStorage.saveToDoList([open('A'), done('B')]);
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    expect(await taskList.add('C')).toEqual({ status: 'not-read' });
+    expect(await stored()).toEqual([open('A'), done('B')]);
+  });
+
+  test('a refused save is reported with the list still stored', async () => {
+    await AppStorage.saveToDoList([open('A')]);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    expect(await taskList.add('B')).toEqual({ status: 'not-saved', list: [open('A')] });
+    expect(await stored()).toEqual([open('A')]);
+  });
+
+  test('malformed elements are dropped and the other tasks kept', async () => {
+    await keyValueStore.setItem('todo_key', JSON.stringify([null, open('A'), 7, { text: 1 }]));
+    expect(await taskList.load()).toEqual({ status: 'ok', value: [open('A')] });
+    expect(await taskList.add('B')).toEqual({ status: 'saved', list: [open('B'), open('A')] });
+  });
+});
+
+describe('a row acts on the task it showed', () => {
+  test.each<[string, Task[], Task[], Step, Task[]]>([
+    [
+      'delete after another tab added a task on top removes the shown task',
+      [open('A'), open('B')],
+      [open('New'), open('A'), open('B')],
+      ['remove', 0],
+      [open('New'), open('B')],
+    ],
+    [
+      'tick after another tab deleted the task above ticks the shown task',
+      [open('A'), open('B'), open('C')],
+      [open('B'), open('C')],
+      ['toggle', 1],
+      [open('C'), done('B')],
+    ],
+  ])('%s', async (_, shown, storedNow, step, after) => {
+    await AppStorage.saveToDoList(storedNow);
+    expect(await run(step, shown)).toEqual({ status: 'saved', list: after });
+  });
+
+  test.each<[string, Step]>([
+    ['ticked', ['toggle', 0]],
+    ['deleted', ['remove', 0]],
+  ])('a task already %s elsewhere is left alone', async (_, step) => {
+    await AppStorage.saveToDoList([open('B'), done('A')]);
+    expect(await run(step, [open('A'), open('B')])).toEqual({
+      status: 'unchanged',
+      list: [open('B'), done('A')],
+    });
   });
 
   test('operations started at once each see the one before', async () => {
@@ -95,10 +151,10 @@ describe('task operations on the stored list', () => {
     const results = await Promise.all([
       taskList.add('C'),
       taskList.add('D'),
-      taskList.toggle(0),
-      taskList.remove(0),
+      taskList.toggle(open('D'), 0),
+      taskList.remove(open('C'), 0),
     ]);
-    expect(results).toEqual([
+    expect(results.map((result) => result.list)).toEqual([
       [open('C'), open('A'), open('B')],
       [open('D'), open('C'), open('A'), open('B')],
       [open('C'), open('A'), open('B'), done('D')],

@@ -1,4 +1,4 @@
-import { AppStorage } from '../../services/AppStorage';
+import { AppStorage, DEVICE_KEYS, type DeviceRead } from '../../services/AppStorage';
 import type { Task } from '../../services/types';
 
 // Order kept by these operations: open tasks first (newest or last reopened on top), then
@@ -27,8 +27,36 @@ export function withoutTask(stored: readonly Task[], position: number): Task[] |
 
 function taskAt(list: readonly Task[], position: number): Task | undefined {
   if (!Number.isInteger(position) || position < 0 || position >= list.length) return undefined;
-  const task = list[position];
-  return typeof task === 'object' && task !== null ? task : undefined;
+  return list[position];
+}
+
+const same = (a: Task, b: Task) => a.text === b.text && a.completed === b.completed;
+
+/**
+ * Where the shown task is in the stored list now: its shown position when the same task is still
+ * there, else the nearest equal task (another tab may have added or removed tasks above it), else
+ * nowhere (it was already ticked, reopened or removed).
+ */
+export function locate(stored: readonly Task[], shown: Task, position: number): number {
+  const atPosition = taskAt(stored, position);
+  if (atPosition && same(atPosition, shown)) return position;
+  let best = -1;
+  stored.forEach((task, index) => {
+    if (same(task, shown) && (best < 0 || Math.abs(index - position) < Math.abs(best - position))) {
+      best = index;
+    }
+  });
+  return best;
+}
+
+/**
+ * What an operation did: "saved" (the list is the one now stored), "unchanged" (the task was no
+ * longer there), "not-read" (the store did not answer; nothing was written), "not-saved" (the
+ * store refused the write; `list` is what is still stored, when it could be read).
+ */
+export interface TaskOutcome {
+  status: 'saved' | 'unchanged' | 'not-read' | 'not-saved';
+  list?: Task[] | false;
 }
 
 // One operation at a time: each reads the list the one before it saved, so two quick presses
@@ -41,35 +69,52 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const shownList = (read: DeviceRead<Task[]>): Task[] | false | undefined =>
+  read.status === 'ok' ? read.value : read.status === 'absent' ? [] : false;
+
 async function change(
-  build: (stored: Task[] | undefined | false) => Task[] | undefined,
-): Promise<Task[] | undefined> {
-  const next = build(await AppStorage.getToDoList());
-  if (next === undefined) return undefined;
-  await AppStorage.saveToDoList(next);
-  return next;
+  build: (stored: DeviceRead<Task[]>) => Task[] | undefined,
+): Promise<TaskOutcome> {
+  const before = await AppStorage.read(DEVICE_KEYS.todo);
+  // A store that did not answer says nothing about what it holds: writing now could replace
+  // every stored task with a one-task list.
+  if (before.status === 'failed') return { status: 'not-read' };
+  const next = build(before);
+  if (next === undefined) return { status: 'unchanged', list: shownList(before) };
+  if (await AppStorage.saveToDoList(next)) return { status: 'saved', list: next };
+  const after = await AppStorage.read(DEVICE_KEYS.todo);
+  return { status: 'not-saved', list: shownList(after) };
 }
 
-/**
- * Each operation reads the stored list, saves the new one and resolves with it (the list to show),
- * or with undefined when it changed nothing.
- */
+const listOf = (read: DeviceRead<Task[]>): Task[] | undefined =>
+  read.status === 'ok' ? read.value : undefined;
+
+/** The operations on the stored list, each given the row as it was shown. */
 export const taskList = {
   /** The stored list as the home screen first shows it, read in turn with the operations. */
-  load(): Promise<Task[] | undefined | false> {
-    return serial(() => AppStorage.getToDoList());
+  load(): Promise<DeviceRead<Task[]>> {
+    return serial(() => AppStorage.read(DEVICE_KEYS.todo));
   },
-  add(text: string): Promise<Task[] | undefined> {
-    return serial(() => change((stored) => withAdded(stored, text)));
-  },
-  toggle(position: number): Promise<Task[] | undefined> {
+  add(text: string): Promise<TaskOutcome> {
     return serial(() =>
-      change((stored) => (Array.isArray(stored) ? withToggled(stored, position) : undefined)),
+      // Unreadable content is replaced by the new list; a missing list starts one.
+      change((stored) => withAdded(listOf(stored), text)),
     );
   },
-  remove(position: number): Promise<Task[] | undefined> {
+  toggle(shown: Task, position: number): Promise<TaskOutcome> {
     return serial(() =>
-      change((stored) => (Array.isArray(stored) ? withoutTask(stored, position) : undefined)),
+      change((stored) => {
+        const list = listOf(stored);
+        return list ? withToggled(list, locate(list, shown, position)) : undefined;
+      }),
+    );
+  },
+  remove(shown: Task, position: number): Promise<TaskOutcome> {
+    return serial(() =>
+      change((stored) => {
+        const list = listOf(stored);
+        return list ? withoutTask(list, locate(list, shown, position)) : undefined;
+      }),
     );
   },
 };

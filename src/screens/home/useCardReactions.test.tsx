@@ -1,23 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Providers, renderWithProviders } from '../../test/renderWithProviders';
+import { Providers, renderWithProviders } from '../../../test/renderWithProviders';
 
-import { cloud, type CloudDocument } from '../platform/cloud';
-import { LocalCloud } from '../platform/cloud/local';
-import { memoryPersistence, type MemoryBackend } from '../platform/cloud/memory';
-import { AppStorage } from '../services/AppStorage';
-import { FirebaseService } from '../services/FirebaseService';
-import { log } from '../lib/log';
-import { ActionCard, PRESS_WAIT_MS, type ActionCardValue } from './ActionCard';
+import { cloud, type CloudDocument } from '../../platform/cloud';
+import { LocalCloud } from '../../platform/cloud/local';
+import { memoryPersistence, type MemoryBackend } from '../../platform/cloud/memory';
+import { AppStorage } from '../../services/AppStorage';
+import { FirebaseService } from '../../services/FirebaseService';
+import { log } from '../../lib/log';
+import { ActionCard, NO_ACTION_CARD, type ActionCardValue } from '../../components/ActionCard';
+import { PRESS_WAIT_MS, useCardReactions } from './useCardReactions';
+
+/** The card as the home screen wires it: the reactions hook feeding the drawn card. */
+function WiredCard({ data }: { data: ActionCardValue }) {
+  const { reactions, onReact } = useCardReactions(data && data !== NO_ACTION_CARD ? data : null);
+  return <ActionCard data={data} reactions={reactions} onReact={onReact} />;
+}
 
 // Every client of this test file shares one device storage, so a second client is another student.
-jest.mock('../platform/cloud/persistence', () => {
-  const { MemoryBackend, memoryPersistence } = jest.requireActual('../platform/cloud/memory');
+jest.mock('../../platform/cloud/persistence', () => {
+  const { MemoryBackend, memoryPersistence } = jest.requireActual('../../platform/cloud/memory');
   const backend = new MemoryBackend();
   return { createPersistence: () => memoryPersistence(backend), backend };
 });
-const { backend } = jest.requireMock('../platform/cloud/persistence') as { backend: MemoryBackend };
+const { backend } = jest.requireMock('../../platform/cloud/persistence') as {
+  backend: MemoryBackend;
+};
 
 const CARDS = 'action_cards';
 const PURPLE = '#712177';
@@ -50,7 +59,7 @@ async function newCard(data: Record<string, unknown>): Promise<CloudDocument> {
 }
 
 async function show(data: ActionCardValue) {
-  const view = await renderWithProviders(<ActionCard data={data} />);
+  const view = await renderWithProviders(<WiredCard data={data} />);
   await settle();
   return view;
 }
@@ -222,7 +231,7 @@ describe('reactions', () => {
     const view = await show(first);
     await view.rerender(
       <Providers>
-        <ActionCard data={second} />
+        <WiredCard data={second} />
       </Providers>,
     );
     await settle();

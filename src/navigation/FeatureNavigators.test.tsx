@@ -1,0 +1,41 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { openTab, renderInApp, settle } from '../../test/renderWithProviders';
+import { SCREEN_FAILED_TITLE } from '../components/ScreenBoundary';
+import { log } from '../lib/log';
+import { UtilService } from '../services/UtilService';
+
+beforeEach(() => {
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  // React reports a caught render error on the console as well.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a screen that fails to draw', () => {
+  test('shows a short message in its own tab, logs, and draws again on "Try again"', async () => {
+    const error = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    const greeting = jest.spyOn(UtilService, 'getUserGreeting').mockImplementation(() => {
+      throw new Error('bad name');
+    });
+    await renderInApp({ tab: 'Home' });
+    expect(screen.getByTestId('screen-failed-Home')).toHaveTextContent(
+      new RegExp(SCREEN_FAILED_TITLE),
+    );
+    expect(error).toHaveBeenCalledWith(
+      'Screen "Home" failed',
+      expect.any(Error),
+      expect.anything(),
+    );
+    // The tab bar and the other tabs still work.
+    await openTab('Notifications');
+    expect(screen.getByTestId('screen-Notifications')).toBeTruthy();
+
+    greeting.mockRestore();
+    await openTab('Home');
+    await fireEvent.press(screen.getByTestId('screen-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('home-greeting')).toBeTruthy();
+  });
+});
