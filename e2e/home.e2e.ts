@@ -203,3 +203,21 @@ walk(
   },
   { time: MORNING },
 );
+
+walk(
+  "the steps ring reaches the morning's simulated progress without leaving the home tab",
+  async ({ page, open }) => {
+    await open();
+    await finishSlides(page);
+    await signIn(page, 1);
+    await toHome(page);
+    // Simulated steps up to 09:15 against the default goal of 5000: never 0 by mid-morning.
+    await eventually(async () =>
+      expect(Number(await ringValue(page, 'Stridon'))).toBeGreaterThan(0),
+    );
+    const goal = await page.evaluate(() => localStorage.getItem('daily_steps_goal'));
+    expect(JSON.parse(goal ?? 'null')).toEqual({ goal: 5000 });
+    await shot(page, 'home-steps-ring-live');
+  },
+  { time: MORNING },
+);

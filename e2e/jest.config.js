@@ -1,4 +1,5 @@
-// Walks run one at a time in Node; each drives its own fresh Chromium profile against the served export.
+// Walk files run in parallel workers, each with its own Chromium; every walk has a fresh profile,
+// so no two walks share stored data. E2E_WORKERS sets the number of workers.
 /** @type {import('jest').Config} */
 module.exports = {
   testMatch: ['<rootDir>/*.e2e.ts'],
@@ -14,7 +15,7 @@ module.exports = {
       },
     ],
   },
-  maxWorkers: 1,
+  maxWorkers: process.env.E2E_WORKERS || '50%',
   testTimeout: 120000,
   slowTestThreshold: 60,
 };

@@ -83,7 +83,6 @@ async function main() {
         path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
         '--config',
         path.join(root, 'e2e', 'jest.config.js'),
-        '--runInBand',
         '--json',
         '--outputFile',
         results,
