@@ -9,7 +9,8 @@ import { ARTICLES, type Article } from './Article';
 function ArticleRow({ article, index }: { article: Article; index: number }) {
   const open = () => void WebBrowserService.openBrowserAsync(article.website);
   const picture = (
-    <View style={styles.half} testID={`article-${index}-image`}>
+    // The picture only shows: a press on it is the row's (a browser would start dragging the image).
+    <View style={styles.half} testID={`article-${index}-image`} pointerEvents="none">
       {article.image ? (
         <Image source={article.image} style={styles.image} resizeMode="cover" />
       ) : null}
@@ -35,7 +36,7 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
   return (
     <Pressable
       testID={`article-${index}`}
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={article.title}
       onPress={open}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
