@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { CONFIG } from '../constants/config';
+import { MAKER } from '../constants/help';
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
 import { showAlert, type AlertButton } from '../platform/device/alert';
 import {
@@ -25,7 +26,7 @@ const ERROR_TITLE = 'Oops! An error has occurred.';
 /** How long a quiet resume of an account Google still holds may keep the spinner up. */
 export const RESUME_LIMIT_MS = 10_000;
 
-export const MAKER = { name: 'Kestrel Wellbeing Lab', place: 'Glasgow, United Kingdom' };
+export { MAKER } from '../constants/help';
 
 /** The Google Sign-In configuration of every sign-in and sign-out. */
 export const googleSignInConfig = (): GoogleSignInConfig => ({

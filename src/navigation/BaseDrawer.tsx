@@ -1,31 +1,205 @@
-// Content of the side drawer.
-import { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Drawer, DrawerItem } from '@ui-kitten/components';
-import React from 'react';
-import { StyleSheet } from 'react-native';
+// Content of the side drawer: who is signed in, the about screen and the two web sites, and the
+// way out with the choice to keep or remove the data on the device.
+import { DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import {
+  Avatar,
+  Button,
+  Card,
+  Divider,
+  Drawer,
+  DrawerItem,
+  Modal,
+  Text,
+} from '@ui-kitten/components';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaLayout } from '../components/SafeAreaLayout';
-import { AboutIcon } from '../components/icons';
+import { AboutIcon, GlobeIcon } from '../components/icons';
+import { BRAND_PURPLE } from '../constants/colors';
+import { CONFIG } from '../constants/config';
+import { MAKER } from '../constants/help';
+import { useMemoryState } from '../screens/shared/hooks';
+import { AppStorage } from '../services/AppStorage';
+import { WebBrowserService } from '../services/WebBrowserService';
+import { keepFocusInside } from '../platform/device/focus';
+import {
+  defaultSignOutDeps,
+  keepDataAndLogOut,
+  removeDataAndLogOut,
+  type SignOutDeps,
+} from './signOut';
 
-export function BaseDrawer({
-  navigation,
-}: Pick<DrawerContentComponentProps, 'navigation'>): React.ReactElement {
+type DrawerNavigation = Pick<DrawerContentComponentProps['navigation'], 'navigate' | 'closeDrawer'>;
+
+export interface BaseDrawerProps {
+  navigation: DrawerNavigation;
+  /** What the sign-out uses; the platform's own by default. */
+  signOut?: SignOutDeps;
+}
+
+interface Shown {
+  photoURL: string;
+  displayName: string;
+}
+
+function shownUser(): Shown {
+  const user = AppStorage.getUser() as Partial<Shown>;
+  return {
+    photoURL: typeof user.photoURL === 'string' ? user.photoURL : '',
+    displayName: typeof user.displayName === 'string' ? user.displayName : '',
+  };
+}
+
+let cached: Shown = shownUser();
+function selectUser(): Shown {
+  const next = shownUser();
+  if (next.photoURL !== cached.photoURL || next.displayName !== cached.displayName) cached = next;
+  return cached;
+}
+
+export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.ReactElement {
+  const { photoURL, displayName } = useMemoryState(['user'], selectUser);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const frame = useRef<View>(null);
+  const open = useDrawerStatus() === 'open';
+
+  // Closed, nothing in the drawer takes focus; opened, focus moves into it.
+  useEffect(() => keepFocusInside(frame.current, open), [open]);
+
+  const openSite = (url: string) => {
+    void WebBrowserService.openBrowserAsync(url);
+    navigation.closeDrawer();
+  };
+
+  const choose = useCallback(
+    async (choice: 'remove' | 'keep') => {
+      if (busy) return;
+      setBusy(true);
+      const deps = signOut ?? defaultSignOutDeps();
+      const hide = () => setDialogShown(false);
+      if (choice === 'remove') {
+        const done = await removeDataAndLogOut(deps, hide);
+        if (!done) setBusy(false);
+      } else {
+        await keepDataAndLogOut(deps, hide);
+      }
+    },
+    [busy, signOut],
+  );
+
   return (
-    <SafeAreaLayout insets="top" style={styles.drawer} testID="base-drawer">
-      <Drawer>
+    <SafeAreaLayout insets="top" style={styles.drawer} testID="base-drawer" ref={frame}>
+      <View style={styles.header} testID="drawer-header">
+        <Avatar
+          testID="drawer-avatar"
+          size="giant"
+          shape="rounded"
+          style={styles.avatar}
+          source={photoURL ? { uri: photoURL } : undefined}
+          accessibilityLabel={displayName ? `Picture of ${displayName}` : 'No picture'}
+        />
+        <Text category="h6" style={styles.name} testID="drawer-name" numberOfLines={2}>
+          {displayName}
+        </Text>
+      </View>
+      <Drawer style={styles.items}>
         <DrawerItem
           testID="drawer-about"
           accessibilityRole="button"
-          accessibilityLabel="About"
-          title="About"
+          accessibilityLabel="About Halvory"
+          title="About Halvory"
           accessoryLeft={AboutIcon}
-          onPress={() => navigation.navigate('About')}
+          onPress={() => {
+            navigation.closeDrawer();
+            navigation.navigate('About');
+          }}
+        />
+        <DrawerItem
+          testID="drawer-product-site"
+          accessibilityRole="link"
+          accessibilityLabel="Visit Halvory Website"
+          title="Visit Halvory Website"
+          accessoryLeft={GlobeIcon}
+          onPress={() => openSite(CONFIG.productUrl)}
+        />
+        <DrawerItem
+          testID="drawer-maker-site"
+          accessibilityRole="link"
+          accessibilityLabel={`${MAKER.name} Website`}
+          title={`${MAKER.name} Website`}
+          accessoryLeft={GlobeIcon}
+          onPress={() => openSite(CONFIG.makerUrl)}
         />
       </Drawer>
+      <View style={styles.footer}>
+        <Button
+          testID="drawer-sign-out"
+          appearance="ghost"
+          accessibilityLabel="Sign Out"
+          onPress={() => setDialogShown(true)}
+        >
+          Sign Out
+        </Button>
+        <Divider />
+        <Text appearance="hint" category="c1" style={styles.notice} testID="drawer-notice">
+          {`© 2020 - 2021 ${MAKER.name}, ${MAKER.place}`}
+        </Text>
+      </View>
+      <Modal
+        visible={dialogShown}
+        backdropStyle={styles.backdrop}
+        onBackdropPress={() => setDialogShown(false)}
+      >
+        <Card disabled style={styles.dialog} testID="sign-out-dialog">
+          <Text category="h6" style={styles.dialogTitle}>
+            Sign out
+          </Text>
+          <Text style={styles.question}>Are you sure you would like to log out?</Text>
+          <Button
+            testID="sign-out-remove"
+            appearance="outline"
+            status="danger"
+            disabled={busy}
+            style={styles.choice}
+            onPress={() => void choose('remove')}
+          >
+            Remove data and log out
+          </Button>
+          <Button
+            testID="sign-out-keep"
+            appearance="outline"
+            status="primary"
+            disabled={busy}
+            style={styles.choice}
+            onPress={() => void choose('keep')}
+          >
+            Keep data and log out
+          </Button>
+        </Card>
+      </Modal>
     </SafeAreaLayout>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { flex: 1 },
+  header: {
+    backgroundColor: BRAND_PURPLE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+  },
+  avatar: { borderRadius: 8, marginRight: 16, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  name: { color: '#FFFFFF', flexShrink: 1 },
+  items: { flexGrow: 0 },
+  footer: { marginTop: 'auto', paddingBottom: 16 },
+  notice: { textAlign: 'center', marginTop: 12, paddingHorizontal: 16 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialog: { marginHorizontal: 24, maxWidth: 360 },
+  dialogTitle: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  question: { textAlign: 'center', marginBottom: 16 },
+  choice: { marginTop: 8 },
 });

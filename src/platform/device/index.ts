@@ -1,2 +1,4 @@
 export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
+export { inAppBrowserFirst, openInAppUrl, openUrl } from './browser';
+export { restartApp } from './restart';

@@ -1,0 +1,139 @@
+import {
+  eventually,
+  expectOnScreen,
+  finishSlides,
+  onScreen,
+  signIn,
+  slide,
+  tab,
+} from './support/app';
+import { captureOpenedAddresses, deviceKeys, openedAddresses } from './support/info';
+import { shot, walk } from './support/walk';
+
+const KEPT = [
+  'gratilo_key',
+  'gratilo_today_filled',
+  'hasLaunched',
+  'notifications_key',
+  'todo_key',
+];
+
+walk('the drawer: name, items, the dialog, about and the web site', async ({ page, open }) => {
+  await captureOpenedAddresses(page);
+  await open();
+  await finishSlides(page);
+  await signIn(page, 0);
+  const drawer = page.getByTestId('base-drawer');
+  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await expectOnScreen(drawer);
+  await expectOnScreen(page.getByTestId('drawer-name').getByText('Amara Okafor'));
+  for (const id of ['drawer-about', 'drawer-product-site', 'drawer-maker-site']) {
+    await expectOnScreen(page.getByTestId(id));
+  }
+  await shot(page, 'drawer-open');
+  await page.getByTestId('drawer-sign-out').click();
+  await expectOnScreen(page.getByTestId('sign-out-dialog'));
+  await shot(page, 'sign-out-dialog');
+  await page.mouse.click(10, 10);
+  await eventually(async () =>
+    expect(await onScreen(page.getByTestId('sign-out-dialog'))).toBe(false),
+  );
+  await expectOnScreen(drawer);
+
+  await page.getByTestId('drawer-about').click();
+  await expectOnScreen(page.getByTestId('screen-About'));
+  await eventually(async () => expect(await onScreen(drawer)).toBe(false));
+  await shot(page, 'about');
+  await page.getByTestId('header-back').click();
+  await expectOnScreen(tab(page, 'Home'));
+  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await page.getByTestId('drawer-about').click();
+  await page.getByTestId('about-visit-info').click();
+  await expectOnScreen(page.getByTestId('screen-Health'));
+
+  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await page.getByTestId('drawer-product-site').click();
+  await eventually(async () =>
+    expect(await openedAddresses(page)).toEqual(['https://halvory.app/']),
+  );
+  await eventually(async () => expect(await onScreen(drawer)).toBe(false));
+});
+
+walk('the information screen: contacts first, links, articles kept', async ({ page, open }) => {
+  await captureOpenedAddresses(page);
+  await open();
+  await finishSlides(page);
+  await signIn(page, 1);
+  await tab(page, 'Health').click();
+  await expectOnScreen(page.getByText('Additional Help and Contact Points'));
+  await shot(page, 'information-contacts');
+  await page.getByTestId('contact-1-phone-1').click();
+  await page.getByTestId('contact-0-email').click();
+  await page.getByTestId('health-tab-Articles').click();
+  await expectOnScreen(page.getByTestId('article-0'));
+  await shot(page, 'information-articles');
+  await expectOnScreen(page.getByTestId('article-2-read-more'));
+  await page.getByTestId('article-2-image').click();
+  await eventually(async () => expect((await openedAddresses(page)).length).toBe(2));
+  await page.getByTestId('article-2-read-more').click();
+  await eventually(async () => expect((await openedAddresses(page)).length).toBe(3));
+  await tab(page, 'Home').click();
+  await tab(page, 'Health').click();
+  await expectOnScreen(page.getByTestId('health-articles'));
+  // react-native-web dials by setting the page's location to the tel: address, which the browser
+  // hands to the system and window.open never sees; the dialled address is checked in Jest.
+  await eventually(async () =>
+    expect(await openedAddresses(page)).toEqual([
+      'mailto:pat@papyrus-uk.org',
+      'https://blog.idealflatmate.co.uk/students-mental-health-guide',
+      'https://blog.idealflatmate.co.uk/students-mental-health-guide',
+    ]),
+  );
+});
+
+walk(
+  '"Keep data and log out" keeps the five keys and the tasks come back',
+  async ({ page, open }) => {
+    await open();
+    await finishSlides(page);
+    await signIn(page, 2);
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'todo_key',
+        JSON.stringify([
+          { text: 'Read chapter 3', completed: false },
+          { text: 'Call home', completed: true },
+        ]),
+      );
+      localStorage.setItem(
+        'gratilo_key',
+        JSON.stringify([{ text: 'A sunny walk', date: '1st March 2026' }]),
+      );
+      localStorage.setItem(
+        'feelora_today_filled',
+        JSON.stringify({ date: 1, action: 'Completed' }),
+      );
+    });
+    await page.locator('[data-testid="header-menu"]:visible').first().click();
+    await page.getByTestId('drawer-sign-out').click();
+    await page.getByTestId('sign-out-keep').click();
+    await expectOnScreen(page.getByTestId('google-sign-in'));
+    expect(await onScreen(slide(page, 1))).toBe(false);
+    expect((await deviceKeys(page)).filter((k) => !KEPT.includes(k))).toEqual([]);
+    await signIn(page, 2);
+    await expectOnScreen(page.getByText('Read chapter 3'));
+  },
+);
+
+walk('"Remove data and log out" clears the device and shows the slides', async ({ page, open }) => {
+  await open();
+  await finishSlides(page);
+  await signIn(page, 3);
+  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await page.getByTestId('drawer-sign-out').click();
+  await page.getByTestId('sign-out-remove').click();
+  await expectOnScreen(slide(page, 1));
+  expect(await deviceKeys(page)).toEqual([]);
+  await finishSlides(page);
+  await signIn(page, 3);
+});

@@ -1,0 +1,68 @@
+// The "Articles" page: each row opens its article, by its picture, its text or "Read More".
+import { Button, Text } from '@ui-kitten/components';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { WebBrowserService } from '../../services/WebBrowserService';
+import { ARTICLES, type Article } from './Article';
+
+function ArticleRow({ article, index }: { article: Article; index: number }) {
+  const open = () => void WebBrowserService.openBrowserAsync(article.website);
+  const picture = (
+    // The picture only shows: a press on it is the row's (a browser would start dragging the image).
+    <View style={styles.half} testID={`article-${index}-image`} pointerEvents="none">
+      {article.image ? (
+        <Image source={article.image} style={styles.image} resizeMode="cover" />
+      ) : null}
+    </View>
+  );
+  const text = (
+    <View style={[styles.half, styles.text]}>
+      <Text category="h6" numberOfLines={5}>
+        {article.title}
+      </Text>
+      <Button
+        testID={`article-${index}-read-more`}
+        style={styles.button}
+        accessibilityLabel={`Read More: ${article.title}`}
+        onPress={open}
+      >
+        Read More
+      </Button>
+    </View>
+  );
+  // The picture is on the left in the first and third rows, on the right in the others.
+  const pictureFirst = index % 2 === 0;
+  return (
+    <Pressable
+      testID={`article-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={article.title}
+      onPress={open}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      {pictureFirst ? picture : text}
+      {pictureFirst ? text : picture}
+    </Pressable>
+  );
+}
+
+export function ArticleList(): React.ReactElement {
+  return (
+    <ScrollView style={styles.page} testID="health-articles">
+      {ARTICLES.map((article, index) => (
+        <ArticleRow key={article.website} article={article} index={index} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', minHeight: 180, borderBottomWidth: 1, borderColor: '#EDF1F7' },
+  pressed: { opacity: 0.7 },
+  half: { flex: 1 },
+  image: { width: '100%', height: '100%', minHeight: 180 },
+  text: { padding: 12, justifyContent: 'space-between' },
+  button: { alignSelf: 'stretch', marginTop: 8 },
+});
