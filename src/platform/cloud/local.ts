@@ -396,7 +396,8 @@ export class LocalCloud implements Cloud {
     if (!this.access) return true;
     return this.access.rules.allows({
       method,
-      path: id ? [collection, id] : [collection],
+      // A query is asked about any document of the collection: its wildcard binds to no real id.
+      path: [collection, id || '(any)'],
       auth: this.access.caller(),
       time: this.access.now(),
       existing,
