@@ -26,7 +26,16 @@ const configure = ({ config }) => {
     process.env.GOOGLE_SERVICES_JSON ||
     (existsSync(path.join(__dirname, 'google-services.json')) ? './google-services.json' : '');
   if (!file) return config;
-  return { ...config, android: { ...config.android, googleServicesFile: file } };
+  // React Native Firebase's plugins need the project's file; a local build goes without them.
+  return {
+    ...config,
+    android: { ...config.android, googleServicesFile: file },
+    plugins: [
+      ...(config.plugins ?? []),
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+    ],
+  };
 };
 
 module.exports = configure;
