@@ -5,10 +5,38 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
-module.exports = ({ config }) => {
+// With some but not all of the settings that turn the real Firebase adapters on, a build would
+// quietly run the demo stand-ins and keep a study's data on the phone: refuse to build it.
+const REQUIRED = ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'];
+
+function checkFirebaseSettings(env) {
+  const missing = REQUIRED.filter((name) => !(env[name] ?? '').trim());
+  if (missing.length > 0 && missing.length < REQUIRED.length) {
+    throw new Error(
+      `Incomplete Firebase configuration: ${missing.join(', ')} is not set, while ` +
+        `${REQUIRED.filter((name) => !missing.includes(name)).join(', ')} is. Set both for a ` +
+        'build on Firebase, or neither for the build on the local stand-ins.',
+    );
+  }
+}
+
+const configure = ({ config }) => {
+  checkFirebaseSettings(process.env);
   const file =
     process.env.GOOGLE_SERVICES_JSON ||
     (existsSync(path.join(__dirname, 'google-services.json')) ? './google-services.json' : '');
   if (!file) return config;
-  return { ...config, android: { ...config.android, googleServicesFile: file } };
+  // React Native Firebase's plugins need the project's file; a local build goes without them.
+  return {
+    ...config,
+    android: { ...config.android, googleServicesFile: file },
+    plugins: [
+      ...(config.plugins ?? []),
+      '@react-native-firebase/app',
+      '@react-native-firebase/auth',
+    ],
+  };
 };
+
+module.exports = configure;
+module.exports.checkFirebaseSettings = checkFirebaseSettings;

@@ -8,16 +8,30 @@ import { FirebaseService } from './FirebaseService';
 import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
-// The service runs on the local database; cards are written by hand here, so no tip seeding.
+// The service runs on the local database with the access rules, as the signed-in student of
+// AppStorage asks: every write it makes must pass them. Cards and other students' records are
+// written, and results read, past the rules by `admin` on the same storage.
 jest.mock('../platform/cloud', () => {
   const actual = jest.requireActual('../platform/cloud/types');
   const { LocalCloud: Local } = jest.requireActual('../platform/cloud/local');
-  const { memoryPersistence: memory } = jest.requireActual('../platform/cloud/memory');
-  return { ...actual, cloud: new Local(memory(), { seedTips: false }) };
+  const { MemoryBackend: Backend, memoryPersistence: memory } = jest.requireActual(
+    '../platform/cloud/memory',
+  );
+  const { AppStorage: storage } = jest.requireActual('../services/AppStorage');
+  const backend = new Backend();
+  const caller = () => {
+    const { uid, email, displayName } = storage.getUser();
+    return uid ? { uid, token: { email, name: displayName } } : null;
+  };
+  return {
+    ...actual,
+    cloud: new Local(memory(backend), { seedTips: false, access: { caller } }),
+    admin: new Local(memory(backend), { seedTips: false }),
+  };
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { cloud } = require('../platform/cloud') as { cloud: LocalCloud };
+const { admin } = require('../platform/cloud') as { admin: LocalCloud };
 
 const ada = { uid: 'ada', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: 'p.png' };
 
@@ -41,7 +55,7 @@ describe('user document', () => {
     const before = Date.now();
     FirebaseService.setUser(ada);
     await settle();
-    const doc = await cloud.getDocument('users', 'ada');
+    const doc = await admin.getDocument('users', 'ada');
     expect(doc.data.user).toEqual(ada);
     expect(doc.data.dailyStepGoal).toBe(5000);
     const notifications = doc.data.notifications as Record<string, unknown>[];
@@ -71,13 +85,16 @@ describe('user document', () => {
     FirebaseService.setUser(ada);
     await settle();
     FirebaseService.setPushToken('tok-1');
-    await cloud.update('users', 'ada', { dailyStepGoal: 8000 });
-    const first = (await cloud.getDocument('users', 'ada')).data;
+    await settle();
+    await admin.update('users', 'ada', { dailyStepGoal: 8000 });
+    const first = (await admin.getDocument('users', 'ada')).data;
 
+    // The name changed on the Google account, so the sign-in token carries the new one too.
     const renamed = { ...ada, displayName: 'Ada King' };
+    AppStorage.setUser(renamed);
     FirebaseService.setUser(renamed);
     await settle();
-    const second = (await cloud.getDocument('users', 'ada')).data;
+    const second = (await admin.getDocument('users', 'ada')).data;
     expect(second).toEqual({ ...first, user: renamed });
     expect(second.pushToken).toBe('tok-1');
   });
@@ -87,7 +104,7 @@ describe('user document', () => {
     FirebaseService.setPushToken('tok');
     await settle();
     expect(log.error).toHaveBeenCalled();
-    expect((await cloud.getDocument('users', 'nobody-yet')).exists).toBe(false);
+    expect((await admin.getDocument('users', 'nobody-yet')).exists).toBe(false);
   });
 
   test('every change of the document reaches the subscription, and the release ends it', async () => {
@@ -118,14 +135,14 @@ describe('action cards', () => {
     const empty = await answerOf((done) => FirebaseService.getTodayActionCard(done));
     expect(empty.size).toBe(0);
 
-    await cloud.set('action_cards', 'c-today', { date: today(), text: 'Drink water', reacts: [] });
-    await cloud.set('action_cards', 'c-other', { date: '01/01/2020', text: 'Old', reacts: [] });
+    await admin.set('action_cards', 'c-today', { date: today(), text: 'Drink water', reacts: [] });
+    await admin.set('action_cards', 'c-other', { date: '01/01/2020', text: 'Old', reacts: [] });
     const found = await answerOf((done) => FirebaseService.getTodayActionCard(done));
     expect(found.docs.map((d) => d.id)).toEqual(['c-today']);
   });
 
   test('like, then switch to heart: exactly one reaction of the user, of kind "heart"', async () => {
-    await cloud.set('action_cards', 'c1', {
+    await admin.set('action_cards', 'c1', {
       date: today(),
       text: 'Walk',
       reacts: [{ type: 'like', user: 'grace' }],
@@ -136,7 +153,7 @@ describe('action cards', () => {
     // The present reaction as read back, with its keys in another order: equal by content.
     FirebaseService.updateActionCardReaction('c1', { user: 'ada', type: 'like' } as never, 'heart');
     await settle();
-    const reacts = (await cloud.getDocument('action_cards', 'c1')).data.reacts;
+    const reacts = (await admin.getDocument('action_cards', 'c1')).data.reacts;
     expect(reacts).toEqual([
       { type: 'like', user: 'grace' },
       { type: 'heart', user: 'ada' },
@@ -144,9 +161,28 @@ describe('action cards', () => {
 
     FirebaseService.removeActionCardReaction('c1', { type: 'heart', user: 'ada' });
     await settle();
-    expect((await cloud.getDocument('action_cards', 'c1')).data.reacts).toEqual([
+    expect((await admin.getDocument('action_cards', 'c1')).data.reacts).toEqual([
       { type: 'like', user: 'grace' },
     ]);
+  });
+
+  test('a switch acts on the stored list: old doubles of the student give way to one entry', async () => {
+    const grace = { type: 'heart', user: 'grace' };
+    await admin.set('action_cards', 'c2', {
+      date: today(),
+      text: 'Walk',
+      reacts: [{ type: 'like', user: 'ada' }, grace, { type: 'heart', user: 'ada' }],
+    });
+    await settle();
+    // A second kind added beside the first is refused by the rules, and only logged.
+    FirebaseService.addActionCardReaction('c2', 'like');
+    FirebaseService.updateActionCardReaction('c2', { type: 'heart', user: 'ada' }, 'like');
+    await settle();
+    expect((await admin.getDocument('action_cards', 'c2')).data.reacts).toEqual([
+      grace,
+      { type: 'like', user: 'ada' },
+    ]);
+    expect(log.warn).toHaveBeenCalledWith('Adding a reaction failed', expect.anything());
   });
 
   test('a result function that throws is logged, not left as an unhandled rejection', async () => {
@@ -180,12 +216,12 @@ describe('mood records', () => {
     // Another zone's midnight of today's calendar day is another day stamp.
     const elsewhere = new Date();
     elsewhere.setHours(0, 0, 0, 0);
-    await cloud.add('mood_tracking', {
+    await admin.add('mood_tracking', {
       user: 'ada',
       date: elsewhere.getTime() - 3600_000,
       ...scores,
     });
-    await cloud.add('mood_tracking', { user: 'grace', date: elsewhere.getTime(), ...scores });
+    await admin.add('mood_tracking', { user: 'grace', date: elsewhere.getTime(), ...scores });
     await settle();
     release();
 
@@ -198,9 +234,9 @@ describe('mood records', () => {
   test('range reads include both bounds, and equal bounds read that one day', async () => {
     const day = (n: number) => new Date(2026, 11, n).getTime();
     for (const n of [10, 11, 12, 13]) {
-      await cloud.add('mood_tracking', { user: 'ada', date: day(n), ...scores });
+      await admin.add('mood_tracking', { user: 'ada', date: day(n), ...scores });
     }
-    await cloud.add('mood_tracking', { user: 'grace', date: day(11), ...scores });
+    await admin.add('mood_tracking', { user: 'grace', date: day(11), ...scores });
 
     const range = await answerOf((done) => FirebaseService.getFeeloraData(day(11), day(12), done));
     expect(range.docs.map((d) => d.data.date).sort()).toEqual([day(11), day(12)]);

@@ -79,6 +79,23 @@ const warnOnFailure =
   (error) =>
     log.warn(`${what} failed`, error);
 
+const KINDS: readonly string[] = [ACTION_CARDS.REACTS.LIKE, ACTION_CARDS.REACTS.HEART];
+
+/** Equal as the cloud compares list elements: the same fields with the same values. */
+function sameReaction(entry: unknown, react: Reaction): boolean {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const keys = Object.keys(entry);
+  const fields = Object.keys(react);
+  return (
+    keys.length === fields.length &&
+    fields.every(
+      (key) =>
+        (entry as Record<string, unknown>)[key] ===
+        (react as unknown as Record<string, unknown>)[key],
+    )
+  );
+}
+
 function reaction(kind: string): Reaction {
   return { [CARD_FIELDS.REACTS.TYPE]: kind, [CARD_FIELDS.REACTS.USER]: currentUid() } as Reaction;
 }
@@ -148,10 +165,30 @@ export class FirebaseService {
     );
   }
 
-  /** Two writes issued back to back: take out the present reaction, then add the new one. */
+  /**
+   * One transaction, so nobody ever sees the student with two reactions or none (the access rules
+   * refuse a second entry of one student): the present entry, and any other entry of the student's
+   * own, give way to the new one at the end of the list.
+   */
   static updateActionCardReaction(cardId: string, present: Reaction, kind: string): void {
-    FirebaseService.removeActionCardReaction(cardId, present);
-    FirebaseService.addActionCardReaction(cardId, kind);
+    forUser(
+      'Switching a reaction',
+      (uid) =>
+        cloud.runTransaction(async (tx) => {
+          const card = await tx.get(CARDS_REF, cardId);
+          if (!card.exists) throw new Error(`No action card ${cardId}`);
+          const stored = card.data.reacts;
+          const own = (entry: unknown) => {
+            const { type, user } = (entry ?? {}) as Partial<Reaction>;
+            return user === uid && KINDS.includes(type as string);
+          };
+          const kept = (Array.isArray(stored) ? stored : []).filter(
+            (entry) => !own(entry) && !sameReaction(entry, present),
+          );
+          tx.update(CARDS_REF, cardId, { reacts: [...kept, reaction(kind)] });
+        }),
+      warnOnFailure('Switching a reaction'),
+    );
   }
 
   static removeActionCardReaction(cardId: string, react: Reaction): void {

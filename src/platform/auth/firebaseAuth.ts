@@ -17,6 +17,7 @@ import {
 
 import { CONFIG } from '../../constants/config';
 import { getFirebaseApp } from '../firebase/app';
+import { emulatorUrl } from './emulatorUrl';
 import { AuthError, type AuthAccount, type AuthService } from './types';
 
 // Only the SDK's React Native build has it, and its type declarations describe the browser build.
@@ -24,10 +25,7 @@ const { getReactNativePersistence } = firebaseAuth as unknown as {
   getReactNativePersistence: (storage: ReactNativeAsyncStorage) => Persistence;
 };
 
-/** "127.0.0.1:9099" (the form Firebase's own tools use) or a full address. */
-export function emulatorUrl(host: string): string {
-  return /^https?:\/\//.test(host) ? host : `http://${host}`;
-}
+export { emulatorUrl } from './emulatorUrl';
 
 const connected = new WeakSet<Auth>();
 

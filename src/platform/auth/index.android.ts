@@ -1,4 +1,5 @@
-// Android: Firebase with its session in AsyncStorage when a project is configured.
+// Android: Firebase Authentication through React Native Firebase (native SDK, which also signs
+// the native Firestore's requests) when a project is configured; else the local stand-in.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { CONFIG } from '../../constants/config';
 import type { AuthService } from './types';
@@ -11,8 +12,8 @@ const firebaseBuilt = !!(
 
 function chooseAuth(): AuthService {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    const firebase = require('./firebaseAuth') as typeof import('./firebaseAuth');
-    return firebase.createFirebaseAuth(firebase.openDeviceAuth);
+    const native = require('./firebaseAuthNative') as typeof import('./firebaseAuthNative');
+    return native.createNativeFirebaseAuth();
   }
   return (require('./local') as typeof import('./local')).localAuth;
 }

@@ -66,7 +66,30 @@ function refused(): AuthError {
   );
 }
 
-export function createLocalAuth(store: SessionStore = sessionStore('auth')): AuthService {
+/** Who asks, as the cloud's access rules see it: the uid and the claims of the sign-in token. */
+export interface LocalCaller {
+  uid: string;
+  token: Record<string, unknown>;
+}
+
+export interface LocalAuthService extends AuthService {
+  /** The signed-in account as the local cloud checks it, or null when nobody is signed in. */
+  caller(): LocalCaller | null;
+}
+
+// The claims Firebase puts in the ID token of a Google account: only those the account has.
+function callerOf(account: AuthAccount): LocalCaller {
+  const token: Record<string, unknown> = {
+    sub: account.uid,
+    firebase: { sign_in_provider: 'google.com' },
+  };
+  if (account.email !== '') Object.assign(token, { email: account.email, email_verified: true });
+  if (account.displayName !== '') token.name = account.displayName;
+  if (account.photoURL !== '') token.picture = account.photoURL;
+  return { uid: account.uid, token };
+}
+
+export function createLocalAuth(store: SessionStore = sessionStore('auth')): LocalAuthService {
   let current: AuthAccount | null = null;
   const listeners = new Set<() => void>();
 
@@ -88,6 +111,8 @@ export function createLocalAuth(store: SessionStore = sessionStore('auth')): Aut
   }
 
   return {
+    caller: () => (current === null ? null : callerOf(current)),
+
     onAccountChanged(listener: AccountListener): Unsubscribe {
       let told = false;
       let lastUid: string | null = null;
@@ -135,4 +160,4 @@ export function createLocalAuth(store: SessionStore = sessionStore('auth')): Aut
   };
 }
 
-export const localAuth: AuthService = createLocalAuth();
+export const localAuth: LocalAuthService = createLocalAuth();

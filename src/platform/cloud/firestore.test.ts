@@ -5,7 +5,9 @@ import { arrayRemove, arrayUnion, CloudError, where } from './types';
 
 // The SDK is replaced at its module boundary: each call gives back a tagged value to inspect.
 jest.mock('firebase/firestore', () => ({
-  getFirestore: jest.fn(() => ({ tag: 'db' })),
+  initializeFirestore: jest.fn(() => ({ tag: 'db' })),
+  persistentLocalCache: jest.fn((settings: unknown) => ({ tag: 'persistentLocalCache', settings })),
+  persistentMultipleTabManager: jest.fn(() => ({ tag: 'tabs' })),
   connectFirestoreEmulator: jest.fn(),
   collection: jest.fn((_db, name: string) => ({ tag: 'collection', name })),
   doc: jest.fn((_db, collection: string, id: string) => ({
@@ -214,4 +216,8 @@ test('with an emulator host set, the default database connects to it once', asyn
   await remote.getDocument('users', 'u2');
   expect(freshSdk.connectFirestoreEmulator).toHaveBeenCalledTimes(1);
   expect(freshSdk.connectFirestoreEmulator).toHaveBeenCalledWith({ tag: 'db' }, '127.0.0.1', 8181);
+  // Writes made offline are kept in IndexedDB, shared by the open tabs.
+  expect(freshSdk.initializeFirestore).toHaveBeenCalledWith(expect.anything(), {
+    localCache: { tag: 'persistentLocalCache', settings: { tabManager: { tag: 'tabs' } } },
+  });
 });

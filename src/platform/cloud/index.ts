@@ -21,8 +21,10 @@ function chooseCloud(): Cloud {
   }
   const { LocalCloud } = require('./local') as typeof import('./local');
   const { createPersistence } = require('./persistence') as typeof import('./persistence');
+  // The local sign-in service says who asks, and the access rules decide as Firestore's would.
+  const { localAuth } = require('../auth/local') as typeof import('../auth/local');
   log.debug('Cloud: the local in-app database (no Firebase project configured)');
-  return new LocalCloud(createPersistence());
+  return new LocalCloud(createPersistence(), { access: { caller: () => localAuth.caller() } });
 }
 
 export const cloud: Cloud = chooseCloud();

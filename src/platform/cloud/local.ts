@@ -1,7 +1,9 @@
 // The in-app document database: Firestore's semantics over a device-local persistence, with live
 // watches that also hear other clients (tabs) writing to the same persistence.
 import { log } from '../../lib/log';
+import { FIRESTORE_RULES } from './firestoreRules';
 import { memoryPersistence } from './memory';
+import { parseRules, QueryProof, type Method, type RuleSet, type RulesAuth } from './rules';
 import { isNewer, validRecords, type CloudPersistence, type StoredRecord } from './stored';
 import { TIP_CARDS_COLLECTION, tipCardForId, tipCardsForConditions } from './tips';
 import {
@@ -116,10 +118,44 @@ function answerOf(docs: CloudDocument[]): QueryAnswer {
   return { size: docs.length, empty: docs.length === 0, docs };
 }
 
+export interface LocalCloudAccess {
+  /** Who asks: the signed-in account with its token's claims, or null when nobody is signed in. */
+  caller: () => RulesAuth | null;
+  /** The access rules; the shipped firestore.rules unless given. */
+  rules?: RuleSet;
+  /** The server's clock (request.time). */
+  now?: () => number;
+}
+
 export interface LocalCloudOptions {
   /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
   seedTips?: boolean;
   maxAttempts?: number;
+  /**
+   * With it, every call is checked against the access rules as Firestore checks a client's, and
+   * a refused one fails with "permission-denied". Without it the database is run as the Admin SDK
+   * runs one (rules do not apply): tests of its own semantics, tools reading stored rows.
+   */
+  access?: LocalCloudAccess;
+}
+
+let shippedRules: RuleSet | undefined;
+const rulesOfTheApp = () => (shippedRules ??= parseRules(FIRESTORE_RULES));
+
+function permissionDenied(method: Method, collection: string, id: string): CloudError {
+  return new CloudError(
+    'permission-denied',
+    `Missing or insufficient permissions (${method} ${collection}${id ? `/${id}` : ''}).`,
+  );
+}
+
+/** What a query's equality conditions on top-level fields tell of every document it returns. */
+function proofOf(conditions: readonly ParsedCondition[]): QueryProof {
+  const known: Record<string, unknown> = {};
+  for (const c of conditions) {
+    if (c.op === '==' && c.segments.length === 1) known[c.segments[0]] = c.value;
+  }
+  return new QueryProof(known);
 }
 
 export class LocalCloud implements Cloud {
@@ -130,6 +166,7 @@ export class LocalCloud implements Cloud {
   private readonly unlisten: () => void;
   private readonly seedTips: boolean;
   private readonly maxAttempts: number;
+  private readonly access: Required<LocalCloudAccess> | null;
   private clock = 0;
   private revision = 0;
 
@@ -139,6 +176,13 @@ export class LocalCloud implements Cloud {
   ) {
     this.seedTips = options.seedTips ?? true;
     this.maxAttempts = options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS;
+    this.access = options.access
+      ? {
+          caller: options.access.caller,
+          rules: options.access.rules ?? rulesOfTheApp(),
+          now: options.access.now ?? Date.now,
+        }
+      : null;
     let unlisten = () => undefined as void;
     try {
       unlisten = persistence.listen((records) => this.merge(records));
@@ -166,6 +210,7 @@ export class LocalCloud implements Cloud {
     checkName(id, 'document id');
     await this.ready;
     this.seedDocument(collection, id);
+    this.authorizeRead(collection, id);
     return this.snapshot(collection, id);
   }
 
@@ -174,6 +219,7 @@ export class LocalCloud implements Cloud {
     const parsed = parseConditions(conditions);
     await this.ready;
     this.seedQuery(collection, conditions);
+    this.authorizeQuery(collection, parsed);
     return this.evaluate(collection, parsed);
   }
 
@@ -195,6 +241,7 @@ export class LocalCloud implements Cloud {
         };
       },
       (parsed) => {
+        this.authorizeQuery(collection, parsed);
         const answer = this.evaluate(collection, parsed);
         if (last !== undefined && deepEqual(last, answer)) return undefined;
         last = answer;
@@ -219,6 +266,7 @@ export class LocalCloud implements Cloud {
         return () => this.seedDocument(collection, id);
       },
       () => {
+        this.authorizeRead(collection, id);
         const doc = this.snapshot(collection, id);
         if (last !== undefined && deepEqual(last, doc)) return undefined;
         last = doc;
@@ -235,6 +283,7 @@ export class LocalCloud implements Cloud {
     await this.ready;
     let id = autoId();
     while (this.entry(collection, id)) id = autoId();
+    this.authorizeWrites([{ collection, id, data: next }]);
     this.commit([{ collection, id, data: next }]);
     return id;
   }
@@ -245,6 +294,8 @@ export class LocalCloud implements Cloud {
     checkData(data, 'document');
     const next = applySet(data);
     await this.ready;
+    this.seedDocument(collection, id);
+    this.authorizeWrites([{ collection, id, data: next }]);
     this.commit([{ collection, id, data: next }]);
   }
 
@@ -256,7 +307,9 @@ export class LocalCloud implements Cloud {
     this.seedDocument(collection, id);
     const entry = this.entry(collection, id);
     if (!entry) throw notFound(collection, id);
-    this.commit([{ collection, id, data: applyUpdate(entry.data, given) }]);
+    const write = { collection, id, data: applyUpdate(entry.data, given) };
+    this.authorizeWrites([write]);
+    this.commit([write]);
   }
 
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -276,6 +329,7 @@ export class LocalCloud implements Cloud {
           if (writes.length > 0)
             throw new CloudError('invalid-argument', 'Every read must come before the writes');
           this.seedDocument(collection, id);
+          this.authorizeRead(collection, id);
           const key = `${collection}/${id}`;
           if (!reads.has(key))
             reads.set(key, { collection, id, rev: this.entry(collection, id)?.rev ?? 0 });
@@ -320,6 +374,7 @@ export class LocalCloud implements Cloud {
           data: applyUpdate(base, write.fields),
         });
       }
+      this.authorizeWrites([...staged.values()]);
       this.commit([...staged.values()]);
       return result;
     }
@@ -327,6 +382,50 @@ export class LocalCloud implements Cloud {
       'aborted',
       `The transaction met concurrent changes ${this.maxAttempts} times and was given up`,
     );
+  }
+
+  // --- access rules ---
+
+  private allowed(
+    method: Method,
+    collection: string,
+    id: string,
+    existing: { id: string; data: unknown } | null,
+    resource?: { id: string; data: unknown },
+  ): boolean {
+    if (!this.access) return true;
+    return this.access.rules.allows({
+      method,
+      // A query is asked about any document of the collection: its wildcard binds to no real id.
+      path: [collection, id || '(any)'],
+      auth: this.access.caller(),
+      time: this.access.now(),
+      existing,
+      resource,
+    });
+  }
+
+  private authorizeRead(collection: string, id: string): void {
+    const entry = this.entry(collection, id);
+    if (!this.allowed('get', collection, id, entry ? { id, data: entry.data } : null))
+      throw permissionDenied('get', collection, id);
+  }
+
+  private authorizeQuery(collection: string, conditions: readonly ParsedCondition[]): void {
+    // A query is allowed only when the rules hold for every document it could return.
+    if (!this.allowed('list', collection, '', { id: '', data: proofOf(conditions) }))
+      throw permissionDenied('list', collection, '');
+  }
+
+  /** Checks every write against the stored documents; one refusal refuses them all. */
+  private authorizeWrites(writes: readonly Write[]): void {
+    for (const { collection, id, data } of writes) {
+      const entry = this.entry(collection, id);
+      const method: Method = entry ? 'update' : 'create';
+      const existing = entry ? { id, data: entry.data } : null;
+      if (!this.allowed(method, collection, id, existing, { id, data }))
+        throw permissionDenied(method, collection, id);
+    }
   }
 
   // --- inner workings ---
@@ -397,7 +496,16 @@ export class LocalCloud implements Cloud {
       const prepared = prepare();
       watcher.refresh = () => {
         if (!watcher.active) return;
-        const delivery = next(prepared);
+        let delivery: (() => void) | undefined;
+        try {
+          delivery = next(prepared);
+        } catch (error) {
+          // A watch the rules refuse (now, or after a change) ends with its error, as Firestore's.
+          watcher.active = false;
+          this.watchers.delete(watcher);
+          this.call(() => onError(error as Error));
+          return;
+        }
         if (delivery) this.call(delivery);
       };
       this.watchers.add(watcher);

@@ -1,0 +1,175 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { log } from '../../lib/log';
+import { accessCases, fixture, runOperation, TOKENS, type Student } from './accessCases';
+import { FIRESTORE_RULES } from './firestoreRules';
+import { LocalCloud } from './local';
+import { MemoryBackend, memoryPersistence } from './memory';
+import { parseRules } from './rules';
+import { where, type CloudDocument } from './types';
+
+const NOW = Date.parse('2026-03-02T09:15:00Z');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const callerOf = (who: Student) => (who === null ? null : { uid: who, token: { ...TOKENS[who] } });
+
+/** A device whose database holds the fixture, and a client of it acting as `who`. */
+async function clientAs(who: Student) {
+  const backend = new MemoryBackend();
+  const admin = new LocalCloud(memoryPersistence(backend), { seedTips: false });
+  for (const { collection, id, data } of fixture(NOW)) await admin.set(collection, id, data);
+  admin.close();
+  let caller = callerOf(who);
+  const client = new LocalCloud(memoryPersistence(backend), {
+    seedTips: false,
+    access: { caller: () => caller, now: () => NOW },
+  });
+  return { client, backend, signOut: () => (caller = null) };
+}
+
+beforeEach(() => {
+  jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+  jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the bundled rules are firestore.rules as deployed', () => {
+  const shipped = readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8');
+  // After editing firestore.rules: node scripts/rules-module.mjs
+  expect(FIRESTORE_RULES).toBe(shipped);
+});
+
+describe.each(accessCases(NOW).map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
+  'the local cloud %s: %s',
+  (_verdict, _name, c) => {
+    test(`${c.who ?? 'signed out'} → ${c.op.kind} ${c.op.collection}`, async () => {
+      const { client } = await clientAs(c.who);
+      const run = runOperation(client, c.op);
+      if (c.allowed) await expect(run).resolves.toBeUndefined();
+      else await expect(run).rejects.toMatchObject({ code: 'permission-denied' });
+      client.close();
+    });
+  },
+);
+
+test('a refused write leaves the stored documents as they were', async () => {
+  const { client } = await clientAs('ada');
+  await expect(
+    client.update('action_cards', 'tip', {
+      reacts: [
+        { type: 'like', user: 'ben' },
+        { type: 'like', user: 'ben' },
+      ],
+    }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+  expect((await client.getDocument('action_cards', 'tip')).data.reacts).toEqual([
+    { type: 'like', user: 'ben' },
+  ]);
+  client.close();
+});
+
+test('one refused write refuses the whole transaction', async () => {
+  const { client } = await clientAs('ada');
+  await expect(
+    client.runTransaction(async (tx) => {
+      await tx.get('users', 'ada');
+      tx.update('users', 'ada', { dailyStepGoal: 6000 });
+      tx.update('action_cards', 'tip', { text: 'Forged' });
+    }),
+  ).rejects.toMatchObject({ code: 'permission-denied' });
+  expect((await client.getDocument('users', 'ada')).data.dailyStepGoal).toBe(5000);
+  client.close();
+});
+
+test('watches answer while allowed and end with "permission-denied" once refused', async () => {
+  const { client, backend, signOut } = await clientAs('ada');
+  const docs: CloudDocument[] = [];
+  const errors: Error[] = [];
+  client.watchDocument(
+    'users',
+    'ada',
+    (d) => docs.push(d),
+    (e) => errors.push(e),
+  );
+  const refused: Error[] = [];
+  client.watchQuery(
+    'mood_tracking',
+    [where('date', '==', 0)],
+    () => undefined,
+    (e) => refused.push(e),
+  );
+  await settle();
+  expect(docs).toHaveLength(1);
+  expect(refused).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+
+  expect(errors).toEqual([]);
+
+  // Signed out, the next change of the document ends the watch.
+  signOut();
+  const admin = new LocalCloud(memoryPersistence(backend), { seedTips: false });
+  await admin.update('users', 'ada', { pushToken: 'changed' });
+  await settle();
+  expect(errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+  expect(docs).toHaveLength(1);
+  admin.close();
+  client.close();
+});
+
+describe('the rules evaluator', () => {
+  const rules = (body: string) =>
+    parseRules(
+      `rules_version = '2';\nservice cloud.firestore {\n  match /databases/{database}/documents {\n${body}\n  }\n}\n`,
+    );
+  const ask = (set: ReturnType<typeof rules>, data: unknown, uid: string | null = 'u') =>
+    set.allows({
+      method: 'create',
+      path: ['things', 't1'],
+      auth: uid === null ? null : { uid, token: {} },
+      time: NOW,
+      resource: { id: 't1', data },
+      existing: null,
+    });
+
+  test.each([
+    [
+      'an error on the left of || is forgiven when the right holds',
+      'request.resource.data.missing == 1 || true',
+      true,
+    ],
+    [
+      'an error on the left of && is forgiven when the right fails',
+      'request.resource.data.missing == 1 && false',
+      false,
+    ],
+    ['an error alone denies', 'request.resource.data.missing == 1 || false', false],
+    ['an unknown method denies', 'request.resource.data.n.frobnicate()', false],
+    ['an unknown type denies', 'request.resource.data.n is latlng', false],
+    ['int and text never equal', "request.resource.data.n == '1'", false],
+    ['whole-number arithmetic', 'request.resource.data.n * 7 % 4 == 3 && 7 / 2 == 3', true],
+  ])('%s', (_name, condition, expected) => {
+    const set = rules(`match /things/{id} { allow create: if ${condition}; }`);
+    expect(ask(set, { n: 1 })).toBe(expected);
+  });
+
+  test('a signed-out caller fails what reads its uid', () => {
+    const set = rules("match /things/{id} { allow create: if request.auth.uid == 'u'; }");
+    expect(ask(set, {}, 'u')).toBe(true);
+    expect(ask(set, {}, null)).toBe(false);
+  });
+
+  test('a method not granted is refused; no match of the path is refused', () => {
+    const set = rules('match /things/{id} { allow read: if true; }');
+    expect(ask(set, {})).toBe(false);
+    expect(set.allows({ method: 'get', path: ['other', 'x'], auth: null, time: NOW })).toBe(false);
+    expect(set.allows({ method: 'get', path: ['things', 'x'], auth: null, time: NOW })).toBe(true);
+  });
+
+  test.each([
+    ['a syntax error', 'match /things/{id} { allow create: if (true; }'],
+    ['an unknown statement', 'match /things/{id} { permit create; }'],
+    ['an unknown method', 'match /things/{id} { allow upsert: if true; }'],
+  ])('%s stops the rules from loading', (_name, body) => {
+    expect(() => rules(body)).toThrow();
+  });
+});

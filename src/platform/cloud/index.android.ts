@@ -1,0 +1,30 @@
+// Android: the native Firestore (on-disk cache) when a Firebase project is configured, else the
+// local in-app database in a file, checked by the access rules for the local sign-in's caller.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { CONFIG } from '../../constants/config';
+import { log } from '../../lib/log';
+import type { Cloud } from './types';
+
+export * from './types';
+
+// Read by full name so a production build inlines them and leaves the Firebase SDK out of a
+// build without a Firebase project.
+const firebaseBuilt = !!(
+  process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+);
+
+function chooseCloud(): Cloud {
+  if (firebaseBuilt && CONFIG.useFirebase) {
+    const { createNativeFirestoreCloud } =
+      require('./firestoreNative') as typeof import('./firestoreNative');
+    log.debug(`Cloud: native Firestore, project ${CONFIG.firebase.projectId}`);
+    return createNativeFirestoreCloud();
+  }
+  const { LocalCloud } = require('./local') as typeof import('./local');
+  const { createPersistence } = require('./persistence') as typeof import('./persistence');
+  const { localAuth } = require('../auth/local') as typeof import('../auth/local');
+  log.debug('Cloud: the local in-app database (no Firebase project configured)');
+  return new LocalCloud(createPersistence(), { access: { caller: () => localAuth.caller() } });
+}
+
+export const cloud: Cloud = chooseCloud();
