@@ -16,7 +16,9 @@ const BAR_SHARE = 0.8;
 // Free space under the lowest value and over the highest, as a share of the values' range.
 const SPACE_BOTTOM = 0.1;
 const SPACE_TOP = 0.1;
-const PADDING = { left: 8, right: 18, top: 8, bottom: TEXT_SIZE + 14 };
+const PADDING = { left: 8, right: 24, top: 8, bottom: TEXT_SIZE + 14 };
+// The app's text font (the theme mapping's), so the axis does not fall back to a serif face.
+const FONT_FAMILY = 'opensans-regular';
 
 export interface StepBarChartProps {
   /** One entry per slot; only `value` is drawn. */
@@ -134,6 +136,7 @@ export function StepBarChart({
               x={PADDING.left + slotWidth * (i + 0.5)}
               y={axisY + TEXT_SIZE + 4}
               fontSize={TEXT_SIZE}
+              fontFamily={FONT_FAMILY}
               fill={AXIS_COLOUR}
               textAnchor="middle"
             >
