@@ -48,10 +48,11 @@ walk(
     expect(hours.slice(15).every((bar) => bar.steps === 0)).toBe(true);
     expect(hours[14].steps).toBeGreaterThan(0);
     expect(await axisLabels(page, 'Today')).toEqual(['0', '4', '8', '12', '16', '20']);
-    await expectOnScreen(
-      page.getByText('👣 Data shown in the Stridon are captured from Google Fit.'),
-    );
     await shot(page, 'steps-today');
+    const sourceLine = page.getByText('👣 Data shown in the Stridon are captured from Google Fit.');
+    await sourceLine.scrollIntoViewIfNeeded();
+    await expectOnScreen(sourceLine);
+    await shot(page, 'steps-today-chart');
 
     await openSteps(page, 'Week');
     const week = await eventually(async () => {

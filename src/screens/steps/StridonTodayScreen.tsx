@@ -29,7 +29,7 @@ export function StridonTodayScreen(): React.ReactElement {
           testID="steps-ring"
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Daily step goal reached"
+          accessibilityLabel="Share of the daily step goal"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percentage}

@@ -101,7 +101,8 @@ describe('periods', () => {
       { date: '2026-03-17', value: 0 },
       { date: '2026-03-18', value: 2001 },
     ]);
-    expect(placeByDay([], monday, wednesday).map((entry) => entry.value)).toEqual([0, 0, 0]);
+    // A read that failed or found nothing leaves the chart empty.
+    expect(placeByDay([], monday, wednesday)).toEqual([]);
   });
 
   test('entries whose day cannot be told stay in the order given', () => {

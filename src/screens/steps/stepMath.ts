@@ -69,6 +69,8 @@ export function placeByDay(
   firstDay: Dayjs,
   today: Dayjs = dayjs(),
 ): DailyStepEntry[] {
+  // Without an answer (or with nothing in it) there is nothing to place: no bars, not bars of 0.
+  if (entries.length === 0) return [];
   const days: string[] = [];
   for (let day = firstDay.startOf('day'); !day.isAfter(today, 'day'); day = day.add(1, 'day')) {
     days.push(day.format(DAY_KEY));
