@@ -1,8 +1,8 @@
 // Header of a feature with top tabs: the feature's title bar and a tab bar over its routes.
 import { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { Tab, TabBar } from '@ui-kitten/components';
+import { Tab, TabBar, Text, type TextProps } from '@ui-kitten/components';
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader, ScreenHeaderProps } from './ScreenHeader';
 
@@ -10,6 +10,8 @@ export type TopTabsHeaderProps = Pick<MaterialTopTabBarProps, 'state' | 'navigat
   header: ScreenHeaderProps;
   /** Prefix of the tabs' test ids: `<testIDPrefix>-<Route>`. */
   testIDPrefix: string;
+  /** Tab titles in bold type. */
+  boldTitles?: boolean;
 };
 
 export function TopTabsHeader({
@@ -17,6 +19,7 @@ export function TopTabsHeader({
   navigation,
   header,
   testIDPrefix,
+  boldTitles = false,
 }: TopTabsHeaderProps): React.ReactElement {
   return (
     <View>
@@ -28,7 +31,15 @@ export function TopTabsHeader({
         {state.routes.map((route, index) => (
           <Tab
             key={route.key}
-            title={route.name}
+            title={
+              boldTitles
+                ? (evaProps?: TextProps) => (
+                    <Text {...evaProps} style={[evaProps?.style, styles.bold]}>
+                      {route.name}
+                    </Text>
+                  )
+                : route.name
+            }
             testID={`${testIDPrefix}-${route.name}`}
             accessibilityRole="tab"
             accessibilityLabel={route.name}
@@ -39,3 +50,7 @@ export function TopTabsHeader({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+});

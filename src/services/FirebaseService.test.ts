@@ -3,7 +3,7 @@ import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
 import { setSimulationMode } from '../platform/googleFit/local';
 import { waitFor } from '@testing-library/react-native';
 
-import { AppStorage } from './AppStorage';
+import { AppStorage, DEVICE_KEYS } from './AppStorage';
 import { FirebaseService } from './FirebaseService';
 import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
@@ -300,5 +300,37 @@ describe('step refresh', () => {
     FirebaseService.getStepsToday(9000);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(AppStorage.getStridonDetails()).toEqual({ goal: 5000, steps: 4321 });
+  });
+});
+
+describe('saving the daily step goal', () => {
+  const save = (choice: string | undefined) =>
+    new Promise<Error | 'saved'>((resolve) =>
+      FirebaseService.saveDailyStepGoal(choice, () => resolve('saved'), resolve),
+    );
+
+  test('updates dailyStepGoal to the number and keeps the goal record on the device', async () => {
+    FirebaseService.setUser(ada);
+    await settle();
+    await expect(save('50000')).resolves.toBe('saved');
+    const doc = await cloud.getDocument('users', 'ada');
+    expect(doc.data.dailyStepGoal).toBe(50000);
+    expect(doc.data.user).toEqual(ada);
+    expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 50000 });
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['no goal chosen', undefined, 'No daily step goal was chosen'],
+    ['the user document missing', '8000', 'Your user document does not exist'],
+  ])('with %s it fails with the error and writes nothing', async (_, choice, message) => {
+    const nobody = { ...ada, uid: `gone-${message.length}` };
+    AppStorage.setUser(nobody);
+    const outcome = await save(choice);
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toBe(message);
+    expect((await cloud.getDocument('users', nobody.uid)).exists).toBe(false);
+    expect(await AppStorage.read(DEVICE_KEYS.dailyStepsGoal)).toEqual({
+      status: 'absent',
+    });
   });
 });

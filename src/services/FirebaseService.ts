@@ -3,6 +3,7 @@ import {
   arrayRemove,
   arrayUnion,
   cloud,
+  CloudError,
   where,
   type CloudDocument,
   type QueryAnswer,
@@ -252,6 +253,42 @@ export class FirebaseService {
     onError: ErrorHandler = defaultError,
   ): Unsubscribe {
     return cloud.watchDocument(USERS_REF, currentUid(), onChange, onError);
+  }
+
+  /**
+   * Saves a new daily step goal: one transaction reads the user's document, updates its
+   * `dailyStepGoal` and keeps the same goal on the device. Without a chosen goal, or when the
+   * document is missing, it fails before anything is written.
+   */
+  static saveDailyStepGoal(
+    choice: string | undefined,
+    onSaved: () => void,
+    onFailed: ErrorHandler,
+  ): void {
+    const goal = choice === undefined ? NaN : Number(choice);
+    const uid = currentUid();
+    let failure: Error | null = null;
+    if (!Number.isInteger(goal) || goal <= 0) failure = new Error('No daily step goal was chosen');
+    else if (uid === '') failure = new Error('Saving the daily step goal: nobody is signed in');
+    if (failure) {
+      const error = failure;
+      Promise.resolve()
+        .then(() => onFailed(error))
+        .catch(handlerFailed);
+      return;
+    }
+    cloud
+      .runTransaction(async (tx) => {
+        const doc = await tx.get(USERS_REF, uid);
+        if (!doc.exists) throw new CloudError('not-found', 'Your user document does not exist');
+        tx.update(USERS_REF, uid, { dailyStepGoal: goal });
+        void AppStorage.setDailyStepsGoal({ goal });
+      })
+      .then(onSaved, (error: unknown) => {
+        log.warn('Saving the daily step goal failed', error);
+        onFailed(error instanceof Error ? error : new Error(String(error)));
+      })
+      .catch(handlerFailed);
   }
 
   /** Reads today's steps from Google Fit and holds them, with the goal, in memory. */

@@ -52,6 +52,13 @@ function stepAnswers<T>(window: FitWindow, tag: T): [DailyStepEntry[], T][] {
   return answers;
 }
 
+/** An hour of today that exists. */
+function hour(h: number, basalCalculation?: boolean): FitWindow {
+  const window = hourWindow(h, basalCalculation);
+  if (!window) throw new Error(`today has no hour ${h}`);
+  return window;
+}
+
 function figureAnswers(read: 'getCals' | 'getDists', window: FitWindow): unknown[] {
   const answers: unknown[] = [];
   StepSource[read](window, (entries) => answers.push(entries));
@@ -65,7 +72,7 @@ describe('windows', () => {
       startDate: '2026-03-29T00:00:00.000Z',
       endDate: '2026-03-29T22:59:59.999Z',
     });
-    expect(hourWindow(14, false)).toEqual({
+    expect(hour(14, false)).toEqual({
       startDate: '2026-03-29T13:00:00.000Z',
       endDate: '2026-03-29T13:59:59.999Z',
       basalCalculation: false,
@@ -74,6 +81,50 @@ describe('windows', () => {
       startDate: '2026-03-23T00:00:00.000Z',
       endDate: '2026-03-29T22:59:59.999Z',
     });
+  });
+});
+
+describe('hour windows on the days the clocks change', () => {
+  const windows = () =>
+    Array.from({ length: 24 }, (_, h) => {
+      const window = hourWindow(h);
+      return window && [window.startDate, window.endDate];
+    });
+
+  test('going forward, hour 1 does not exist and hour 2 is the hour after midnight', () => {
+    jest.setSystemTime(new Date('2026-03-29T12:00:00Z'));
+    const all = windows();
+    expect(all.slice(0, 4)).toEqual([
+      ['2026-03-29T00:00:00.000Z', '2026-03-29T00:59:59.999Z'],
+      null,
+      ['2026-03-29T01:00:00.000Z', '2026-03-29T01:59:59.999Z'],
+      ['2026-03-29T02:00:00.000Z', '2026-03-29T02:59:59.999Z'],
+    ]);
+    expect(all[23]).toEqual(['2026-03-29T22:00:00.000Z', '2026-03-29T22:59:59.999Z']);
+  });
+
+  test('going back, hour 1 holds both of its real hours and no instant is left out', () => {
+    jest.setSystemTime(new Date('2026-10-25T12:00:00Z'));
+    const all = windows();
+    expect(all.slice(0, 3)).toEqual([
+      ['2026-10-24T23:00:00.000Z', '2026-10-24T23:59:59.999Z'],
+      ['2026-10-25T00:00:00.000Z', '2026-10-25T01:59:59.999Z'],
+      ['2026-10-25T02:00:00.000Z', '2026-10-25T02:59:59.999Z'],
+    ]);
+    // The windows follow one another without a gap from midnight to midnight.
+    const spans = all.map((w) => w && [Date.parse(w[0]), Date.parse(w[1])]);
+    for (let h = 1; h < 24; h++) expect(spans[h]?.[0]).toBe((spans[h - 1]?.[1] ?? 0) + 1);
+    expect(spans[23]?.[1]).toBe(Date.parse('2026-10-25T23:59:59.999Z'));
+  });
+
+  test('the hours of the long day add up to the day, the repeated one counted once', async () => {
+    // Late on the long day: every hour has passed; read hour by hour and as one day.
+    jest.setSystemTime(new Date('2026-10-25T23:30:00Z'));
+    const answers = Array.from({ length: 24 }, (_, h) => stepAnswers(hour(h), h));
+    const day = stepAnswers(todayWindow(), undefined);
+    await settle();
+    const sum = answers.flat().reduce((total, [entries]) => total + (entries[0]?.value ?? 0), 0);
+    expect(Math.abs(sum - day[0][0][0].value)).toBeLessThanOrEqual(1);
   });
 });
 
@@ -92,9 +143,9 @@ describe('steps', () => {
   });
 
   test('hours still to come give an empty list; the tag tells the answers apart', async () => {
-    const answers = Array.from({ length: 24 }, (_, hour) => stepAnswers(hourWindow(hour), hour));
+    const answers = Array.from({ length: 24 }, (_, h) => stepAnswers(hour(h), h));
     const today = stepAnswers(todayWindow(), undefined);
-    const laterHour = StepSource.getStepsAsync(hourWindow(20));
+    const laterHour = StepSource.getStepsAsync(hour(20));
     await settle();
     expect(answers.map((calls) => calls.map(([, tag]) => tag))).toEqual(
       Array.from({ length: 24 }, (_, hour) => [hour]),
@@ -149,7 +200,7 @@ describe('kilocalories and distance', () => {
 
   test.each<[string, SimulationMode, () => FitWindow]>([
     ['no data', 'no-data', () => todayWindow(false)],
-    ['an hour to come', 'normal', () => hourWindow(22, false)],
+    ['an hour to come', 'normal', () => hour(22, false)],
     ['no authorisation', 'not-authorised', () => todayWindow(false)],
   ])('with %s each calls back once with false, silently', async (_, mode, makeWindow) => {
     setSimulationMode(mode);

@@ -29,10 +29,35 @@ export function todayWindow(basalCalculation?: boolean): FitWindow {
   return span(now.startOf('day'), now.endOf('day'), basalCalculation);
 }
 
-/** Hour `hour` (0-23) of today, h:00:00.000 to h:59:59.999 local. */
-export function hourWindow(hour: number, basalCalculation?: boolean): FitWindow {
-  const start = dayjs().startOf('day').hour(hour).startOf('hour');
-  return span(start, start.endOf('hour'), basalCalculation);
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+/**
+ * Where each local hour of today begins, as instants: entry h is the first instant whose local
+ * hour is h or later, entry 24 the next midnight. Found by walking the day in real quarter hours,
+ * because on a clock-change day a local hour can be missing or come twice.
+ */
+function hourStarts(): number[] {
+  const dayStart = dayjs().startOf('day');
+  const dayEnd = dayStart.add(1, 'day').startOf('day').valueOf();
+  const starts: number[] = new Array<number>(25).fill(dayEnd);
+  for (let t = dayStart.valueOf(); t < dayEnd; t += QUARTER_HOUR) {
+    const hour = dayjs(t).hour();
+    for (let h = hour; h >= 0 && starts[h] > t; h--) starts[h] = t;
+  }
+  return starts;
+}
+
+/**
+ * Hour `hour` (0-23) of today: every instant whose local hour is `hour`, so a repeated hour (the
+ * clocks going back) is one window of two real hours. null for an hour the day does not have
+ * (the clocks going forward).
+ */
+export function hourWindow(hour: number, basalCalculation?: boolean): FitWindow | null {
+  const starts = hourStarts();
+  const start = starts[hour];
+  const end = starts[hour + 1];
+  if (start === undefined || end === undefined || end <= start) return null;
+  return span(dayjs(start), dayjs(end - 1), basalCalculation);
 }
 
 /** From the start of `firstDay` to the end of today, local. */

@@ -230,3 +230,18 @@ describe('getUserGreeting', () => {
     expect(UtilService.getUserGreeting()).toBe('🌞 Good Afternoon !');
   });
 });
+
+describe('numberWithCommas', () => {
+  test.each([
+    [0, '0'],
+    [999, '999'],
+    [5000, '5,000'],
+    [12345, '12,345'],
+    [50000, '50,000'],
+    [1_000_000, '1,000,000'],
+    [-5000, '-5,000'],
+    [-999, '-999'],
+  ])('%d reads %s', (value, text) => {
+    expect(UtilService.numberWithCommas(value)).toBe(text);
+  });
+});

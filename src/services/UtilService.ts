@@ -10,6 +10,9 @@ export type FormattedDate<F extends string> = '' extends F
     : number | string
   : string;
 
+// A run of digits (with its minus sign) followed by three more: the comma goes before those three.
+const UNGROUPED = /(-?\d+)(\d{3})/;
+
 const MMDDYYYY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
 
@@ -72,6 +75,13 @@ export class UtilService {
       return '';
     }
     return day.format(DATE.FORMATS.DEFAULT);
+  }
+
+  /** The number's decimal text with a comma before every group of three digits: -5000 → "-5,000". */
+  static numberWithCommas(value: number): string {
+    let text = String(value);
+    while (UNGROUPED.test(text)) text = text.replace(UNGROUPED, '$1,$2');
+    return text;
   }
 
   /**

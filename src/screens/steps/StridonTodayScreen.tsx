@@ -1,7 +1,82 @@
+// Today's steps against the daily goal: the ring with its percentage, the four figures and the
+// steps hour by hour.
+import { Layout, Text } from '@ui-kitten/components';
 import React from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CircularProgress } from 'react-native-circular-progress';
 
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { StepBarChart } from '../../components/StepBarChart';
+import { StepFigures } from '../../components/StepFigures';
+import { BRAND_PURPLE } from '../../constants/colors';
+import { HOUR_LABELS, ringPercentage } from './stepMath';
+import { useStepsToday } from './useStepsToday';
+
+export const FIT_SOURCE_LINE = '👣 Data shown in the Stridon are captured from Google Fit.';
+const RING_TRACK = '#E9DDEB';
+const RING_STROKE = 10;
 
 export function StridonTodayScreen(): React.ReactElement {
-  return <ScreenPlaceholder title="Today" testID="screen-Stridon-Today" />;
+  const { width, height } = useWindowDimensions();
+  const { steps, cals, dists, goal, hours } = useStepsToday();
+  const percentage = ringPercentage(steps, goal);
+  const diameter = width / 1.6;
+
+  return (
+    <Layout style={styles.screen} testID="screen-Stridon-Today">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={styles.ring}
+          testID="steps-ring"
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Share of the daily step goal"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percentage}
+        >
+          <CircularProgress
+            size={diameter}
+            width={RING_STROKE}
+            fill={percentage}
+            rotation={0}
+            lineCap="round"
+            tintColor={BRAND_PURPLE}
+            backgroundColor={RING_TRACK}
+          >
+            {() => (
+              <Text category="h1" style={styles.percentage} testID="steps-percentage">
+                {`${percentage}%`}
+              </Text>
+            )}
+          </CircularProgress>
+        </View>
+        <View style={{ height: (height * 2) / 3 }}>
+          <StepFigures
+            data={{
+              numBox1: goal,
+              textBox1: 'Daily Goal',
+              numBox2: steps,
+              textBox2: 'Steps Today',
+              numBox3: cals,
+              textBox3: 'Kcal burned',
+              numBox4: dists / 1000,
+              textBox4: 'Kilometers',
+            }}
+          />
+          <StepBarChart tabStep={hours} formatter={HOUR_LABELS} granularity={4} />
+          <Text category="c1" style={styles.source}>
+            {FIT_SOURCE_LINE}
+          </Text>
+        </View>
+      </ScrollView>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 16 },
+  ring: { alignSelf: 'center', marginBottom: 12 },
+  percentage: { color: BRAND_PURPLE, fontWeight: 'bold' },
+  source: { textAlign: 'center', marginTop: 8, paddingHorizontal: 12 },
+});

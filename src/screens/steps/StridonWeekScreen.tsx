@@ -1,7 +1,18 @@
 import React from 'react';
 
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { StepPeriodScreen } from './StepPeriodScreen';
+import { WEEK_LABELS } from './stepMath';
 
+/** This week's steps, Monday to today. */
 export function StridonWeekScreen(): React.ReactElement {
-  return <ScreenPlaceholder title="Week" testID="screen-Stridon-Week" />;
+  return (
+    <StepPeriodScreen
+      period="week"
+      labels={WEEK_LABELS}
+      granularity={1}
+      averageLabel="Avg Weekly"
+      totalLabel="This Week"
+      testID="screen-Stridon-Week"
+    />
+  );
 }
