@@ -29,7 +29,7 @@ const GRATILO_NOT_TRACKED = [
   "It's been a few days since your last gratitude note. Noticing good things often helps you see more of them.",
   'A regular thank-you habit can lift your mood over time. Pick it up again with one line tonight.',
   'Your gratitude notes are a lovely record to look back on. Add one for today?',
-  'Welcome back whenever you like: one good thing from today is all it takes.',
+  'Noting one good thing a day, regularly, trains you to spot more of them. One line tonight?',
   'Gratitude grows with practice. What went well for you today?',
 ] as const;
 

@@ -42,16 +42,19 @@ export function createLocalBackground(host: LocalBackgroundHost = pageHost()): L
   const finished: string[] = [];
   let timer: ReturnType<typeof setInterval> | undefined;
   let runs = 0;
+  let handler: ((taskId: string) => void) | undefined;
 
   return {
     closedAppStart,
 
     async configure(settings, onEvent) {
-      // The closed-app start is the run itself; an open app gets runs while it stays open.
+      // As on the phone, configuring again replaces the handler; the closed-app start is the run
+      // itself, and an open app gets runs while it stays open.
+      handler = onEvent;
       if (!closedAppStart && timer === undefined) {
         timer = setInterval(() => {
           runs += 1;
-          onEvent(`${TASK_ID}-${runs}`);
+          handler?.(`${TASK_ID}-${runs}`);
         }, settings.minimumIntervalMinutes * 60_000);
       }
       const status: BackgroundStatus = 'available';
