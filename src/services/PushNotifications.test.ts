@@ -367,6 +367,15 @@ describe('set-up and the closed-app task', () => {
     expect(created.mock.invocationCallOrder[0]).toBeLessThan(asked.mock.invocationCallOrder[0]);
   });
 
+  test('a permission request that never answers does not hold back the reminders', async () => {
+    at('2026-03-02T20:10:00Z');
+    const notifications = createLocalNotifications(undefined);
+    jest.spyOn(notifications, 'requestPermission').mockReturnValue(new Promise(() => undefined));
+    const service = new PushNotifications({ notifications, background: createLocalBackground({}) });
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted()).toHaveLength(3);
+  });
+
   test('initBackgroundFetch: the settings, and in-app runs through 20:00 only acknowledged', async () => {
     at('2026-03-02T19:50:00Z');
     const { service, background, notifications } = build();

@@ -125,8 +125,8 @@ export interface ReminderServices {
 
 export class PushNotifications {
   private readonly services: ReminderServices;
-  /** Settles once the channel exists and permission was asked for; posts wait for it. */
-  private readonly ready: Promise<void>;
+  /** Settles once the channel exists (or could not be made); posts wait for it. */
+  private readonly channel: Promise<void>;
 
   constructor(
     services: ReminderServices = {
@@ -142,10 +142,12 @@ export class PushNotifications {
       // Push registration belongs to the account listener.
       onRegister: () => undefined,
     });
-    // Android 13 asks for the permission only once the app has a channel.
-    this.ready = notifications
+    // Android 13 asks for the permission only once the app has a channel. Posts wait for the
+    // channel alone: a closed-app start has no screen to ask from, and must not hang on it.
+    this.channel = notifications
       .createChannel(REMINDER_CHANNEL)
-      .catch((error: unknown) => log.warn('Could not create the reminder channel', error))
+      .catch((error: unknown) => log.warn('Could not create the reminder channel', error));
+    this.channel
       .then(() => notifications.requestPermission())
       .then(
         (granted) => log.debug('Notification permission', granted ? 'granted' : 'not granted'),
@@ -259,7 +261,7 @@ export class PushNotifications {
   }
 
   private async post(title: string, body: string): Promise<void> {
-    await this.ready;
+    await this.channel;
     try {
       await this.services.notifications.post({ channelId: REMINDER_CHANNEL.id, title, body });
     } catch (error) {

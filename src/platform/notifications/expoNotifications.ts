@@ -20,6 +20,8 @@ export const expoNotifications: LocalNotifications = {
   },
 
   async requestPermission() {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return current.granted;
     const answer = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: false, allowSound: false },
     });
