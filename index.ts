@@ -1,10 +1,19 @@
 // Entry: runs each time the app's code loads, including the closed-app background start.
 import { App } from './src/app/App';
+import { registerBackgroundMessageHandler } from './src/app/accountListener';
 import { installDateLocale } from './src/constants/dates';
 import { registerApp } from './src/platform/device/appRegistry';
+import { PushNotifications } from './src/services/PushNotifications';
 
 installDateLocale();
 
-// Reminder service hooks (periodic background work) go here, before the root is registered.
+// The reminder service, its periodic background work and the closed-app task, before the root.
+const reminders = new PushNotifications();
+void reminders.initBackgroundFetch();
+reminders.registerClosedAppTask();
 
-registerApp('halvory', App);
+// Messages that arrive while the app is closed find no account listener: their handler is set here.
+registerBackgroundMessageHandler();
+
+// A closed-app start in the browser runs only the task; on the phone the system never draws it.
+if (!PushNotifications.isClosedAppStart()) registerApp('halvory', App);

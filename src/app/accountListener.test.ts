@@ -12,6 +12,7 @@ import type { UserRecord } from '../services/types';
 import {
   onMoodRecords,
   onUserDocument,
+  registerBackgroundMessageHandler,
   registerForPush,
   startAccountListener,
 } from './accountListener';
@@ -259,13 +260,12 @@ describe('startAccountListener', () => {
   });
 
   test('background messages only go to the debug log', async () => {
-    const { target, auth, push } = setUp();
-    const release = startAccountListener(target, { auth, push });
+    const { push } = setUp();
+    registerBackgroundMessageHandler(push);
     await push.deliver({ messageId: 'b1', title: 'Late', body: 'x', data: {} }, true);
     expect(log.debug).toHaveBeenCalledWith(
       'Background message',
       expect.objectContaining({ messageId: 'b1' }),
     );
-    release();
   });
 });

@@ -61,6 +61,14 @@ export async function registerForPush(push: PushMessaging): Promise<void> {
   }
 }
 
+/**
+ * Messages that arrive while the app is in the background or closed. Set by the entry, so a start
+ * of the app's code without a root (the closed-app start) has it too.
+ */
+export function registerBackgroundMessageHandler(push: PushMessaging = defaultPush): void {
+  push.setBackgroundMessageHandler((message) => log.debug('Background message', message));
+}
+
 const toUserRecord = (account: AuthAccount): UserRecord => ({
   uid: account.uid,
   displayName: account.displayName,
@@ -96,7 +104,6 @@ export function startAccountListener(
   };
 
   const authSubscription = auth.onAccountChanged(onAccount);
-  push.setBackgroundMessageHandler((message) => log.debug('Background message', message));
   const foregroundSubscription = push.onForegroundMessage((message) =>
     log.debug('Foreground message', message),
   );

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+
+import { eventually, expectOnScreen, finishSlides, signIn } from './support/app';
+import {
+  TITLES,
+  expectRowTitles,
+  openNotificationsTab,
+  recordShownNotifications,
+  runClosedAppTask,
+  shownRows,
+  storeMark,
+  storedNotifications,
+} from './support/reminders';
+import { shot, walk, type Walker } from './support/walk';
+
+// London keeps GMT in early March, so these are the browser's local times too.
+const EVENING = new Date('2026-03-02T20:10:00Z');
+const BEFORE = new Date('2026-03-02T19:59:00Z');
+const AFTER = new Date('2026-03-02T21:00:00Z');
+const OPEN_FROM = new Date('2026-03-02T19:50:00Z');
+const TODAY_STAMP = Date.UTC(2026, 2, 2);
+
+async function signedIn({ page, open, context }: Walker): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: process.env.E2E_BASE_URL });
+  await recordShownNotifications(page);
+  await open();
+  await finishSlides(page);
+  await signIn(page, 0);
+}
+
+async function expectEmptyList(page: Page): Promise<void> {
+  await expectOnScreen(page.getByTestId('notifications-empty'));
+  await expectOnScreen(page.getByText('Hooray! 🥳'));
+  await expectOnScreen(page.getByText("You're All Caught Up! 🎉"));
+}
+
+walk(
+  'at 20:10 the closed-app run reminds of mood, gratitude and steps; the list shows and removes them',
+  async (walker) => {
+    const { page, open } = walker;
+    await signedIn(walker);
+
+    const shown = await runClosedAppTask(page, open);
+    expect(shown).toEqual([TITLES.Feelora, TITLES.Gratilo, TITLES.Stridon]);
+
+    await open();
+    await openNotificationsTab(page);
+    await expectRowTitles(page, [TITLES.Stridon, TITLES.Gratilo, TITLES.Feelora]);
+    for (const [, important, age] of await shownRows(page)) {
+      expect(important).toBe(true);
+      expect(age).toMatch(/^\d+[sm] ago$/);
+    }
+    await shot(page, 'reminders-list');
+
+    await page.getByTestId('notification-0').click();
+    await expectRowTitles(page, [TITLES.Gratilo, TITLES.Feelora]);
+    expect((await storedNotifications(page))?.map((r) => r.title)).toEqual([
+      TITLES.Gratilo,
+      TITLES.Feelora,
+    ]);
+
+    await page.reload();
+    await openNotificationsTab(page);
+    await expectRowTitles(page, [TITLES.Gratilo, TITLES.Feelora]);
+    await shot(page, 'reminders-after-removal');
+  },
+  { time: EVENING },
+);
+
+walk(
+  'outside the 20:00 hour, with the time-out mark, and in an app left open: nothing is posted or saved',
+  async (walker) => {
+    const { page, open } = walker;
+    await signedIn(walker);
+
+    // The app stays open from 19:50 through 20:20: its periodic runs are only acknowledged.
+    await page.clock.runFor('30:00');
+    expect(await storedNotifications(page)).toBeNull();
+
+    for (const time of [BEFORE, AFTER]) {
+      await page.clock.setSystemTime(time);
+      expect(await runClosedAppTask(page, open)).toEqual([]);
+      expect(await storedNotifications(page)).toBeNull();
+    }
+
+    await page.clock.setSystemTime(EVENING);
+    expect(await runClosedAppTask(page, open, 'timeout')).toEqual([]);
+    expect(await storedNotifications(page)).toBeNull();
+
+    await open();
+    await openNotificationsTab(page);
+    await expectEmptyList(page);
+    await shot(page, 'reminders-empty');
+  },
+  { time: OPEN_FROM },
+);
+
+walk(
+  'with a gratitude note written today only the mood and steps reminders come',
+  async (walker) => {
+    const { page, open } = walker;
+    await signedIn(walker);
+    await storeMark(page, 'gratilo_today_filled', TODAY_STAMP);
+
+    expect(await runClosedAppTask(page, open)).toEqual([TITLES.Feelora, TITLES.Stridon]);
+    await eventually(async () =>
+      expect((await storedNotifications(page))?.map((r) => r.type)).toEqual(['Stridon', 'Feelora']),
+    );
+  },
+  { time: EVENING },
+);

@@ -1,0 +1,450 @@
+/**
+ * @jest-environment <rootDir>/test/timeZoneEnvironment.js
+ */
+import { keyValueStore as AsyncStorage } from '../platform/device';
+import { createLocalBackground, TASK_ID } from '../platform/background/local';
+import { googleFit } from '../platform/googleFit';
+import { setSimulatedAccount, setSimulationMode } from '../platform/googleFit/local';
+import { createLocalNotifications } from '../platform/notifications/local';
+import { log } from '../lib/log';
+import { AppStorage, STORAGE_KEYS } from './AppStorage';
+import { MESSAGE_LISTS, PushNotificationMessages } from './PushNotificationMessages';
+import {
+  BACKGROUND_SETTINGS,
+  PushNotifications,
+  REMINDER_CHANNEL,
+  reminderKind,
+  stepBand,
+} from './PushNotifications';
+import { StepSource, todayWindow } from './StepSource';
+
+declare const setTimeZone: (zone: string | undefined) => void;
+
+const FEELORA = '🕙 Feelora 😀';
+const GRATILO = '🕙 Gratilo 🙏';
+const STRIDON = '🕙 Stridon 🏃';
+const DAY = 86_400_000;
+const ISO_WITH_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+beforeAll(() => setTimeZone('Europe/London'));
+afterAll(() => setTimeZone(undefined));
+
+beforeEach(() => {
+  setSimulationMode('normal');
+  setSimulatedAccount(null);
+  for (const level of ['debug', 'warn', 'error'] as const) {
+    jest.spyOn(log, level).mockImplementation(() => undefined);
+  }
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** A service on fresh stand-ins, as one start of the app's code builds it. */
+function build(search = '') {
+  const notifications = createLocalNotifications(undefined);
+  const body = { attributes: {} as Record<string, string> };
+  const background = createLocalBackground({
+    search,
+    body: { setAttribute: (name, value) => (body.attributes[name] = value) },
+  });
+  const service = new PushNotifications({ notifications, background });
+  return { service, notifications, background, body };
+}
+
+/** Lets the stand-ins answer (they reply on later timer ticks) until the work is done. */
+async function finish<T>(work: Promise<T>): Promise<T> {
+  await jest.advanceTimersByTimeAsync(500);
+  return work;
+}
+
+const at = (text: string) => jest.useFakeTimers({ now: new Date(text) });
+
+async function storedList(): Promise<Record<string, unknown>[] | null> {
+  const text = await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>[]);
+}
+
+const mark = (date: number) => ({ date, action: 'Completed' as const });
+const localMidnight = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+describe('the evening check', () => {
+  test('at 20:10 with nothing done: mood, gratitude, steps posted; stored newest first', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, notifications } = build();
+    await finish(service.feeloraCompletionNotification());
+
+    const posted = notifications.posted();
+    expect(posted.map((n) => n.title)).toEqual([FEELORA, GRATILO, STRIDON]);
+    expect(posted.every((n) => n.channelId === 'reminders' && n.shownBy === 'log')).toBe(true);
+    expect(notifications.channels()).toEqual([REMINDER_CHANNEL]);
+
+    const text = (await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)) ?? '';
+    const list = JSON.parse(text) as Record<string, unknown>[];
+    expect(list.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA]);
+    expect(list.map((r) => r.type)).toEqual(['Stridon', 'Gratilo', 'Feelora']);
+    for (const record of list) {
+      expect(Object.keys(record)).toEqual([
+        'isImportant',
+        'subtitle',
+        'timestamp',
+        'title',
+        'type',
+      ]);
+      expect(record.isImportant).toBe(true);
+      expect(record.timestamp).toMatch(ISO_WITH_MS);
+      const made = Date.parse(record.timestamp as string);
+      expect(made).toBeGreaterThanOrEqual(Date.parse('2026-03-02T20:10:00Z'));
+      expect(made).toBeLessThan(Date.parse('2026-03-02T20:10:01Z'));
+    }
+    // Each record carries the text its notification showed, from the daily lists.
+    expect(list.map((r) => r.subtitle)).toEqual([...posted].reverse().map((n) => n.body));
+    expect(MESSAGE_LISTS.getFeeloraDailyReminderText).toContain(list[2].subtitle);
+    expect(MESSAGE_LISTS.getGratiloDailyReminderText).toContain(list[1].subtitle);
+  });
+
+  test.each(['2026-03-02T19:59:59Z', '2026-03-02T21:00:00Z', '2026-03-02T08:30:00Z'])(
+    'at %s nothing is posted and the stored list is untouched',
+    async (time) => {
+      at(time);
+      const before =
+        '[{"isImportant":false,"subtitle":"s","timestamp":"x","title":"t","type":"Feelora"}, 7]';
+      await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS, before);
+      const { service, notifications } = build();
+      await finish(service.feeloraCompletionNotification());
+      expect(notifications.posted()).toEqual([]);
+      expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)).toBe(before);
+    },
+  );
+
+  test('mood and gratitude done today, three fifths of the goal: only the medium steps message', async () => {
+    at('2026-03-02T20:10:00Z');
+    const today = localMidnight(2026, 3, 2);
+    await AppStorage.markFeeloraTodayCompleted(mark(today));
+    await AppStorage.markGratiloTodayCompleted(mark(today));
+    const steps = await finish(StepSource.getStepsAsync(todayWindow()));
+    expect(steps).toBeGreaterThan(0);
+    await AppStorage.setDailyStepsGoal({ goal: Math.round(steps / 0.6) });
+    const older = {
+      isImportant: true,
+      subtitle: 'old',
+      timestamp: '2026-03-01T20:05:00.000Z',
+      title: 't',
+      type: 'Feelora',
+    };
+    await AppStorage.saveNotificationsList([older]);
+
+    const { service, notifications } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted().map((n) => n.title)).toEqual([STRIDON]);
+    const list = await storedList();
+    expect(list).toHaveLength(2);
+    expect(MESSAGE_LISTS.getStridonMediumAchivementText).toContain(list?.[0].subtitle);
+    expect(list?.[1]).toEqual(older);
+  });
+
+  test('a gratitude note written today: only the mood and steps reminders', async () => {
+    at('2026-03-02T20:10:00Z');
+    await AppStorage.markGratiloTodayCompleted(mark(localMidnight(2026, 3, 2)));
+    const { service, notifications } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, STRIDON]);
+  });
+
+  test('four runs in one evening each add their records', async () => {
+    at('2026-03-02T20:05:00Z');
+    const { service } = build();
+    const sizes: number[] = [];
+    for (const time of ['20:05', '20:20', '20:35', '20:50']) {
+      jest.setSystemTime(new Date(`2026-03-02T${time}:00Z`));
+      await finish(service.feeloraCompletionNotification());
+      sizes.push((await storedList())?.length ?? 0);
+    }
+    expect(sizes).toEqual([3, 6, 9, 12]);
+    const list = (await storedList()) ?? [];
+    expect(list.map((r) => (r.timestamp as string).slice(11, 16))).toEqual(
+      ['20:50', '20:35', '20:20', '20:05'].flatMap((t) => [t, t, t]),
+    );
+  });
+
+  test('an unreadable stored list: the run starts from nothing and replaces it', async () => {
+    at('2026-03-02T20:10:00Z');
+    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS, '{not json');
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect((await storedList())?.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA]);
+  });
+
+  test('a failure inside the steps section still saves the mood and gratitude records', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.spyOn(AppStorage, 'getDailyStepsGoal').mockRejectedValue(new Error('store gone'));
+    const { service, notifications } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, GRATILO]);
+    expect((await storedList())?.map((r) => r.title)).toEqual([GRATILO, FEELORA]);
+    expect(log.warn).toHaveBeenCalledWith('The step reminder failed', expect.any(Error));
+  });
+
+  test.each([
+    ['authorisation refused', 'not-authorised'],
+    ['no step data', 'no-data'],
+  ] as const)('%s: the low band', async (_, mode) => {
+    at('2026-03-02T20:10:00Z');
+    setSimulationMode(mode);
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
+  });
+
+  test('authorisation failing outright leaves the count at 0: the low band', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.spyOn(googleFit, 'authorize').mockRejectedValue(new Error('no Play services'));
+    const steps = jest.spyOn(StepSource, 'getStepsAsync');
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(steps).not.toHaveBeenCalled();
+    expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
+  });
+});
+
+describe('which list a feature reminder takes', () => {
+  // Europe/London changes to summer time on 29 March 2026 and back on 25 October.
+  test.each([
+    ['3 days over the spring change', '2026-03-31T19:10:00Z', [2026, 3, 28], 'notTracked'],
+    ['2 days over the spring change', '2026-03-31T19:10:00Z', [2026, 3, 29], 'daily'],
+    ['3 days over the autumn change', '2026-10-27T20:10:00Z', [2026, 10, 24], 'notTracked'],
+    ['2 days over the autumn change', '2026-10-27T20:10:00Z', [2026, 10, 25], 'daily'],
+    ['yesterday', '2026-03-02T20:10:00Z', [2026, 3, 1], 'daily'],
+    ['a month ago', '2026-03-02T20:10:00Z', [2026, 2, 2], 'notTracked'],
+    ['today', '2026-03-02T20:10:00Z', [2026, 3, 2], null],
+  ] as const)('a mark from %s', async (_, now, [y, m, d], expected) => {
+    at(now);
+    const today = new Date(now);
+    const stamp = localMidnight(today.getFullYear(), today.getMonth() + 1, today.getDate());
+    expect(reminderKind(mark(localMidnight(y, m, d)), stamp)).toBe(expected);
+  });
+
+  test.each([
+    ['no mark', undefined],
+    ['an unreadable mark', false],
+  ] as const)('%s: the daily list', (_, value) => {
+    expect(reminderKind(value, localMidnight(2026, 3, 2))).toBe('daily');
+  });
+
+  test('a mark stored as text counts by its number', () => {
+    const today = localMidnight(2026, 3, 2);
+    expect(
+      reminderKind({ date: String(today) as unknown as number, action: 'Completed' }, today),
+    ).toBeNull();
+    expect(reminderKind(mark(today - 3 * DAY), today)).toBe('notTracked');
+  });
+
+  test('three days without a mood check in a run: a not-tracked message', async () => {
+    at('2026-03-31T19:10:00Z');
+    await AppStorage.markFeeloraTodayCompleted(mark(localMidnight(2026, 3, 28)));
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    const list = (await storedList()) ?? [];
+    expect(MESSAGE_LISTS.getFeeloraNotTrackedText).toContain(list[2].subtitle);
+  });
+});
+
+describe('step bands', () => {
+  const goal = { goal: 10000 };
+  test.each([
+    [10000, 'full'],
+    [15000, 'full'],
+    [9998, 'high'],
+    [7550, 'high'],
+    [7548, 'medium'],
+    [7500, 'medium'],
+    [5050, 'medium'],
+    [5048, 'low'],
+    [5000, 'low'],
+    [0, 'low'],
+    [-1, 'low'],
+  ])('%d of 10000 steps is %s', (count, band) => {
+    expect(stepBand(count, goal)).toBe(band);
+  });
+
+  test('odd goals round the ratio half up', () => {
+    // 151 / 200 = 0.755 → 0.76; 101 / 200 = 0.505 → 0.51.
+    expect(stepBand(151, { goal: 200 })).toBe('high');
+    expect(stepBand(101, { goal: 200 })).toBe('medium');
+  });
+
+  test('an unreadable goal is low whatever the count', () => {
+    expect(stepBand(20000, false)).toBe('low');
+  });
+});
+
+describe('addNotification', () => {
+  test('a new list with the record first; the given list stays as it was', () => {
+    const { service } = build();
+    const given = Object.freeze([
+      Object.freeze({
+        isImportant: false,
+        subtitle: 'a',
+        timestamp: 'x',
+        title: 'A',
+        type: 'Feelora',
+      }),
+    ]);
+    const when = new Date('2026-03-02T20:10:00.123Z');
+    const next = service.addNotification(given, true, 'hi', when, 'T', 'Gratilo');
+    expect(next).toEqual([
+      { isImportant: true, subtitle: 'hi', timestamp: when, title: 'T', type: 'Gratilo' },
+      given[0],
+    ]);
+    expect(Object.keys(next[0])).toEqual(['isImportant', 'subtitle', 'timestamp', 'title', 'type']);
+    expect(given).toHaveLength(1);
+    expect(JSON.stringify(next[0].timestamp)).toBe('"2026-03-02T20:10:00.123Z"');
+  });
+
+  test.each([undefined, false, []] as const)('given %p: only the new record', (list) => {
+    const { service } = build();
+    expect(service.addNotification(list, true, 's', 'now', 'T', 'Stridon')).toHaveLength(1);
+  });
+});
+
+describe('message lists', () => {
+  test.each([
+    ['getFeeloraDailyReminderText', 5],
+    ['getFeeloraNotTrackedText', 5],
+    ['getGratiloDailyReminderText', 5],
+    ['getGratiloNotTrackedText', 5],
+    ['getStridonFullAchivementText', 17],
+    ['getStridonHighAchivementText', 8],
+    ['getStridonMediumAchivementText', 8],
+    ['getStridonLowAchivementText', 10],
+  ] as const)('%s has %d entries, each of which can be chosen', (getter, count) => {
+    const list = MESSAGE_LISTS[getter];
+    expect(list).toHaveLength(count);
+    expect(new Set(list).size).toBe(count);
+    const random = jest.spyOn(Math, 'random');
+    const chosen = list.map((_, i) => {
+      random.mockReturnValueOnce((i + 0.999) / count);
+      return PushNotificationMessages[getter]();
+    });
+    expect(chosen).toEqual([...list]);
+    random.mockReturnValueOnce(0);
+    expect(PushNotificationMessages[getter]()).toBe(list[0]);
+  });
+
+  test('some medium-band entries carry a tip for adding steps', () => {
+    const tips = MESSAGE_LISTS.getStridonMediumAchivementText.filter((t) => t.includes('Tip:'));
+    expect(tips.length).toBeGreaterThan(1);
+  });
+});
+
+describe('today’s steps', () => {
+  test('_getData gives the step source’s count, -1 without data, 0 when asking throws', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-02T20:10:00Z') });
+    const { service } = build();
+    const expected = await finish(StepSource.getStepsAsync(todayWindow()));
+    expect(await finish(service._getData())).toBe(expected);
+    setSimulationMode('no-data');
+    expect(await finish(service._getData())).toBe(-1);
+    jest.spyOn(StepSource, 'getStepsAsync').mockImplementation(() => {
+      throw new Error('bridge gone');
+    });
+    expect(await service._getData()).toBe(0);
+  });
+});
+
+describe('set-up and the closed-app task', () => {
+  test('the channel is created before permission is asked for', async () => {
+    at('2026-03-02T12:00:00Z');
+    const notifications = createLocalNotifications(undefined);
+    const created = jest.spyOn(notifications, 'createChannel');
+    const asked = jest.spyOn(notifications, 'requestPermission');
+    new PushNotifications({ notifications, background: createLocalBackground({}) });
+    await finish(Promise.resolve());
+    expect(created).toHaveBeenCalledWith(REMINDER_CHANNEL);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(created.mock.invocationCallOrder[0]).toBeLessThan(asked.mock.invocationCallOrder[0]);
+  });
+
+  test('a permission request that never answers does not hold back the reminders', async () => {
+    at('2026-03-02T20:10:00Z');
+    const notifications = createLocalNotifications(undefined);
+    jest.spyOn(notifications, 'requestPermission').mockReturnValue(new Promise(() => undefined));
+    const service = new PushNotifications({ notifications, background: createLocalBackground({}) });
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted()).toHaveLength(3);
+  });
+
+  test('initBackgroundFetch: the settings, and in-app runs through 20:00 only acknowledged', async () => {
+    at('2026-03-02T19:50:00Z');
+    const { service, background, notifications } = build();
+    const configure = jest.spyOn(background, 'configure');
+    await service.initBackgroundFetch();
+    expect(configure).toHaveBeenCalledWith(
+      {
+        minimumIntervalMinutes: 15,
+        useAlarmService: true,
+        continueAfterTermination: true,
+        startOnBoot: true,
+        runClosedAppTask: true,
+      },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(BACKGROUND_SETTINGS.minimumIntervalMinutes).toBe(15);
+    expect(log.debug).toHaveBeenCalledWith('Background fetch status', 'available');
+    await jest.advanceTimersByTimeAsync(40 * 60_000);
+    background.stop();
+    expect(background.finished()).toEqual([`${TASK_ID}-1`, `${TASK_ID}-2`]);
+    expect(notifications.posted()).toEqual([]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)).toBeNull();
+  });
+
+  test('a closed-app run at 20:10 runs the check, then reports finished', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, background, notifications, body } = build('?background-task');
+    const check = jest.spyOn(service, 'feeloraCompletionNotification');
+    service.registerClosedAppTask();
+    expect(background.finished()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(notifications.posted()).toHaveLength(3);
+    expect(await storedList()).toHaveLength(3);
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect(body.attributes).toEqual({ 'data-background-task': 'finished' });
+  });
+
+  test('the time-out mark: finished at once, nothing posted or saved', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, background, notifications, body } = build('?background-task=timeout');
+    const check = jest.spyOn(service, 'feeloraCompletionNotification');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(check).not.toHaveBeenCalled();
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect(body.attributes['data-background-task']).toBe('finished');
+    expect(notifications.posted()).toEqual([]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)).toBeNull();
+  });
+
+  test('a check that throws is logged and the run is still reported finished', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, background } = build('?background-task');
+    jest.spyOn(service, 'feeloraCompletionNotification').mockRejectedValue(new Error('boom'));
+    await service.closedAppTask({ taskId: 'x', timeout: false });
+    expect(background.finished()).toEqual(['x']);
+    expect(log.error).toHaveBeenCalledWith('The evening check failed', expect.any(Error));
+  });
+
+  test('only a start from the address runs the task; an open app registers it without running', async () => {
+    at('2026-03-02T20:10:00Z');
+    expect(PushNotifications.isClosedAppStart(build('?background-task'))).toBe(true);
+    expect(PushNotifications.isClosedAppStart(build('?fit=no-data'))).toBe(false);
+    const { service, background } = build('');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(background.finished()).toEqual([]);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)).toBeNull();
+  });
+});

@@ -1,0 +1,271 @@
+// The evening reminders: local notifications on the "reminders" channel, periodic background
+// execution, and the evening check that the closed-app task runs. Built once per start of the
+// app's code, by the entry.
+import {
+  background as defaultBackground,
+  type BackgroundExecution,
+  type ClosedAppEvent,
+  type PeriodicSettings,
+} from '../platform/background';
+import { FIT_SCOPES, googleFit } from '../platform/googleFit';
+import {
+  notifications as defaultNotifications,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/notifications';
+import type { NotificationType } from '../constants';
+import { log } from '../lib/log';
+import { AppStorage, type Stored, type StoredNotification } from './AppStorage';
+import { PushNotificationMessages } from './PushNotificationMessages';
+import { todayWindow, StepSource } from './StepSource';
+import type { CompletionMark, GoalRecord } from './types';
+import { UtilService } from './UtilService';
+
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'reminders',
+  name: 'Task reminder notifications',
+  description: 'Reminder for any tasks',
+};
+
+export const BACKGROUND_SETTINGS: PeriodicSettings = {
+  minimumIntervalMinutes: 15,
+  useAlarmService: true,
+  continueAfterTermination: true,
+  // Evening reminders should not stop because the phone was restarted.
+  startOnBoot: true,
+  runClosedAppTask: true,
+};
+
+/** Only runs in this local hour remind. */
+export const REMINDER_HOUR = 20;
+
+const DAY_MS = 86_400_000;
+/** A gap of this many days or more since the last entry counts as "not tracked". */
+const NOT_TRACKED_DAYS = 3;
+
+interface FeatureReminder {
+  title: string;
+  type: NotificationType;
+  mark: () => Promise<Stored<CompletionMark>>;
+  daily: () => string;
+  notTracked: () => string;
+}
+
+export const FEELORA_REMINDER: FeatureReminder = {
+  title: '🕙 Feelora 😀',
+  type: 'Feelora',
+  mark: () => AppStorage.checkFeeloraTodayCompleted(),
+  daily: () => PushNotificationMessages.getFeeloraDailyReminderText(),
+  notTracked: () => PushNotificationMessages.getFeeloraNotTrackedText(),
+};
+
+export const GRATILO_REMINDER: FeatureReminder = {
+  title: '🕙 Gratilo 🙏',
+  type: 'Gratilo',
+  mark: () => AppStorage.checkGratiloTodayCompleted(),
+  daily: () => PushNotificationMessages.getGratiloDailyReminderText(),
+  notTracked: () => PushNotificationMessages.getGratiloNotTrackedText(),
+};
+
+export const STRIDON_TITLE = '🕙 Stridon 🏃';
+const STRIDON_TYPE: NotificationType = 'Stridon';
+
+export type StepBand = 'full' | 'high' | 'medium' | 'low';
+
+const BAND_MESSAGE: Record<StepBand, () => string> = {
+  full: () => PushNotificationMessages.getStridonFullAchivementText(),
+  high: () => PushNotificationMessages.getStridonHighAchivementText(),
+  medium: () => PushNotificationMessages.getStridonMediumAchivementText(),
+  low: () => PushNotificationMessages.getStridonLowAchivementText(),
+};
+
+/** A record of the working list: the new ones still carry their time as a date. */
+export interface ListedNotification extends Omit<StoredNotification, 'timestamp'> {
+  timestamp: string | Date;
+}
+
+/**
+ * The day's steps against the goal. Anything short of the goal goes by the ratio to two
+ * decimals, halves rounded up; an unreadable goal compares with nothing, so it is low.
+ */
+export function stepBand(count: number, goal: GoalRecord | false): StepBand {
+  if (!goal) return 'low';
+  if (count >= goal.goal) return 'full';
+  // Scaled before dividing, so whole step counts do not pick up binary rounding errors.
+  const ratio = Math.round((count * 100) / goal.goal) / 100;
+  if (ratio > 0.75) return 'high';
+  if (ratio > 0.5) return 'medium';
+  return 'low';
+}
+
+/** Which list a feature's reminder comes from; null when the feature was done today. */
+export function reminderKind(
+  mark: Stored<CompletionMark>,
+  today: number,
+): 'daily' | 'notTracked' | null {
+  if (!mark) return 'daily';
+  const date = Number(mark.date);
+  if (!Number.isFinite(date)) return 'daily';
+  if (date === today) return null;
+  // Rounded, so a span over a daylight-saving change (a 23- or 25-hour day) counts whole days.
+  const gap = Math.round((today - date) / DAY_MS);
+  return gap >= NOT_TRACKED_DAYS ? 'notTracked' : 'daily';
+}
+
+const storedForm = (list: ListedNotification[]): StoredNotification[] =>
+  list.map((record) => ({
+    ...record,
+    timestamp: record.timestamp instanceof Date ? record.timestamp.toISOString() : record.timestamp,
+  }));
+
+export interface ReminderServices {
+  notifications: LocalNotifications;
+  background: BackgroundExecution;
+}
+
+export class PushNotifications {
+  private readonly services: ReminderServices;
+  /** Settles once the channel exists (or could not be made); posts wait for it. */
+  private readonly channel: Promise<void>;
+
+  constructor(
+    services: ReminderServices = {
+      notifications: defaultNotifications,
+      background: defaultBackground,
+    },
+  ) {
+    this.services = services;
+    const { notifications } = services;
+    notifications.setHandlers({
+      // Acknowledged only: a reminder opens no screen of its own.
+      onNotification: (notification) => log.debug('Notification received', notification.title),
+      // Push registration belongs to the account listener.
+      onRegister: () => undefined,
+    });
+    // Android 13 asks for the permission only once the app has a channel. Posts wait for the
+    // channel alone: a closed-app start has no screen to ask from, and must not hang on it.
+    this.channel = notifications
+      .createChannel(REMINDER_CHANNEL)
+      .catch((error: unknown) => log.warn('Could not create the reminder channel', error));
+    this.channel
+      .then(() => notifications.requestPermission())
+      .then(
+        (granted) => log.debug('Notification permission', granted ? 'granted' : 'not granted'),
+        (error: unknown) => log.warn('The notification permission request failed', error),
+      );
+  }
+
+  /** True when this start of the app's code only runs the closed-app task. */
+  static isClosedAppStart(
+    services: Pick<ReminderServices, 'background'> = { background: defaultBackground },
+  ): boolean {
+    return services.background.closedAppStart;
+  }
+
+  /** Starts the periodic runs; while the app is alive they are only acknowledged. */
+  async initBackgroundFetch(): Promise<void> {
+    const { background } = this.services;
+    const acknowledge = (taskId: string) => {
+      log.debug('Background run while the app is alive', taskId);
+      background.finish(taskId);
+    };
+    try {
+      const status = await background.configure(BACKGROUND_SETTINGS, acknowledge, acknowledge);
+      log.debug('Background fetch status', status);
+    } catch (error) {
+      log.warn('Could not set up background fetch', error);
+    }
+  }
+
+  /** Hands the closed-app runs to this service's task. */
+  registerClosedAppTask(): void {
+    this.services.background.registerClosedAppTask((event) => this.closedAppTask(event));
+  }
+
+  /** One closed-app run: the evening check, unless the system is already ending the run. */
+  async closedAppTask({ taskId, timeout }: ClosedAppEvent): Promise<void> {
+    const { background } = this.services;
+    if (timeout) {
+      log.debug('Background task timed out', taskId);
+      background.finish(taskId);
+      return;
+    }
+    log.debug('Background task started', taskId);
+    try {
+      await this.feeloraCompletionNotification();
+    } catch (error) {
+      log.error('The evening check failed', error);
+    } finally {
+      background.finish(taskId);
+    }
+  }
+
+  /** The evening check of mood, gratitude and steps; acts only in the reminder hour. */
+  async feeloraCompletionNotification(): Promise<void> {
+    const stored = await AppStorage.getNotificationsList();
+    let list: ListedNotification[] = Array.isArray(stored) ? stored : [];
+    if (new Date().getHours() !== REMINDER_HOUR) return;
+
+    const posts: Promise<void>[] = [];
+    const remind = (title: string, type: NotificationType, message: string) => {
+      posts.push(this.post(title, message));
+      list = this.addNotification(list, true, message, new Date(), title, type);
+    };
+
+    const today = UtilService.getDateTodayNoFormat();
+    for (const feature of [FEELORA_REMINDER, GRATILO_REMINDER]) {
+      const kind = reminderKind(await feature.mark(), today);
+      if (kind !== null) remind(feature.title, feature.type, feature[kind]());
+    }
+
+    try {
+      let count = 0;
+      try {
+        await googleFit.authorize([FIT_SCOPES.ACTIVITY_WRITE]);
+        count = await this._getData();
+      } catch (error) {
+        log.warn('Google Fit authorisation failed', error);
+      }
+      const band = stepBand(count, await AppStorage.getDailyStepsGoal());
+      remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[band]());
+    } catch (error) {
+      log.warn('The step reminder failed', error);
+    }
+
+    if (list.length > 0) await AppStorage.saveNotificationsList(storedForm(list));
+    // A closed-app run may end once finished: let the posts reach the system first.
+    await Promise.allSettled(posts);
+  }
+
+  /** A new list: a record of the five values at its head, then the given list, which stays as it was. */
+  addNotification(
+    list: readonly ListedNotification[] | undefined | false,
+    isImportant: boolean,
+    subtitle: string,
+    timestamp: string | Date,
+    title: string,
+    type: NotificationType,
+  ): ListedNotification[] {
+    const record: ListedNotification = { isImportant, subtitle, timestamp, title, type };
+    return [record, ...(list || [])];
+  }
+
+  /** Today's steps, -1 when the step source has none, 0 when asking failed outright. */
+  async _getData(): Promise<number> {
+    try {
+      return await StepSource.getStepsAsync(todayWindow());
+    } catch (error) {
+      log.warn('Could not ask for today’s steps', error);
+      return 0;
+    }
+  }
+
+  private async post(title: string, body: string): Promise<void> {
+    await this.channel;
+    try {
+      await this.services.notifications.post({ channelId: REMINDER_CHANNEL.id, title, body });
+    } catch (error) {
+      log.warn('Could not post the reminder', title, error);
+    }
+  }
+}
