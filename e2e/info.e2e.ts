@@ -73,7 +73,12 @@ walk('the information screen: contacts first, links, articles kept', async ({ pa
   await expectOnScreen(page.getByTestId('article-0'));
   await shot(page, 'information-articles');
   await expectOnScreen(page.getByTestId('article-2-read-more'));
-  await page.getByTestId('article-2-image').click();
+  // The picture takes no pointer events itself (a browser would drag the image): the press at its
+  // place is the row's.
+  await page.getByTestId('article-2-image').scrollIntoViewIfNeeded();
+  const picture = await page.getByTestId('article-2-image').boundingBox();
+  if (!picture) throw new Error('the picture of the third article is not drawn');
+  await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
   await eventually(async () => expect((await openedAddresses(page)).length).toBe(2));
   await page.getByTestId('article-2-read-more').click();
   await eventually(async () => expect((await openedAddresses(page)).length).toBe(3));

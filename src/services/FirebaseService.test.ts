@@ -313,7 +313,7 @@ describe('saving the daily step goal', () => {
     FirebaseService.setUser(ada);
     await settle();
     await expect(save('50000')).resolves.toBe('saved');
-    const doc = await cloud.getDocument('users', 'ada');
+    const doc = await admin.getDocument('users', 'ada');
     expect(doc.data.dailyStepGoal).toBe(50000);
     expect(doc.data.user).toEqual(ada);
     expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 50000 });
@@ -328,7 +328,7 @@ describe('saving the daily step goal', () => {
     const outcome = await save(choice);
     expect(outcome).toBeInstanceOf(Error);
     expect((outcome as Error).message).toBe(message);
-    expect((await cloud.getDocument('users', nobody.uid)).exists).toBe(false);
+    expect((await admin.getDocument('users', nobody.uid)).exists).toBe(false);
     expect(await AppStorage.read(DEVICE_KEYS.dailyStepsGoal)).toEqual({
       status: 'absent',
     });
