@@ -285,7 +285,7 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
   const font: TextStyle = { fontSize, fontWeight, fontFamily };
   const label = (value: number, colourOfLabel: string) => (
     <View style={[styles.labelBox, { width: scale.height, marginHorizontal: scale.borderRadius }]}>
-      <Text style={[font, { color: colourOfLabel }]} numberOfLines={1}>
+      <Text style={[font, { color: colourOfLabel }]} numberOfLines={1} selectable={false}>
         {valueText(value, scale.decimalPlaces)}
         {units}
       </Text>
@@ -376,6 +376,7 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
                 testID={testID ? `${testID}-value` : undefined}
                 style={[font, { color: colour }]}
                 numberOfLines={1}
+                selectable={false}
               >
                 {shown.value}
                 {units}
@@ -419,6 +420,7 @@ const claim = () => true;
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 /** Redraws only for its own state: a parent's new draw with the same callbacks leaves it alone. */
+// Its numbers are not selectable: a mouse drag in a browser would otherwise select them.
 export const EmotionSlider = memo(EmotionSliderComponent);
 
 const styles = StyleSheet.create({

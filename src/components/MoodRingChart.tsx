@@ -39,6 +39,8 @@ const chartConfig = {
   backgroundGradientToOpacity: 1,
   color: (opacity = 1) => `rgba(113, 33, 119, ${opacity})`,
   labelColor: () => '#000000',
+  // The app's text font, which the theme mapping names.
+  propsForLabels: { fontFamily: 'opensans-regular' },
 };
 
 export interface MoodRingChartProps {

@@ -1,7 +1,7 @@
 // The average mood of a range of days the student picks in a calendar.
 import { Button, RangeCalendar, Text, type CalendarRange } from '@ui-kitten/components';
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dayjs } from '../../constants/dates';
 import { UtilService } from '../../services/UtilService';
@@ -29,6 +29,7 @@ export function FeeloraCustomScreen(): React.ReactElement {
   if (startDate && endDate) {
     return (
       <MoodSummary
+        screenTestID="screen-Feelora-Custom"
         testID="mood-custom"
         dateLine={`${UtilService.getDateFromDatabaseDateFormat(startDate)} to ${UtilService.getDateFromDatabaseDateFormat(endDate)}`}
         heading="Average Mood Summary"
@@ -49,16 +50,18 @@ export function FeeloraCustomScreen(): React.ReactElement {
   }
 
   return (
-    <ScrollView
-      testID="mood-custom-choose"
-      style={styles.page}
-      contentContainerStyle={styles.choose}
-    >
-      <Text category="h6" style={styles.heading}>
-        Select the Date Range
-      </Text>
-      <RangeCalendar testID="mood-custom-calendar" range={range} onSelect={onSelect} />
-    </ScrollView>
+    <View testID="screen-Feelora-Custom" style={styles.page}>
+      <ScrollView
+        testID="mood-custom-choose"
+        style={styles.page}
+        contentContainerStyle={styles.choose}
+      >
+        <Text category="h6" style={styles.heading}>
+          Select the Date Range
+        </Text>
+        <RangeCalendar testID="mood-custom-calendar" range={range} onSelect={onSelect} />
+      </ScrollView>
+    </View>
   );
 }
 

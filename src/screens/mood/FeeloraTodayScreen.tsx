@@ -95,6 +95,7 @@ export function FeeloraTodayScreen(): React.ReactElement {
   if (done) {
     return (
       <MoodSummary
+        screenTestID="screen-Feelora-Today"
         testID="mood-summary"
         dateLine={UtilService.getDateToday()}
         heading="Mood Summary"
@@ -104,7 +105,7 @@ export function FeeloraTodayScreen(): React.ReactElement {
   }
 
   return (
-    <View testID="mood-entry" style={styles.entry}>
+    <View testID="screen-Feelora-Today" style={[styles.screen, styles.entry]}>
       <AppIntroSlider<MoodSlide>
         ref={pager}
         data={[...MOOD_SLIDES]}
@@ -120,7 +121,8 @@ export function FeeloraTodayScreen(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  entry: { flex: 1, backgroundColor: SLIDE_PURPLE },
+  screen: { flex: 1 },
+  entry: { backgroundColor: SLIDE_PURPLE },
   pagination: {
     position: 'absolute',
     bottom: 16,

@@ -20,6 +20,7 @@ export function FeeloraWeekScreen(): React.ReactElement {
 
   return (
     <MoodSummary
+      screenTestID="screen-Feelora-Week"
       testID="mood-week"
       dateLine={week.line}
       heading="Average Mood Summary"

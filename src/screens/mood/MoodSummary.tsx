@@ -9,6 +9,8 @@ import type { ScoreTable } from './moodScores';
 
 export interface MoodSummaryProps {
   testID: string;
+  /** Test id of the screen around the summary. */
+  screenTestID: string;
   dateLine: string;
   heading: string;
   scores: ScoreTable;
@@ -18,6 +20,7 @@ export interface MoodSummaryProps {
 
 export function MoodSummary({
   testID,
+  screenTestID,
   dateLine,
   heading,
   scores,
@@ -25,25 +28,27 @@ export function MoodSummary({
 }: MoodSummaryProps): React.ReactElement {
   const { width } = useWindowDimensions();
   return (
-    <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
-      <Text testID={`${testID}-date`} style={styles.dateLine}>
-        {dateLine}
-      </Text>
-      {children}
-      <Divider style={styles.divider} />
-      <Text category="h6" style={styles.heading}>
-        {heading}
-      </Text>
-      <View style={styles.shortDividerRow}>
-        <Divider style={[styles.divider, styles.shortDivider]} />
-      </View>
-      <MoodRingChart
-        testID={`${testID}-chart`}
-        scores={scores}
-        width={width}
-        height={width / 1.5}
-      />
-    </ScrollView>
+    <View testID={screenTestID} style={styles.page}>
+      <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
+        <Text testID={`${testID}-date`} style={styles.dateLine}>
+          {dateLine}
+        </Text>
+        {children}
+        <Divider style={styles.divider} />
+        <Text category="h6" style={styles.heading}>
+          {heading}
+        </Text>
+        <View style={styles.shortDividerRow}>
+          <Divider style={[styles.divider, styles.shortDivider]} />
+        </View>
+        <MoodRingChart
+          testID={`${testID}-chart`}
+          scores={scores}
+          width={width}
+          height={width / 1.5}
+        />
+      </ScrollView>
+    </View>
   );
 }
 
