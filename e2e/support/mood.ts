@@ -7,8 +7,10 @@ export const EMOTIONS = ['happiness', 'anger', 'anxiety', 'sadness', 'stress', '
 export type Emotion = (typeof EMOTIONS)[number];
 
 export const moodSlide = (page: Page, key: Emotion) => page.getByTestId(`mood-slide-${key}`);
-export const moodSlider = (page: Page, key: Emotion) => page.getByTestId(`mood-slider-${key}-touch`);
-export const moodBubble = (page: Page, key: Emotion) => page.getByTestId(`mood-slider-${key}-value`);
+export const moodSlider = (page: Page, key: Emotion) =>
+  page.getByTestId(`mood-slider-${key}-touch`);
+export const moodBubble = (page: Page, key: Emotion) =>
+  page.getByTestId(`mood-slider-${key}-value`);
 export const moodButton = (page: Page, label: 'Back' | 'Next' | 'Done') =>
   page.getByRole('button', { name: label, exact: true });
 

@@ -108,6 +108,7 @@ export function FeeloraTodayScreen(): React.ReactElement {
     <View testID="screen-Feelora-Today" style={[styles.screen, styles.entry]}>
       <AppIntroSlider<MoodSlide>
         ref={pager}
+        testID="mood-pager"
         data={[...MOOD_SLIDES]}
         extraData={shown}
         keyExtractor={(slide) => slide.key}
