@@ -39,8 +39,8 @@ const chartConfig = {
   backgroundGradientToOpacity: 1,
   color: (opacity = 1) => `rgba(113, 33, 119, ${opacity})`,
   labelColor: () => '#000000',
-  // The app's text font, which the theme mapping names.
-  propsForLabels: { fontFamily: 'opensans-regular' },
+  // The app's text font, small enough that "Tiredness - 100%" fits beside the rings.
+  propsForLabels: { fontFamily: 'opensans-regular', fontSize: 11 },
 };
 
 export interface MoodRingChartProps {
