@@ -1,3 +1,4 @@
+export { NATIVE_ANIMATION } from './animation';
 export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
 export { inAppBrowserFirst, openInAppUrl, openUrl } from './browser';

@@ -1,0 +1,96 @@
+// One slide of the mood entry: the emotion's title, its picture sized by the shown score, its
+// question, the slider and the words at the slider's two ends.
+import { Text } from '@ui-kitten/components';
+import React, { memo } from 'react';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
+
+import { EmotionSlider } from '../../components/EmotionSlider';
+import type { MoodSlide } from '../../constants';
+
+/** The picture's size against its normal size: half at 0, full at 5. */
+export const pictureScale = (score: number) => 0.5 + 0.1 * score;
+
+export const SLIDE_PURPLE = '#712177';
+const SLIDER_COLOURS = ['#5A1866'];
+
+export interface MoodEntrySlideProps {
+  slide: MoodSlide;
+  score: number;
+  width: number;
+  height: number;
+  onValueChanged: (value: string) => void;
+  onPressIn: () => void;
+  onPressOut: () => void;
+}
+
+function MoodEntrySlideView({
+  slide,
+  score,
+  width,
+  height,
+  onValueChanged,
+  onPressIn,
+  onPressOut,
+}: MoodEntrySlideProps): React.ReactElement {
+  const picture = Math.floor(Math.min(width * 0.5, height * 0.3));
+  const size = Math.round(picture * pictureScale(score));
+  // The slider keeps its default length (85 % of the window); the labels row matches it.
+  const sliderWidth = Math.floor(Dimensions.get('window').width * 0.85);
+  return (
+    <View testID={`mood-slide-${slide.key}`} style={[styles.slide, { width, height }]}>
+      <Text category="h4" style={styles.title}>
+        {slide.title}
+      </Text>
+      <View style={[styles.pictureBox, { width: picture, height: picture }]}>
+        <Image
+          testID={`mood-picture-${slide.key}`}
+          source={slide.image}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          style={{ width: size, height: size }}
+        />
+      </View>
+      <Text category="h6" style={styles.question}>
+        {slide.text}
+      </Text>
+      <EmotionSlider
+        testID={`mood-slider-${slide.key}`}
+        accessibilityLabel={slide.title}
+        min={0}
+        max={5}
+        value={0}
+        height={65}
+        decimalPlaces={0}
+        fontSize={18}
+        backgroundColor={SLIDER_COLOURS}
+        onValueChanged={onValueChanged}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+      />
+      <View style={[styles.labels, { width: sliderWidth }]}>
+        <Text style={styles.label}>{slide.labels.min}</Text>
+        <Text style={styles.label}>{slide.labels.max}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const MoodEntrySlide = memo(MoodEntrySlideView);
+
+const styles = StyleSheet.create({
+  slide: {
+    backgroundColor: SLIDE_PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 96,
+  },
+  title: { color: '#FFFFFF', marginBottom: 16, textAlign: 'center' },
+  pictureBox: { alignItems: 'center', justifyContent: 'center' },
+  question: { color: '#FFFFFF', marginVertical: 20, textAlign: 'center', marginHorizontal: 24 },
+  labels: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  label: { color: '#FFFFFF' },
+});

@@ -1,0 +1,71 @@
+// The body of every mood summary: a date line, dividers around a heading, and the ring chart,
+// in a scroll view on white.
+import { Divider, Text } from '@ui-kitten/components';
+import React from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { MoodRingChart } from '../../components/MoodRingChart';
+import type { ScoreTable } from './moodScores';
+
+export interface MoodSummaryProps {
+  testID: string;
+  /** Test id of the screen around the summary. */
+  screenTestID: string;
+  dateLine: string;
+  heading: string;
+  scores: ScoreTable;
+  /** Drawn between the date line and the first divider. */
+  children?: React.ReactNode;
+}
+
+export function MoodSummary({
+  testID,
+  screenTestID,
+  dateLine,
+  heading,
+  scores,
+  children,
+}: MoodSummaryProps): React.ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <View testID={screenTestID} style={styles.page}>
+      <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
+        <Text testID={`${testID}-date`} style={styles.dateLine}>
+          {dateLine}
+        </Text>
+        {children}
+        <Divider style={styles.divider} />
+        <Text category="h6" style={styles.heading}>
+          {heading}
+        </Text>
+        <View style={styles.shortDividerRow}>
+          <Divider style={[styles.divider, styles.shortDivider]} />
+        </View>
+        <MoodRingChart
+          testID={`${testID}-chart`}
+          scores={scores}
+          width={width}
+          height={width / 1.5}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const INK = '#222B45';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingTop: 16, paddingBottom: 24 },
+  dateLine: {
+    color: INK,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 16,
+    marginHorizontal: 16,
+  },
+  divider: { marginVertical: 12, backgroundColor: 'rgba(113, 33, 119, 0.25)', height: 1 },
+  heading: { color: INK, textAlign: 'center' },
+  shortDividerRow: { alignItems: 'center' },
+  shortDivider: { width: '40%' },
+});

@@ -1,0 +1,89 @@
+// Today's mood check: whether it is done, the scores the pictures and the chart show, and the
+// scores the sliders have reported, kept apart so that a drag redraws only its slider.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { EmotionKey } from '../../constants';
+import { AppStorage } from '../../services/AppStorage';
+import { FirebaseService } from '../../services/FirebaseService';
+import type { MoodScores } from '../../services/types';
+import { UtilService } from '../../services/UtilService';
+import { EMOTION_KEYS, scoresOf, zeroEntry, type ScoreTable } from './moodScores';
+
+export interface TodayMood {
+  /** Today's mood is recorded: the summary is shown. */
+  done: boolean;
+  /** What the pictures and the summary chart are drawn from. */
+  shown: ScoreTable;
+  /** One stable callback per emotion, for its slider's reports. */
+  onValueChanged: Record<EmotionKey, (value: string) => void>;
+  onPressIn: () => void;
+  /** A press ended: the pictures follow what the sliders hold. */
+  onPressOut: () => void;
+  /** Records the entry scores and turns to the summary. */
+  finish: () => void;
+}
+
+export function useTodayMood(): TodayMood {
+  // Read once, when the screen is created.
+  const [done, setDone] = useState(() => AppStorage.getFeeloraDetails().status);
+  // Today's record when the account listener has found one, else six 0s.
+  const [shown, setShown] = useState<ScoreTable>(() =>
+    scoresOf(AppStorage.getFeeloraDetails().record),
+  );
+  // Written on every report of a slider; a ref, so a drag does not redraw the screen.
+  const entry = useRef<MoodScores>(zeroEntry());
+  const touched = useRef(false);
+  const finished = useRef(done);
+
+  // Today's record can arrive after the screen was made (a slow start, another phone). While
+  // the student has not touched a slider there is nothing to lose: show that record instead of
+  // asking again. Once a slider was touched, the entry stays and its record is added as well.
+  useEffect(
+    () =>
+      AppStorage.onChange((change) => {
+        if (change !== 'feelora' || finished.current || touched.current) return;
+        const details = AppStorage.getFeeloraDetails();
+        if (!details.status) return;
+        finished.current = true;
+        setShown(scoresOf(details.record));
+        setDone(true);
+      }),
+    [],
+  );
+
+  const onValueChanged = useMemo(
+    () =>
+      Object.fromEntries(
+        EMOTION_KEYS.map((key) => [
+          key,
+          (value: string) => {
+            touched.current = true;
+            entry.current[key] = value;
+          },
+        ]),
+      ) as Record<EmotionKey, (value: string) => void>,
+    [],
+  );
+
+  const onPressIn = useCallback(() => {
+    touched.current = true;
+  }, []);
+
+  const onPressOut = useCallback(() => setShown(scoresOf(entry.current)), []);
+
+  const finish = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
+    const scores = { ...entry.current };
+    setShown(scoresOf(scores));
+    setDone(true);
+    // Neither write is waited for: the summary does not depend on them.
+    FirebaseService.addMoodTrackingRecord(scores);
+    void AppStorage.markFeeloraTodayCompleted({
+      date: UtilService.getDateTodayNoFormat(),
+      action: 'Completed',
+    });
+  }, []);
+
+  return { done, shown, onValueChanged, onPressIn, onPressOut, finish };
+}
