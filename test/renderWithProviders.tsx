@@ -10,6 +10,9 @@ import React from 'react';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import { BaseNavigator } from '../src/navigation/BaseNavigator';
+import { localAuth } from '../src/platform/auth/local';
+import { AppStorage } from '../src/services/AppStorage';
+import type { UserRecord } from '../src/services/types';
 import type { BaseDrawerParamList, BaseTabName } from '../src/navigation/routes';
 import { AppProviders } from '../src/theme/AppProviders';
 import { createTheming, type ThemeName } from '../src/theme/theming';
@@ -96,4 +99,19 @@ export async function openTab(tab: BaseTabName, screen?: string): Promise<void> 
     } as never);
   });
   await settle();
+}
+
+/**
+ * Makes the local cloud see the student AppStorage holds as the signed-in caller, as after a real
+ * sign-in, so suites that set the user record directly still pass the access rules.
+ */
+export function callerFollowsUserRecord(): void {
+  jest.spyOn(localAuth, 'caller').mockImplementation(() => {
+    const { uid, email, displayName } = AppStorage.getUser() as Partial<UserRecord>;
+    if (!uid) return null;
+    const token: Record<string, unknown> = { sub: uid };
+    if (email) Object.assign(token, { email, email_verified: true });
+    if (displayName) token.name = displayName;
+    return { uid, token };
+  });
 }

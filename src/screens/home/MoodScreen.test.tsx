@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openTab, renderInApp, settle } from '../../../test/renderWithProviders';
+import {
+  callerFollowsUserRecord,
+  openTab,
+  renderInApp,
+  settle,
+} from '../../../test/renderWithProviders';
 
 import type { CloudDocument, QueryAnswer } from '../../platform/cloud';
 import { keyValueStore } from '../../platform/device';
@@ -31,6 +36,7 @@ const today = () => UtilService.getDateTodayNoFormat();
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  callerFollowsUserRecord();
   warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   AppStorage.setUser(ME);

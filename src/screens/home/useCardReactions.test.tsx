@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Providers, renderWithProviders } from '../../../test/renderWithProviders';
+import {
+  callerFollowsUserRecord,
+  Providers,
+  renderWithProviders,
+} from '../../../test/renderWithProviders';
 
 import { cloud, type CloudDocument } from '../../platform/cloud';
 import { LocalCloud } from '../../platform/cloud/local';
@@ -39,6 +43,7 @@ let other: LocalCloud;
 let cardSeq = 0;
 
 beforeEach(() => {
+  callerFollowsUserRecord();
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   AppStorage.setUser(ME);
@@ -165,14 +170,15 @@ describe('reactions', () => {
     expect(shown()).toEqual({ like: '2', heart: '0', likeColor: PURPLE, heartColor: WHITE });
   });
 
-  test('the entry taken back is the stored one, extra fields included', async () => {
+  test("an own entry with extra fields, written outside the app, is not the access rules' to take back", async () => {
     const mine = { type: 'like', user: 'me', at: 7 };
     const card = await newCard({ reacts: [mine] });
     await show(card);
     expect(shown().likeColor).toBe(PURPLE);
     await fireEvent.press(screen.getByTestId('action-card-like'));
     await settle();
-    expect(await reactsOf(card.id)).toEqual([]);
+    // The rules let a student change only entries of the app's own form.
+    expect(await reactsOf(card.id)).toEqual([mine]);
   });
 
   test('presses are ignored until the change they sent comes back', async () => {

@@ -1,12 +1,24 @@
 import { fireEvent, screen, act } from '@testing-library/react-native';
 
-import { appNavigation, renderInApp, settle } from '../../../test/renderWithProviders';
-import { cloud } from '../../platform/cloud';
+import {
+  callerFollowsUserRecord,
+  appNavigation,
+  renderInApp,
+  settle,
+} from '../../../test/renderWithProviders';
+import type { LocalCloud } from '../../platform/cloud/local';
 import { dayjs } from '../../constants/dates';
 import { log } from '../../lib/log';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import { UtilService } from '../../services/UtilService';
+
+// Fixtures are laid out, and results read, past the access rules; the app's calls are checked.
+jest.mock('../../platform/cloud', () =>
+  jest.requireActual('../../../test/cloudWithAdmin').clouds(),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { admin: cloud } = require('../../platform/cloud') as { admin: LocalCloud };
 
 jest.setTimeout(20000);
 
@@ -45,6 +57,7 @@ async function showTab(name: 'Today' | 'Week' | 'Custom', mount = true) {
 }
 
 beforeEach(() => {
+  callerFollowsUserRecord();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   uid += 1;
   AppStorage.setUser({ uid: me(), displayName: 'Wes', email: 'w@uni.ac.uk', photoURL: '' });

@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderInApp, settle } from '../../../test/renderWithProviders';
-import { cloud } from '../../platform/cloud';
+import { callerFollowsUserRecord, renderInApp, settle } from '../../../test/renderWithProviders';
+import type { LocalCloud } from '../../platform/cloud/local';
 import { AppStorage } from '../../services/AppStorage';
 import { log } from '../../lib/log';
 import { UtilService } from '../../services/UtilService';
 import { pictureScale } from './MoodEntrySlide';
+
+// Fixtures are laid out, and results read, past the access rules; the app's calls are checked.
+jest.mock('../../platform/cloud', () =>
+  jest.requireActual('../../../test/cloudWithAdmin').clouds(),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { admin: cloud } = require('../../platform/cloud') as { admin: LocalCloud };
 
 // The screen's own draws, counted through the hook it calls once per draw.
 let mockScreenDraws = 0;
@@ -26,6 +33,7 @@ let uid = 0;
 const KEYS = ['happiness', 'anger', 'anxiety', 'sadness', 'stress', 'tired'] as const;
 
 beforeEach(() => {
+  callerFollowsUserRecord();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   // A student of their own per test: the in-memory cloud lives for the whole file.

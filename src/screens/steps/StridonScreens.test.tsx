@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { IndexPath } from '@ui-kitten/components';
 import { Alert } from 'react-native';
 
-import { renderInApp } from '../../../test/renderWithProviders';
-import { cloud } from '../../platform/cloud';
+import { callerFollowsUserRecord, renderInApp } from '../../../test/renderWithProviders';
+import type { LocalCloud } from '../../platform/cloud/local';
 import { setSimulatedAccount, setSimulationMode } from '../../platform/googleFit/local';
 import { log } from '../../lib/log';
 import { AppStorage, DEVICE_KEYS } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import { StepSource, todayWindow } from '../../services/StepSource';
+
+// Fixtures are laid out, and results read, past the access rules; the app's calls are checked.
+jest.mock('../../platform/cloud', () =>
+  jest.requireActual('../../../test/cloudWithAdmin').clouds(),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { admin: cloud } = require('../../platform/cloud') as { admin: LocalCloud };
 
 const ADA = { uid: 'ada', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: '' };
 let alert: jest.SpyInstance;
@@ -42,6 +49,7 @@ async function todaySteps(): Promise<number> {
 }
 
 beforeEach(() => {
+  callerFollowsUserRecord();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
