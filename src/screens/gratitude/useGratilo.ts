@@ -25,18 +25,19 @@ const NO_NOTES: GratitudeNote[] = [];
 
 /**
  * The stored list as last read: a read that finds no list, or one it cannot read, leaves the
- * list shown as it was.
+ * list shown as it was. Every read draws the screen again (a focus after midnight shows the new
+ * day), while the list itself changes only when a new one was read.
  */
 export function useGratiloList(): { notes: GratitudeNote[]; reload: () => void } {
   const shown = useRef<GratitudeNote[]>(NO_NOTES);
   const { value, reload } = useLoaded(
     async () => {
       const stored = await AppStorage.read(DEVICE_KEYS.gratilo);
-      return stored.status === 'ok' ? stored.value : shown.current;
+      return { notes: stored.status === 'ok' ? stored.value : shown.current };
     },
     { onFocus: true },
   );
-  const notes = value ?? NO_NOTES;
+  const notes = value?.notes ?? NO_NOTES;
   useLayoutEffect(() => {
     shown.current = notes;
   }, [notes]);
