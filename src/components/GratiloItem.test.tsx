@@ -15,9 +15,9 @@ test.each([
   expect(screen.queryAllByTestId('row-date').map((line) => line.props.children)).toEqual(dateLines);
   // Kept exactly as typed: spaces and the line break included.
   expect(screen.getByTestId('row-text').props.children).toBe(TEXT);
-  const row = screen.getByTestId('row');
-  const order = JSON.stringify(
-    row.children.map((child) => typeof child !== 'string' && child.props.testID),
-  );
-  expect(order).toBe(JSON.stringify([...dateLines.map(() => 'row-date'), 'row-text']));
+  // The date line, when there is one, stands above the text.
+  const order = screen
+    .getByTestId('row')
+    .children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+  expect(order).toEqual([...dateLines.map(() => 'row-date'), 'row-text']);
 });
