@@ -13,6 +13,7 @@ import { BaseNavigator } from '../src/navigation/BaseNavigator';
 import { localAuth } from '../src/platform/auth/local';
 import { AppStorage } from '../src/services/AppStorage';
 import type { UserRecord } from '../src/services/types';
+import { FEATURES } from '../src/navigation/FeatureNavigators';
 import type { BaseDrawerParamList, BaseTabName } from '../src/navigation/routes';
 import { AppProviders } from '../src/theme/AppProviders';
 import { createTheming, type ThemeName } from '../src/theme/theming';
@@ -72,7 +73,8 @@ export interface InAppOptions extends ProviderOptions {
  * events as in the app. Settles the first effects before resolving.
  */
 export async function renderInApp({ tab = 'Home', screen, theme, insets }: InAppOptions = {}) {
-  const route = screen ? { name: tab, params: { screen } } : { name: tab };
+  const params = paramsFor(tab, screen);
+  const route = params ? { name: tab, params } : { name: tab };
   const initialState = {
     routes: [{ name: 'Base' as const, state: { routes: [route] } }],
   } as unknown as InitialState;
@@ -93,10 +95,7 @@ export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(
 /** Opens another bottom tab (and route inside it) as a press on the tab bar would. */
 export async function openTab(tab: BaseTabName, screen?: string): Promise<void> {
   await act(() => {
-    appNavigation.navigate('Base', {
-      screen: tab,
-      params: screen ? { screen } : undefined,
-    } as never);
+    appNavigation.navigate('Base', { screen: tab, params: paramsFor(tab, screen) } as never);
   });
   await settle();
 }
@@ -114,4 +113,18 @@ export function callerFollowsUserRecord(): void {
     if (displayName) token.name = displayName;
     return { uid, token };
   });
+}
+
+type NestedParams = { screen: string; params?: NestedParams };
+
+/** The way to a route of the tab: a route of its stack, or a top tab inside one of them. */
+function paramsFor(tab: BaseTabName, screen: string | undefined): NestedParams | undefined {
+  if (screen === undefined) return undefined;
+  const { stack } = FEATURES[tab];
+  if (screen in stack) return { screen };
+  const holder = Object.entries(stack).find(
+    ([, entry]) => typeof entry === 'object' && 'tabs' in entry && screen in entry.tabs,
+  );
+  if (!holder) throw new Error(`${tab} has no route "${screen}"`);
+  return { screen: holder[0], params: { screen } };
 }

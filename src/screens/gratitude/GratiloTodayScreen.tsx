@@ -1,7 +1,158 @@
-import React from 'react';
+// The "Today" tab of Gratilo: today's date, the field for a new note with "Say Thank You", and
+// the notes written today, newest first, or the hint to write one.
+import { Button, Divider, Input, Layout, Text } from '@ui-kitten/components';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
+import { GratiloItem } from '../../components/GratiloItem';
+import { BRAND_PURPLE } from '../../constants/colors';
+import { UtilService } from '../../services/UtilService';
+import {
+  SAVE_PROBLEMS,
+  type SaveOutcome,
+  type ShownNote,
+  useGratiloList,
+  useGratiloSave,
+  useNotesOf,
+} from './useGratilo';
+
+export const PLACEHOLDER = "Today I'm grateful for ...";
+
+interface EntryProps {
+  saving: boolean;
+  onSave: (text: string) => Promise<SaveOutcome>;
+}
+
+// Holds the typed text itself, so a keystroke draws this box again and nothing of the list.
+const GratiloEntry = React.memo(function GratiloEntry({ saving, onSave }: EntryProps) {
+  const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+
+  const edit = (next: string) => {
+    setText(next);
+    setProblem(undefined);
+  };
+
+  const press = async () => {
+    const outcome = await onSave(text);
+    if (outcome === 'saved') {
+      setText('');
+      setProblem(undefined);
+    } else if (outcome !== 'busy') {
+      setProblem(SAVE_PROBLEMS[outcome]);
+    }
+  };
+
+  // Any character enables it, a space or a line break included.
+  const enabled = text.length > 0 && !saving;
+
+  return (
+    <View>
+      <Input
+        testID="gratilo-input"
+        accessibilityLabel="Gratitude note"
+        placeholder={PLACEHOLDER}
+        value={text}
+        onChangeText={edit}
+        multiline
+        // The field stays as it is while its text is being stored.
+        editable={!saving}
+        textStyle={styles.inputText}
+        style={styles.input}
+      />
+      <Button
+        testID="gratilo-save"
+        accessibilityRole="button"
+        accessibilityLabel="Say Thank You"
+        style={[styles.button, enabled && styles.enabled]}
+        disabled={!enabled}
+        onPress={() => void press()}
+      >
+        Say Thank You
+      </Button>
+      {problem ? (
+        <Text testID="gratilo-save-problem" status="danger" category="p2" style={styles.problem}>
+          {problem}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
 
 export function GratiloTodayScreen(): React.ReactElement {
-  return <ScreenPlaceholder title="Today" testID="screen-Gratilo-Today" />;
+  const { notes, reload } = useGratiloList();
+  const { save, saving } = useGratiloSave(reload);
+  // Worked out on each draw, so a draw after midnight shows the new day.
+  const today = UtilService.getDateToday();
+  const todays = useNotesOf(notes, today, true);
+  const anyToday = todays.length > 0;
+
+  const renderItem: ListRenderItem<ShownNote> = useCallback(
+    ({ item, index }) => (
+      <GratiloItem item={item.note} today={today} testID={`gratilo-today-${index}`} />
+    ),
+    [today],
+  );
+
+  const header = useMemo(
+    () => (
+      <View>
+        <Text testID="gratilo-date" category="h6" style={styles.date}>
+          {today}
+        </Text>
+        <Divider style={styles.divider} />
+        <Text category="h5" style={styles.heading}>
+          Gratilo
+        </Text>
+        <Divider style={[styles.divider, styles.short]} />
+        <GratiloEntry saving={saving} onSave={save} />
+        {anyToday ? (
+          <Text testID="gratilo-today-heading" category="h6" style={styles.todayHeading}>
+            Today
+          </Text>
+        ) : null}
+      </View>
+    ),
+    [today, saving, save, anyToday],
+  );
+
+  return (
+    <Layout testID="screen-Gratilo-Today" style={styles.screen}>
+      <FlatList
+        data={todays}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={Hint}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+    </Layout>
+  );
 }
+
+const keyOf = (item: ShownNote) => item.key;
+
+function Hint(): React.ReactElement {
+  return (
+    <Text testID="gratilo-hint" appearance="hint" style={styles.hint}>
+      {"🎉 You haven't say about \nhow you are grateful today! ✨"}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  date: { textAlign: 'center', fontWeight: 'bold' },
+  divider: { marginVertical: 12 },
+  short: { marginHorizontal: 80 },
+  heading: { textAlign: 'center', color: BRAND_PURPLE },
+  input: { marginTop: 4 },
+  inputText: { minHeight: 100, textAlignVertical: 'top', textAlign: 'left' },
+  button: { marginTop: 12 },
+  enabled: { backgroundColor: BRAND_PURPLE, borderColor: BRAND_PURPLE },
+  problem: { marginTop: 8, textAlign: 'center' },
+  todayHeading: { marginTop: 20, marginBottom: 8 },
+  hint: { marginTop: 24, textAlign: 'center' },
+});

@@ -1,0 +1,210 @@
+// Benchmark of the gratitude lists with years of notes: the production web export (local stand-ins)
+// in headless Chromium, each figure taken with 10 and with 10,000 stored notes in the same run.
+//   node scripts/bench-gratilo.mjs [--dist <export dir>] [--runs N]
+// Without --dist the web export is built into a temporary folder first.
+// Figures (medians over the runs, each run in a fresh browser profile):
+//   - History drawn: from the press on its top tab until its first row is in the page (the list
+//     read from the store on focus, parsed, checked, split by day and its first rows drawn);
+//   - History shown: the same press until that row is on screen (the tab's slide included);
+//   - a keystroke in the note field while every stored note is today's (all under "Today"): from
+//     the key going down until the next frame;
+//   - how many History rows the page holds once settled (the list draws only what is near the
+//     screen).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat.js';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { serve } from '../e2e/serve.mjs';
+
+dayjs.extend(advancedFormat);
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const RUNS = Number(option('--runs', '5'));
+const SIZES = [10, 10000];
+
+function exportWeb() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'halvory-bench-'));
+  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  return dir;
+}
+
+const TEXTS = [
+  'my friends, who listened',
+  'a long walk by the river\nand the first sun of spring',
+  'coffee with my sister',
+  'finishing the lab report on time',
+  'the library being quiet today',
+];
+
+/** `count` notes, `perDay` a day going back from `firstDay` (0: all on that day), newest first. */
+function notes(count, firstDay, perDay = 3) {
+  return Array.from({ length: count }, (_, i) => ({
+    text: `${TEXTS[i % TEXTS.length]} (${i + 1})`,
+    date: firstDay.subtract(perDay ? Math.floor(i / perDay) : 0, 'day').format('Do MMMM YYYY'),
+  }));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Runs in the page: arms a timer that starts at the next pointer or key press and stops at the
+ * first frame after `ready()` holds. */
+function armTimer([kind, wanted]) {
+  const ready = {
+    drawn: () => document.querySelector('[data-testid="gratilo-history-0"]'),
+    shown: () => {
+      const row = document.querySelector('[data-testid="gratilo-history-0"]');
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
+    },
+    keystroke: () => true,
+  }[wanted];
+  window.__bench = window.__bench ?? {};
+  window.__bench[wanted] = new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`no ${wanted} within 20 s`)), 20000);
+    const start = (event) => {
+      window.removeEventListener(kind, start, true);
+      const began = event.timeStamp;
+      const poll = () => {
+        if (ready()) requestAnimationFrame(() => resolve(performance.now() - began));
+        else requestAnimationFrame(poll);
+      };
+      // A keystroke is handled before the next frame; the frame after it shows the typed text.
+      requestAnimationFrame(poll);
+    };
+    window.addEventListener(kind, start, true);
+  });
+}
+
+async function oneRun(browser, baseUrl, size) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-GB',
+    timezoneId: 'Europe/London',
+  });
+  const page = await context.newPage();
+  const yesterday = dayjs().subtract(1, 'day');
+  await page.addInitScript(
+    ([earlier, today]) => {
+      localStorage.setItem('hasLaunched', 'true');
+      localStorage.setItem(
+        'gratilo_key',
+        sessionStorage.getItem('bench-today') === '1' ? today : earlier,
+      );
+    },
+    [JSON.stringify(notes(size, yesterday)), JSON.stringify(notes(size, dayjs(), 0))],
+  );
+  try {
+    await page.goto(baseUrl);
+    await page.getByTestId('google-sign-in').click();
+    await page.getByTestId('google-account-0').click();
+    await page.getByTestId('screen-Home').waitFor();
+
+    await page.getByTestId('tab-Gratilo').click();
+    await page.getByTestId('gratilo-date').waitFor();
+    // Two timers on the same press: the row in the page, and the row on screen.
+    await page.evaluate(armTimer, ['pointerdown', 'drawn']);
+    await page.evaluate(armTimer, ['pointerdown', 'shown']);
+    await page.getByTestId('toptab-Gratilo-History').click();
+    const drawn = await page.evaluate(() => window.__bench.drawn);
+    const shown = await page.evaluate(() => window.__bench.shown);
+    // Settled: the list has filled the rows it keeps around the screen.
+    await page.waitForTimeout(1000);
+    const rows = await page
+      .locator('[data-testid^="gratilo-history-"][data-testid$="-text"]')
+      .count();
+
+    // The same count of notes, all of today, so that every one stands under "Today".
+    await page.evaluate(() => sessionStorage.setItem('bench-today', '1'));
+    await page.reload();
+    await page.getByTestId('screen-Home').waitFor();
+    await page.getByTestId('tab-Gratilo').click();
+    await page.getByTestId('gratilo-today-0').waitFor();
+    const field = page.getByPlaceholder("Today I'm grateful for ...");
+    await field.click();
+    const keystrokes = [];
+    for (const key of 'thanks') {
+      await page.evaluate(armTimer, ['keydown', 'keystroke']);
+      await page.keyboard.press(key);
+      keystrokes.push(await page.evaluate(() => window.__bench.keystroke));
+    }
+    if ((await field.inputValue()) !== 'thanks') throw new Error('the typed text did not arrive');
+    return { drawn, shown, rows, keystroke: median(keystrokes) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const dist = option('--dist') ? path.resolve(option('--dist')) : exportWeb();
+  const server = await serve(dist);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results = Object.fromEntries(SIZES.map((size) => [size, []]));
+  try {
+    // One warm-up run, then the sizes taken in turn so that both see the same machine.
+    await oneRun(browser, server.url, SIZES[0]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of run % 2 ? [...SIZES].reverse() : SIZES) {
+        results[size].push(await oneRun(browser, server.url, size));
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const figure = (size, key) => median(results[size].map((r) => r[key]));
+  const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
+  console.log(`Gratilo lists, medians of ${RUNS} runs (Chromium, 412 × 860 page)`);
+  console.log(`${''.padEnd(34)}${SIZES.map((s) => `${s} notes`.padStart(14)).join('')}     ratio`);
+  for (const [key, label] of [
+    ['drawn', 'History press to first row drawn'],
+    ['shown', 'History press to first row shown'],
+    ['keystroke', 'keystroke to next frame'],
+  ]) {
+    const [small, large] = SIZES.map((size) => figure(size, key));
+    console.log(
+      `${label.padEnd(34)}${ms(small).padStart(14)}${ms(large).padStart(14)}  ${(large / small).toFixed(2).padStart(6)}×`,
+    );
+  }
+  const [fewRows, manyRows] = SIZES.map((size) => figure(size, 'rows'));
+  console.log(
+    `${'History rows in the page, settled'.padEnd(34)}${String(fewRows).padStart(14)}${String(manyRows).padStart(14)}`,
+  );
+  const ratio = figure(SIZES[1], 'drawn') / figure(SIZES[0], 'drawn');
+  console.log(
+    `History's first screen with ${SIZES[1]} notes: ${ratio.toFixed(2)}× the time with ${SIZES[0]} (budget 2×): ${ratio <= 2 ? 'within' : 'OVER'}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
