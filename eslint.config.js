@@ -73,6 +73,7 @@ module.exports = defineConfig([
   {
     // The app never loads the toolkit (it would pull firebase-admin into the bundle).
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',

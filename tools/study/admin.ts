@@ -83,10 +83,7 @@ function answerOf(snapshot: QuerySnapshot): QueryAnswer {
 
 export function adminCloud(db: Firestore, app: App | null, label: string): StudyDatabase {
   const query = (collection: string, conditions: readonly Condition[]): Query =>
-    conditions.reduce<Query>(
-      (q, c) => q.where(c.field, c.op, c.value),
-      db.collection(collection),
-    );
+    conditions.reduce<Query>((q, c) => q.where(c.field, c.op, c.value), db.collection(collection));
   return {
     label,
     getDocument: (collection, id) =>
@@ -158,7 +155,9 @@ export function adminCloud(db: Firestore, app: App | null, label: string): Study
   };
 }
 
-export function openAdminDatabase(env: NodeJS.ProcessEnv): StudyDatabase {
+export function openAdminDatabase(
+  env: Readonly<Record<string, string | undefined>>,
+): StudyDatabase {
   const projectId = env.GCLOUD_PROJECT || env.GOOGLE_CLOUD_PROJECT || undefined;
   // A named app of its own per run, so tests (and repeated runs in one process) never clash.
   const app = initializeApp(projectId ? { projectId } : {}, `study-${randomUUID()}`);

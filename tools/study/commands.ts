@@ -78,7 +78,9 @@ function readCardRows(file: string): { rows: CardRow[]; problems: string[] } {
     }
     const columns = records.length > 0 ? Object.keys(records[0]) : [];
     if (records.length > 0 && (!columns.includes('date') || !columns.includes('text')))
-      throw new StudyError(`${file} needs the columns "date" and "text" (found: ${columns.join(', ')})`);
+      throw new StudyError(
+        `${file} needs the columns "date" and "text" (found: ${columns.join(', ')})`,
+      );
     // Line 1 is the header.
     raw = records.map((r, i) => ({ where: `line ${i + 2}`, date: r.date, text: r.text }));
   } else if (ext === '.yaml' || ext === '.yml') {
@@ -106,7 +108,9 @@ function readCardRows(file: string): { rows: CardRow[]; problems: string[] } {
     const given = r.date instanceof Date ? r.date.toISOString().slice(0, 10) : String(r.date ?? '');
     let iso: string | null = null;
     try {
-      iso = /^\d{4}-\d{2}-\d{2}$/.test(given) ? dayText(parseDay(given, 'date')) : isoOfCardDate(given);
+      iso = /^\d{4}-\d{2}-\d{2}$/.test(given)
+        ? dayText(parseDay(given, 'date'))
+        : isoOfCardDate(given);
     } catch {
       iso = null;
     }
@@ -148,26 +152,38 @@ export async function cardsImport(
   const replacing = rows.filter((r) => existing.has(r.date));
   if (!options.replace)
     for (const r of replacing)
-      problems.push(`${r.where}: a card for ${r.date} already exists (use --replace to change its tip)`);
+      problems.push(
+        `${r.where}: a card for ${r.date} already exists (use --replace to change its tip)`,
+      );
 
   const dates = rows.map((r) => r.date).sort();
   const missing: string[] = [];
   if (dates.length > 0) {
     const given = new Set(dates);
-    for (let d = parseDay(dates[0], 'date'); d <= parseDay(dates[dates.length - 1], 'date'); d += DAY)
+    for (
+      let d = parseDay(dates[0], 'date');
+      d <= parseDay(dates[dates.length - 1], 'date');
+      d += DAY
+    )
       if (!given.has(dayText(d)) && !existing.has(dayText(d))) missing.push(dayText(d));
   }
 
-  ctx.print(`${rows.length} card(s) read from ${path.basename(file)}, ${dates[0] ?? '-'} to ${dates[dates.length - 1] ?? '-'}\n`);
+  ctx.print(
+    `${rows.length} card(s) read from ${path.basename(file)}, ${dates[0] ?? '-'} to ${dates[dates.length - 1] ?? '-'}\n`,
+  );
   if (missing.length > 0)
     ctx.print(`Days without a card (the app shows no tip then): ${missing.join(', ')}\n`);
   if (problems.length > 0) {
     ctx.print(problems.map((p) => `  ${p}\n`).join(''));
-    throw new StudyError(`${problems.length} problem(s) in ${path.basename(file)}: nothing was written`);
+    throw new StudyError(
+      `${problems.length} problem(s) in ${path.basename(file)}: nothing was written`,
+    );
   }
   const counts = { new: rows.length - replacing.length, replaced: replacing.length };
   if (options.dryRun) {
-    ctx.print(`Dry run: would add ${counts.new} and replace ${counts.replaced} card(s); nothing written\n`);
+    ctx.print(
+      `Dry run: would add ${counts.new} and replace ${counts.replaced} card(s); nothing written\n`,
+    );
     return;
   }
   // All cards or none.
@@ -206,8 +222,11 @@ export async function cardsReport(ctx: Context, from: string, to: string): Promi
   ctx.print(table(['date', 'likes', 'hearts', 'tip'], rows));
   const covered = new Set(cards.map((c) => c.day));
   const missing = range.days.filter((d) => !covered.has(d));
-  ctx.print(`${cards.length} card(s) from ${from} to ${to}` +
-    (missing.length ? `; no card on ${missing.join(', ')}` : '') + '\n');
+  ctx.print(
+    `${cards.length} card(s) from ${from} to ${to}` +
+      (missing.length ? `; no card on ${missing.join(', ')}` : '') +
+      '\n',
+  );
 }
 
 // --- moods ---
@@ -235,7 +254,8 @@ function pseudonymsOf(uids: Iterable<string>, key: StudyKey): Map<string, string
   for (const uid of uids) {
     if (map.has(uid)) continue;
     const p = key.pseudonym(uid);
-    if (taken.has(p)) throw new StudyError('Two participants share a pseudonym: use another study key');
+    if (taken.has(p))
+      throw new StudyError('Two participants share a pseudonym: use another study key');
     taken.add(p);
     map.set(uid, p);
   }
@@ -246,11 +266,31 @@ export const LONG_HEADER = ['participant', 'study_day', 'record', 'emotion', 'sc
 export const WIDE_HEADER = ['participant', 'study_day', 'record', ...EMOTIONS];
 
 export const CODEBOOK_ROWS: readonly (readonly string[])[] = [
-  ['moods_long.csv', 'participant', 'text', `pseudonym of the participant: the first ${PSEUDONYM_LENGTH} hex digits of HMAC-SHA256 of their account id under the study key`],
-  ['moods_long.csv', 'study_day', 'date (YYYY-MM-DD)', "the participant's own calendar day of the mood check, in their time zone"],
-  ['moods_long.csv', 'record', 'integer', "1 for the participant's first mood check of that day, 2 for a second, and so on"],
+  [
+    'moods_long.csv',
+    'participant',
+    'text',
+    `pseudonym of the participant: the first ${PSEUDONYM_LENGTH} hex digits of HMAC-SHA256 of their account id under the study key`,
+  ],
+  [
+    'moods_long.csv',
+    'study_day',
+    'date (YYYY-MM-DD)',
+    "the participant's own calendar day of the mood check, in their time zone",
+  ],
+  [
+    'moods_long.csv',
+    'record',
+    'integer',
+    "numbers the participant's mood records of that day (1, 2, …); records carry no time of day, so the order is the database's",
+  ],
   ['moods_long.csv', 'emotion', 'text', `one of ${EMOTIONS.join(', ')}`],
-  ['moods_long.csv', 'score', 'integer 0-5', 'the score the participant gave that emotion (0 also when the slider was left untouched)'],
+  [
+    'moods_long.csv',
+    'score',
+    'integer 0-5',
+    'the score the participant gave that emotion (0 also when the slider was left untouched)',
+  ],
   ['moods_wide.csv', 'participant', 'text', 'as in moods_long.csv'],
   ['moods_wide.csv', 'study_day', 'date (YYYY-MM-DD)', 'as in moods_long.csv'],
   ['moods_wide.csv', 'record', 'integer', 'as in moods_long.csv'],
@@ -262,20 +302,34 @@ export async function exportMoods(
   options: { from: string; to: string; out: string; key: StudyKey; dryRun?: boolean },
 ): Promise<void> {
   const { rows, read, skipped } = await moodRows(ctx.db, options.from, options.to);
-  const names = pseudonymsOf(rows.map((r) => r.uid), options.key);
+  const names = pseudonymsOf(
+    rows.map((r) => r.uid),
+    options.key,
+  );
   const keyed = rows
     .map((r) => ({ ...r, participant: names.get(r.uid)! }))
     .sort((a, b) => (a.participant + a.day).localeCompare(b.participant + b.day));
-  const numbered: { participant: string; day: string; record: number; scores: Record<string, number> }[] = [];
+  const numbered: {
+    participant: string;
+    day: string;
+    record: number;
+    scores: Record<string, number>;
+  }[] = [];
   for (const r of keyed) {
     const last = numbered[numbered.length - 1];
-    const record = last && last.participant === r.participant && last.day === r.day ? last.record + 1 : 1;
+    const record =
+      last && last.participant === r.participant && last.day === r.day ? last.record + 1 : 1;
     numbered.push({ participant: r.participant, day: r.day, record, scores: r.scores });
   }
   const long = numbered.flatMap((r) =>
     EMOTIONS.map((e) => [r.participant, r.day, r.record, e, r.scores[e]]),
   );
-  const wide = numbered.map((r) => [r.participant, r.day, r.record, ...EMOTIONS.map((e) => r.scores[e])]);
+  const wide = numbered.map((r) => [
+    r.participant,
+    r.day,
+    r.record,
+    ...EMOTIONS.map((e) => r.scores[e]),
+  ]);
   const files = new Map<string, string>([
     ['moods_long.csv', csv(LONG_HEADER, long)],
     ['moods_wide.csv', csv(WIDE_HEADER, wide)],
@@ -292,10 +346,17 @@ export async function exportMoods(
     version: TOOL_VERSION,
     created: ctx.now().toISOString(),
     filters: { from: options.from, to: options.to },
-    pseudonyms: { method: `HMAC-SHA256, first ${PSEUDONYM_LENGTH} hex digits`, key_id: options.key.id },
+    pseudonyms: {
+      method: `HMAC-SHA256, first ${PSEUDONYM_LENGTH} hex digits`,
+      key_id: options.key.id,
+    },
     participants: names.size,
     records: { read, exported: wide.length, skipped: skipped },
-    files: [...files].map(([name, text]) => ({ name, rows: rowCounts[name], sha256: sha256(text) })),
+    files: [...files].map(([name, text]) => ({
+      name,
+      rows: rowCounts[name],
+      sha256: sha256(text),
+    })),
   };
   files.set('manifest.json', `${JSON.stringify(manifest, null, 2)}\n`);
   const summary =
@@ -322,7 +383,10 @@ export async function adherence(
 ): Promise<void> {
   const { range, rows } = await moodRows(ctx.db, options.from, options.to);
   const users = await ctx.db.query(USERS_REF, []);
-  const names = pseudonymsOf([...users.docs.map((d) => d.id), ...rows.map((r) => r.uid)], options.key);
+  const names = pseudonymsOf(
+    [...users.docs.map((d) => d.id), ...rows.map((r) => r.uid)],
+    options.key,
+  );
   const done = new Set(rows.map((r) => `${r.uid} ${r.day}`));
   const people = [...names].sort((a, b) => a[1].localeCompare(b[1]));
   const rate = (n: number, of: number) => (of === 0 ? '0.00' : (n / of).toFixed(2));
@@ -347,17 +411,21 @@ export async function adherence(
     range.days.map((d) => (done.has(`${uid} ${d}`) ? 'x' : '.')).join(''),
     summary[i][3],
   ]);
-  ctx.print(table(['participant', `${range.days[0]} .. ${range.days[range.days.length - 1]}`, 'rate'], [
-    ...marks,
-    ['study', '', summary[summary.length - 1][3]],
-  ]));
+  ctx.print(
+    table(
+      ['participant', `${range.days[0]} .. ${range.days[range.days.length - 1]}`, 'rate'],
+      [...marks, ['study', '', summary[summary.length - 1][3]]],
+    ),
+  );
   if (!options.out) return;
   const files = new Map([
     ['adherence_days.csv', csv(['participant', 'study_day', 'recorded'], perDay)],
     ['adherence_rates.csv', csv(['participant', 'days_recorded', 'days', 'rate'], summary)],
   ]);
   if (options.dryRun) {
-    ctx.print(`Dry run: would write ${[...files.keys()].join(', ')} to ${options.out}; nothing written\n`);
+    ctx.print(
+      `Dry run: would write ${[...files.keys()].join(', ')} to ${options.out}; nothing written\n`,
+    );
     return;
   }
   writeFolder(options.out, files);
@@ -380,14 +448,17 @@ async function findParticipant(db: StudyDatabase, given: string, key?: StudyKey)
     return typeof email === 'string' && email.toLowerCase() === given.toLowerCase();
   });
   if (byMail.length === 1) return byMail[0].id;
-  if (byMail.length > 1) throw new StudyError('That e-mail belongs to more than one participant: give the account id');
+  if (byMail.length > 1)
+    throw new StudyError('That e-mail belongs to more than one participant: give the account id');
   const uids = new Set(users.docs.map((d) => d.id));
   for (const doc of (await db.query(MOODS, [])).docs)
     if (typeof doc.data.user === 'string') uids.add(doc.data.user);
   if (uids.has(given)) return given;
   if (key) for (const uid of uids) if (key.pseudonym(uid) === given) return uid;
   throw new StudyError(
-    'Unknown participant: no account id, e-mail' + (key ? ' or pseudonym' : '') + ' matches (nothing was changed)',
+    'Unknown participant: no account id, e-mail' +
+      (key ? ' or pseudonym' : '') +
+      ' matches (nothing was changed)',
   );
 }
 

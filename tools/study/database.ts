@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LocalCloud } from '../../src/platform/cloud/local';
-import { isNewer, recordKey, validRecords, type StoredRecord } from '../../src/platform/cloud/stored';
+import {
+  isNewer,
+  recordKey,
+  validRecords,
+  type StoredRecord,
+} from '../../src/platform/cloud/stored';
 import type { Cloud } from '../../src/platform/cloud/types';
 import { StudyError } from './errors';
 
@@ -38,7 +43,8 @@ function readRecords(file: string): StoredRecord[] {
 
 export function openLocalDatabase(file: string): StudyDatabase {
   const records = new Map<string, StoredRecord>();
-  for (const record of readRecords(file)) records.set(recordKey(record.collection, record.id), record);
+  for (const record of readRecords(file))
+    records.set(recordKey(record.collection, record.id), record);
   let writing: Promise<void> = Promise.resolve();
   let failure: Error | null = null;
 
@@ -99,7 +105,7 @@ export function openLocalDatabase(file: string): StudyDatabase {
 
 export interface DatabaseChoice {
   local?: string;
-  env: NodeJS.ProcessEnv;
+  env: Readonly<Record<string, string | undefined>>;
 }
 
 export async function openDatabase({ local, env }: DatabaseChoice): Promise<StudyDatabase> {
@@ -109,7 +115,7 @@ export async function openDatabase({ local, env }: DatabaseChoice): Promise<Stud
     return openAdminDatabase(env);
   }
   throw new StudyError(
-    'No database given: set GOOGLE_APPLICATION_CREDENTIALS to the study\'s service-account key file ' +
+    "No database given: set GOOGLE_APPLICATION_CREDENTIALS to the study's service-account key file " +
       '(or FIRESTORE_EMULATOR_HOST for the emulator), or pass --local <file> for a local database file',
   );
 }

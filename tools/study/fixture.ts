@@ -65,10 +65,14 @@ export async function seedDemo(db: Cloud): Promise<void> {
     5: [{ type: 'like', user: 'uid-ana' }],
   };
   for (let day = 0; day < 14; day++) {
-    await db.set('action_cards', `tip-${new Date(FIRST_DAY + day * DAY).toISOString().slice(0, 10)}`, {
-      date: cardDate(day),
-      text: `Tip ${day + 1}: take a short walk between lectures.`,
-      reacts: reacts[day] ?? [],
-    });
+    await db.set(
+      'action_cards',
+      `tip-${new Date(FIRST_DAY + day * DAY).toISOString().slice(0, 10)}`,
+      {
+        date: cardDate(day),
+        text: `Tip ${day + 1}: take a short walk between lectures.`,
+        reacts: reacts[day] ?? [],
+      },
+    );
   }
 }

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 
 import { Command, CommanderError, Option } from 'commander';
 
-import { adherence, cardsImport, cardsReport, erase, exportMoods, TOOL_VERSION, type Context } from './commands';
+import {
+  adherence,
+  cardsImport,
+  cardsReport,
+  erase,
+  exportMoods,
+  TOOL_VERSION,
+  type Context,
+} from './commands';
 import { openDatabase, type StudyDatabase } from './database';
 import { StudyError } from './errors';
 import { seedDemo } from './fixture';
@@ -11,7 +19,7 @@ import { appendAudit, operator } from './output';
 import { loadStudyKey, newKeyText } from './study';
 
 export interface Io {
-  env?: NodeJS.ProcessEnv;
+  env?: Readonly<Record<string, string | undefined>>;
   now?: () => Date;
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
@@ -27,8 +35,16 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   const program = new Command('study')
     .description('Halvory study toolkit: tip cards, mood exports, adherence, erasure')
     .version(TOOL_VERSION)
-    .addOption(new Option('--local <file>', 'work on a local database file instead of Firestore').env('STUDY_LOCAL_DB'))
-    .addOption(new Option('--audit-log <file>', 'the audit log to append to').env('STUDY_AUDIT_LOG').default('study-audit.log'))
+    .addOption(
+      new Option('--local <file>', 'work on a local database file instead of Firestore').env(
+        'STUDY_LOCAL_DB',
+      ),
+    )
+    .addOption(
+      new Option('--audit-log <file>', 'the audit log to append to')
+        .env('STUDY_AUDIT_LOG')
+        .default('study-audit.log'),
+    )
     .exitOverride()
     .configureOutput({ writeOut: stdout, writeErr: stderr });
 
@@ -43,9 +59,12 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       audit: (line) => appendAudit(globals.auditLog, who, now(), line),
     };
   };
-  const keyOption = () => new Option('--key-file <file>', 'the study key file').env('STUDY_KEY_FILE');
+  const keyOption = () =>
+    new Option('--key-file <file>', 'the study key file').env('STUDY_KEY_FILE');
   const range = (c: Command) =>
-    c.requiredOption('--from <date>', 'first study day, YYYY-MM-DD').requiredOption('--to <date>', 'last study day, YYYY-MM-DD');
+    c
+      .requiredOption('--from <date>', 'first study day, YYYY-MM-DD')
+      .requiredOption('--to <date>', 'last study day, YYYY-MM-DD');
 
   const cards = program.command('cards').description('tip-of-the-day cards');
   cards
@@ -53,32 +72,49 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     .description('add the cards of a CSV or YAML file (columns/fields: date, text)')
     .option('--replace', 'change the tip of cards that already exist (their reactions stay)')
     .option('--dry-run', 'check the file and say what would change, writing nothing')
-    .action(async (file: string, o: { replace?: boolean; dryRun?: boolean }) => cardsImport(await context(), file, o));
-  range(cards.command('report').description('each card of a range with its like and heart counts')).action(
-    async (o: { from: string; to: string }) => cardsReport(await context(), o.from, o.to),
-  );
+    .action(async (file: string, o: { replace?: boolean; dryRun?: boolean }) =>
+      cardsImport(await context(), file, o),
+    );
+  range(
+    cards.command('report').description('each card of a range with its like and heart counts'),
+  ).action(async (o: { from: string; to: string }) => cardsReport(await context(), o.from, o.to));
 
-  range(program.command('export').command('moods').description('mood records as tidy, pseudonymous tables'))
+  range(
+    program
+      .command('export')
+      .command('moods')
+      .description('mood records as tidy, pseudonymous tables'),
+  )
     .requiredOption('--out <dir>', 'a new folder for the files')
     .addOption(keyOption())
     .option('--dry-run', 'say what would be exported, writing nothing')
-    .action(async (o: { from: string; to: string; out: string; keyFile?: string; dryRun?: boolean }) => {
-      const key = loadStudyKey(o.keyFile, env);
-      await exportMoods(await context(), { ...o, key });
-    });
+    .action(
+      async (o: { from: string; to: string; out: string; keyFile?: string; dryRun?: boolean }) => {
+        const key = loadStudyKey(o.keyFile, env);
+        await exportMoods(await context(), { ...o, key });
+      },
+    );
 
-  range(program.command('adherence').description('per participant per day: was the mood check recorded'))
+  range(
+    program
+      .command('adherence')
+      .description('per participant per day: was the mood check recorded'),
+  )
     .option('--out <dir>', 'also write the CSV files to this new folder')
     .addOption(keyOption())
     .option('--dry-run', 'show the table, writing nothing')
-    .action(async (o: { from: string; to: string; out?: string; keyFile?: string; dryRun?: boolean }) => {
-      const key = loadStudyKey(o.keyFile, env);
-      await adherence(await context(), { ...o, key });
-    });
+    .action(
+      async (o: { from: string; to: string; out?: string; keyFile?: string; dryRun?: boolean }) => {
+        const key = loadStudyKey(o.keyFile, env);
+        await adherence(await context(), { ...o, key });
+      },
+    );
 
   program
     .command('erase <participant>')
-    .description("remove everything of one participant (account id, e-mail, or pseudonym with the key)")
+    .description(
+      'remove everything of one participant (account id, e-mail, or pseudonym with the key)',
+    )
     .addOption(keyOption())
     .option('--dry-run', 'count what would be removed, writing nothing')
     .action(async (participant: string, o: { keyFile?: string; dryRun?: boolean }) => {
@@ -101,10 +137,13 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
 
   program
     .command('demo')
-    .description('fill the --local database file with three made-up participants to try the toolkit')
+    .description(
+      'fill the --local database file with three made-up participants to try the toolkit',
+    )
     .action(async () => {
       const ctx = await context();
-      if (!program.opts().local) throw new StudyError('demo only writes to a --local database file');
+      if (!program.opts().local)
+        throw new StudyError('demo only writes to a --local database file');
       await seedDemo(ctx.db);
       stdout(`Three demo participants written to the ${ctx.db.label}\n`);
     });

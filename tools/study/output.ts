@@ -18,10 +18,14 @@ export function sha256(text: string): string {
 
 /** Writes every file into a new folder, all or nothing: a half-made export never appears. */
 export function writeFolder(dir: string, files: ReadonlyMap<string, string>): void {
-  if (fs.existsSync(dir)) throw new StudyError(`${dir} already exists: give a new folder for --out`);
+  if (fs.existsSync(dir))
+    throw new StudyError(`${dir} already exists: give a new folder for --out`);
   const parent = path.dirname(path.resolve(dir));
   if (!fs.existsSync(parent)) throw new StudyError(`The folder ${parent} does not exist`);
-  const temp = path.join(parent, `.${path.basename(dir)}.partial-${randomBytes(4).toString('hex')}`);
+  const temp = path.join(
+    parent,
+    `.${path.basename(dir)}.partial-${randomBytes(4).toString('hex')}`,
+  );
   try {
     fs.mkdirSync(temp);
     for (const [name, text] of files) fs.writeFileSync(path.join(temp, name), text);
@@ -38,7 +42,7 @@ export interface AuditLine {
   counts: Record<string, number>;
 }
 
-export function operator(env: NodeJS.ProcessEnv): string {
+export function operator(env: Readonly<Record<string, string | undefined>>): string {
   if (env.STUDY_OPERATOR) return env.STUDY_OPERATOR;
   try {
     return `${os.userInfo().username}@${os.hostname()}`;
@@ -63,6 +67,11 @@ export function appendAudit(file: string, who: string, at: Date, line: AuditLine
 export function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: readonly string[]) =>
-    cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + '\n';
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  return (
+    [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + '\n'
+  );
 }

@@ -1,5 +1,6 @@
 // Runs the study toolkit's TypeScript straight from the sources: each .ts file is transpiled by the
 // project's own TypeScript as Node loads it (type checking is `npm run typecheck`'s job).
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');

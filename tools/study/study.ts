@@ -63,7 +63,11 @@ export function stampBounds(range: DayRange): { first: number; end: number } {
 /** The whole-number score of a stored value (number or its text), or null when it is not 0–5. */
 export function scoreOf(value: unknown): number | null {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value) ? +value : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d$/.test(value)
+        ? +value
+        : NaN;
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : null;
 }
 
@@ -108,7 +112,10 @@ export function studyKey(secret: Buffer): StudyKey {
 }
 
 /** Reads the study key from its file (given or from STUDY_KEY_FILE); never from the command line. */
-export function loadStudyKey(file: string | undefined, env: NodeJS.ProcessEnv): StudyKey {
+export function loadStudyKey(
+  file: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): StudyKey {
   const path = file || env.STUDY_KEY_FILE;
   if (!path)
     throw new StudyError(
@@ -121,7 +128,9 @@ export function loadStudyKey(file: string | undefined, env: NodeJS.ProcessEnv): 
     throw new StudyError(`The study key file ${path} cannot be read: ${(error as Error).message}`);
   }
   if (Buffer.byteLength(text) < MIN_KEY_BYTES)
-    throw new StudyError(`The study key in ${path} is too short (at least ${MIN_KEY_BYTES} characters)`);
+    throw new StudyError(
+      `The study key in ${path} is too short (at least ${MIN_KEY_BYTES} characters)`,
+    );
   return studyKey(Buffer.from(text, 'utf8'));
 }
 
