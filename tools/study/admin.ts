@@ -81,7 +81,13 @@ function answerOf(snapshot: QuerySnapshot): QueryAnswer {
   return { size: docs.length, empty: docs.length === 0, docs };
 }
 
-export function adminCloud(db: Firestore, app: App | null, label: string): StudyDatabase {
+/** `auth` is the app whose sign-in accounts may be deleted (null: none here); `app` is closed. */
+export function adminCloud(
+  db: Firestore,
+  app: App | null,
+  auth: App | null,
+  label: string,
+): StudyDatabase {
   const query = (collection: string, conditions: readonly Condition[]): Query =>
     conditions.reduce<Query>((q, c) => q.where(c.field, c.op, c.value), db.collection(collection));
   return {
@@ -140,9 +146,9 @@ export function adminCloud(db: Firestore, app: App | null, label: string): Study
         await db.collection(collection).doc(id).delete();
       }),
     deleteAccount: async (uid) => {
-      if (!app) return null;
+      if (!auth) return null;
       try {
-        await getAuth(app).deleteUser(uid);
+        await getAuth(auth).deleteUser(uid);
         return true;
       } catch (error) {
         if ((error as { code?: unknown }).code === 'auth/user-not-found') return false;
@@ -164,5 +170,7 @@ export function openAdminDatabase(
   const where = env.FIRESTORE_EMULATOR_HOST
     ? `the Firestore emulator at ${env.FIRESTORE_EMULATOR_HOST}`
     : `Firestore project ${projectId ?? app.options.projectId ?? '(from the credentials)'}`;
-  return adminCloud(getFirestore(app), app, where);
+  // On the Firestore emulator the accounts are the Auth emulator's, or none.
+  const accounts = env.FIRESTORE_EMULATOR_HOST && !env.FIREBASE_AUTH_EMULATOR_HOST ? null : app;
+  return adminCloud(getFirestore(app), app, accounts, where);
 }
