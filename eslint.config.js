@@ -16,6 +16,8 @@ const SDKS = [
   'expo-linking',
   'expo-device',
   'react-native-background-fetch',
+  'firebase-admin',
+  'firebase-admin/*',
 ];
 
 module.exports = defineConfig([
@@ -34,13 +36,52 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx,js}'],
-    ignores: ['src/platform/**', 'test/**', 'e2e/**'],
+    ignores: ['src/platform/**', 'test/**', 'e2e/**', 'tools/study/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [{ group: SDKS, message: 'use src/platform/… instead of importing an SDK' }],
           // The package root pulls every icon font into the web build; name the one set.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "import the one set, e.g. '@expo/vector-icons/FontAwesome5'",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The researchers' toolkit is Node-only: firebase-admin is its SDK, the app's SDKs are not.
+    files: ['tools/study/**/*.{ts,js,cjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: SDKS.filter((sdk) => !sdk.startsWith('firebase-admin')),
+              message: 'the study toolkit reaches the database through its own adapters',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app never loads the toolkit (it would pull firebase-admin into the bundle).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: SDKS, message: 'use src/platform/… instead of importing an SDK' },
+            { group: ['**/tools/**'], message: 'the study toolkit is not part of the app' },
+          ],
           paths: [
             {
               name: '@expo/vector-icons',

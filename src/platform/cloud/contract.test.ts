@@ -185,6 +185,43 @@ describe('watches', () => {
     expect((await tabB.getDocument('users', 'u1')).data).toEqual({ dailyStepGoal: 5000 });
   });
 
+  test('a deletion reaches the other client and a reload; an older write heard later stays deleted', async () => {
+    const tabA = current.client();
+    const tabB = current.client();
+    await tabA.set('users', 'u1', { dailyStepGoal: 5000 });
+    await settle();
+    const seenByB: boolean[] = [];
+    tabB.watchDocument(
+      'users',
+      'u1',
+      (d) => seenByB.push(d.exists),
+      () => undefined,
+    );
+    await settle();
+    await tabA.delete('users', 'u1');
+    await settle();
+    expect(seenByB).toEqual([true, false]);
+    expect((await current.client().getDocument('users', 'u1')).exists).toBe(false);
+    // A copy of the document stamped before the deletion must not bring it back.
+    const lateClient = new LocalCloud(memoryPersistence(new MemoryBackend()));
+    const late = lateClient as unknown as { merge(records: unknown): void };
+    late.merge([
+      {
+        collection: 'users',
+        id: 'u1',
+        data: {},
+        stamp: Date.now() + 60_000,
+        origin: 'z',
+        deleted: true,
+      },
+    ]);
+    late.merge([
+      { collection: 'users', id: 'u1', data: { dailyStepGoal: 1 }, stamp: 1, origin: 'y' },
+    ]);
+    expect((await lateClient.getDocument('users', 'u1')).exists).toBe(false);
+    lateClient.close();
+  });
+
   test('two clients writing one document at once end up agreeing, after a reload too', async () => {
     const tabA = current.client();
     const tabB = current.client();

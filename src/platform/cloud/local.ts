@@ -58,7 +58,8 @@ export function autoId(): string {
 }
 
 interface Entry {
-  data: DocumentData;
+  /** null once deleted: the stamp stays, so an older write heard later cannot bring it back. */
+  data: DocumentData | null;
   stamp: number;
   origin: string;
   /** Changes at every write, local or remote; a transaction compares it to what it read. */
@@ -74,7 +75,7 @@ interface Watcher {
 interface Write {
   collection: string;
   id: string;
-  data: DocumentData;
+  data: DocumentData | null;
 }
 
 interface ParsedCondition {
@@ -312,6 +313,14 @@ export class LocalCloud implements Cloud {
     this.commit([write]);
   }
 
+  /** Deletes a document; the app never does, the researchers' admin tools do. */
+  async delete(collection: string, id: string): Promise<void> {
+    checkName(collection, 'collection');
+    checkName(id, 'document id');
+    await this.ready;
+    if (this.entry(collection, id)) this.commit([{ collection, id, data: null }]);
+  }
+
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
     await this.ready;
     for (let attempt = 1; attempt <= this.maxAttempts; attempt++) {
@@ -332,7 +341,7 @@ export class LocalCloud implements Cloud {
           this.authorizeRead(collection, id);
           const key = `${collection}/${id}`;
           if (!reads.has(key))
-            reads.set(key, { collection, id, rev: this.entry(collection, id)?.rev ?? 0 });
+            reads.set(key, { collection, id, rev: this.stored(collection, id)?.rev ?? 0 });
           return this.snapshot(collection, id);
         },
         set: (collection, id, data) => {
@@ -351,7 +360,7 @@ export class LocalCloud implements Cloud {
       over = true;
 
       const changed = [...reads.values()].some(
-        ({ collection, id, rev }) => (this.entry(collection, id)?.rev ?? 0) !== rev,
+        ({ collection, id, rev }) => (this.stored(collection, id)?.rev ?? 0) !== rev,
       );
       if (changed) {
         log.debug(`Local cloud: transaction attempt ${attempt} met a change, running it again`);
@@ -430,8 +439,14 @@ export class LocalCloud implements Cloud {
 
   // --- inner workings ---
 
-  private entry(collection: string, id: string): Entry | undefined {
+  private stored(collection: string, id: string): Entry | undefined {
     return this.collections.get(collection)?.get(id);
+  }
+
+  /** The live document's entry (a deleted one is absent). */
+  private entry(collection: string, id: string): (Entry & { data: DocumentData }) | undefined {
+    const entry = this.stored(collection, id);
+    return entry && entry.data !== null ? (entry as Entry & { data: DocumentData }) : undefined;
   }
 
   private put(collection: string, id: string, entry: Entry): void {
@@ -451,8 +466,10 @@ export class LocalCloud implements Cloud {
   private evaluate(collection: string, conditions: readonly ParsedCondition[]): QueryAnswer {
     const docs = this.collections.get(collection);
     if (!docs) return answerOf([]);
-    const found = [...docs.entries()].filter(([, entry]) =>
-      conditions.every((c) => holds(readPath(entry.data, c.segments), c)),
+    const found = [...docs.entries()].filter(
+      (pair): pair is [string, Entry & { data: DocumentData }] =>
+        pair[1].data !== null &&
+        conditions.every((c) => holds(readPath(pair[1].data as DocumentData, c.segments), c)),
     );
     // Firestore's implicit order: the fields of range conditions, then the identifier.
     const rangeFields = [
@@ -542,7 +559,9 @@ export class LocalCloud implements Cloud {
     const records: StoredRecord[] = writes.map(({ collection, id, data }) => {
       const stamp = this.tick();
       this.put(collection, id, { data, stamp, origin: this.origin, rev: ++this.revision });
-      return { collection, id, data: clone(data), stamp, origin: this.origin };
+      return data === null
+        ? { collection, id, data: {}, stamp, origin: this.origin, deleted: true }
+        : { collection, id, data: clone(data), stamp, origin: this.origin };
     });
     Promise.resolve()
       .then(() => this.persistence.save(records))
@@ -554,11 +573,11 @@ export class LocalCloud implements Cloud {
   private merge(records: unknown): void {
     const touched = new Set<string>();
     for (const record of validRecords(records)) {
-      const present = this.entry(record.collection, record.id);
+      const present = this.stored(record.collection, record.id);
       if (!isNewer(record, present)) continue;
       this.clock = Math.max(this.clock, record.stamp);
       this.put(record.collection, record.id, {
-        data: clone(record.data),
+        data: record.deleted === true ? null : clone(record.data),
         stamp: record.stamp,
         origin: record.origin,
         rev: ++this.revision,
@@ -569,7 +588,7 @@ export class LocalCloud implements Cloud {
   }
 
   private seedCard(card: { id: string; data: DocumentData } | null): void {
-    if (!card || this.entry(TIP_CARDS_COLLECTION, card.id)) return;
+    if (!card || this.stored(TIP_CARDS_COLLECTION, card.id)) return;
     // Stamp 0: any stored or written version of the card is newer than the seed.
     this.put(TIP_CARDS_COLLECTION, card.id, {
       data: card.data,

@@ -8,6 +8,8 @@ export interface StoredRecord {
   data: DocumentData;
   stamp: number;
   origin: string;
+  /** Marks a deletion (its `data` is empty). */
+  deleted?: true;
 }
 
 export interface CloudPersistence {
