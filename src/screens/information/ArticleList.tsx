@@ -9,12 +9,19 @@ import { ARTICLES, type Article } from './Article';
 function ArticleRow({ article, index }: { article: Article; index: number }) {
   const open = () => void WebBrowserService.openBrowserAsync(article.website);
   const picture = (
-    // The picture only shows: a press on it is the row's (a browser would start dragging the image).
-    <View style={styles.half} testID={`article-${index}-image`} pointerEvents="none">
+    // Opens the article like the rest of the row; hidden from assistive technology, which has the
+    // row and its "Read More" already.
+    <Pressable
+      style={styles.half}
+      testID={`article-${index}-image`}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      onPress={open}
+    >
       {article.image ? (
         <Image source={article.image} style={styles.image} resizeMode="cover" />
       ) : null}
-    </View>
+    </Pressable>
   );
   const text = (
     <View style={[styles.half, styles.text]}>
