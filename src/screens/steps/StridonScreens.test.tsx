@@ -49,6 +49,11 @@ async function todaySteps(): Promise<number> {
 }
 
 beforeEach(() => {
+  // The simulated steps grow with the clock: a clock held at mid-afternoon keeps a figure read
+  // here equal to the one the screen reads a moment later.
+  const afternoon = new Date();
+  afternoon.setHours(14, 30, 0, 0);
+  jest.useFakeTimers({ now: afternoon, advanceTimers: true });
   callerFollowsUserRecord();
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
@@ -56,7 +61,10 @@ beforeEach(() => {
   setSimulationMode('normal');
   AppStorage.setStridonDetails(0, 0);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('today', () => {
   test('the figures, the ring and the 24 hours; a new goal shows at once, the steps stay', async () => {
