@@ -1,15 +1,9 @@
 // The first-start slides: a horizontal pager with dots, "Back", "Next" and "Done".
 import { Text } from '@ui-kitten/components';
-import React, { useRef } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  type ListRenderItemInfo,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
-import AppIntroSlider from 'react-native-app-intro-slider';
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { SlidePager, type PagerButton, type SlideSize } from '../components/SlidePager';
 import { BRAND_PURPLE } from '../constants/colors';
 
 export interface OnboardingSlide {
@@ -79,17 +73,11 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   },
 ];
 
-interface SlideButtonProps {
-  label: string;
-  testID: string;
-  primary?: boolean;
-  onPress: () => void;
-}
-
-function SlideButton({ label, testID, primary, onPress }: SlideButtonProps): React.ReactElement {
+function renderButton(label: PagerButton, onPress: () => void): React.ReactElement {
+  const primary = label === 'Done';
   return (
     <Pressable
-      testID={testID}
+      testID={`onboarding-${label.toLowerCase()}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -100,27 +88,20 @@ function SlideButton({ label, testID, primary, onPress }: SlideButtonProps): Rea
   );
 }
 
-type SlideInfo = ListRenderItemInfo<OnboardingSlide> & {
-  dimensions: { width: number; height: number };
-};
-
-// The slider's own page wrapper collapses to its content on the web, so size from its frame.
-function renderSlide(info: ListRenderItemInfo<OnboardingSlide>): React.ReactElement {
-  // The slider always adds its frame to what the list hands over.
-  const { item, dimensions } = info as SlideInfo;
+function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement {
   return (
     <View
       testID={`onboarding-slide-${item.key}`}
       style={[
         styles.slide,
-        { width: dimensions.width, height: dimensions.height },
+        { width: size.width, height: size.height },
         { backgroundColor: item.backgroundColor },
       ]}
     >
       <Image
         source={item.image}
         resizeMode="contain"
-        style={{ width: dimensions.height / 4, height: dimensions.height / 4 }}
+        style={{ width: size.height / 4, height: size.height / 4 }}
       />
       <Text category="h5" style={styles.title}>
         {item.title}
@@ -132,53 +113,21 @@ function renderSlide(info: ListRenderItemInfo<OnboardingSlide>): React.ReactElem
   );
 }
 
+const keyOf = (slide: OnboardingSlide) => String(slide.key);
+
 export function OnboardingSlides({ onDone }: { onDone: () => void }): React.ReactElement {
-  const slider = useRef<AppIntroSlider<OnboardingSlide>>(null);
-  const last = ONBOARDING_SLIDES.length - 1;
-
-  const renderPagination = (active: number): React.ReactElement => (
-    <View style={styles.pagination} pointerEvents="box-none">
-      <View style={styles.dots}>
-        {ONBOARDING_SLIDES.map((slide, index) => (
-          <View
-            key={slide.key}
-            testID={`onboarding-dot-${slide.key}`}
-            aria-selected={index === active}
-            style={[styles.dot, index === active && styles.activeDot]}
-          />
-        ))}
-      </View>
-      <View style={styles.buttons}>
-        {active > 0 ? (
-          <SlideButton
-            label="Back"
-            testID="onboarding-back"
-            onPress={() => slider.current?.goToSlide(active - 1, true)}
-          />
-        ) : (
-          <View />
-        )}
-        {active < last ? (
-          <SlideButton
-            label="Next"
-            testID="onboarding-next"
-            onPress={() => slider.current?.goToSlide(active + 1, true)}
-          />
-        ) : (
-          <SlideButton label="Done" testID="onboarding-done" primary onPress={onDone} />
-        )}
-      </View>
-    </View>
-  );
-
   return (
-    <AppIntroSlider<OnboardingSlide>
-      ref={slider}
+    <SlidePager<OnboardingSlide>
       testID="onboarding-slides"
-      data={[...ONBOARDING_SLIDES]}
-      keyExtractor={(slide) => String(slide.key)}
-      renderItem={renderSlide}
-      renderPagination={renderPagination}
+      slides={ONBOARDING_SLIDES}
+      keyOf={keyOf}
+      renderSlide={renderSlide}
+      renderButton={renderButton}
+      onDone={onDone}
+      dotColour="rgba(0, 0, 0, .2)"
+      activeDotColour={BRAND_PURPLE}
+      dotsHeight={40}
+      dotTestIDPrefix="onboarding-dot-"
     />
   );
 }
@@ -199,33 +148,6 @@ const styles = StyleSheet.create({
   text: {
     color: '#222B45',
     textAlign: 'center',
-  },
-  pagination: {
-    position: 'absolute',
-    bottom: 16,
-    left: 16,
-    right: 16,
-  },
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: 40,
-  },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: 'rgba(0, 0, 0, .2)',
-  },
-  activeDot: {
-    backgroundColor: BRAND_PURPLE,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
   },
   button: {
     paddingHorizontal: 16,

@@ -68,9 +68,22 @@ interface Created {
   stops: ReturnType<typeof setGradient>;
   lift: number;
   titleMargins: { marginHorizontal: number; marginVertical: number };
-  outer: number;
-  inner: number;
+  /** The bubble's coloured disc and the value's disc inside it. */
+  outer: Disc;
+  inner: Disc;
 }
+
+interface Disc {
+  width: number;
+  height: number;
+  borderRadius: number;
+}
+
+const disc = (size: number): Disc => ({
+  width: size,
+  height: size,
+  borderRadius: Math.floor(size / 2),
+});
 
 function create(props: EmotionSliderProps): Created {
   const window = Dimensions.get('window');
@@ -86,7 +99,6 @@ function create(props: EmotionSliderProps): Created {
     borderRadius: props.borderRadius ?? 10,
     decimalPlaces: props.decimalPlaces ?? 0,
   });
-  const inner = height - Math.floor(0.2 * height);
   return {
     scale,
     stops: setGradient(props.backgroundColor ?? ['#2196F3'], min, max),
@@ -95,8 +107,8 @@ function create(props: EmotionSliderProps): Created {
       marginHorizontal: Math.floor(0.05 * width),
       marginVertical: Math.floor(0.3 * height),
     },
-    outer: height,
-    inner,
+    outer: disc(height),
+    inner: disc(height - Math.floor(0.2 * height)),
   };
 }
 
@@ -118,6 +130,19 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
   const [, setPressed] = useState(false);
   const [animScale] = useState(() => new Animated.Value(1));
   const [animTranslateY] = useState(() => new Animated.Value(0));
+  // Made once rather than on every draw: a drag draws the slider again on every move.
+  const [{ titleOpacity, barScale }] = useState(() => ({
+    titleOpacity: animScale.interpolate({
+      inputRange: [1, 1.1, PRESSED_SCALE],
+      outputRange: [1, 0.2, 0],
+      extrapolate: 'clamp',
+    }),
+    barScale: animScale.interpolate({
+      inputRange: [1, PRESSED_SCALE],
+      outputRange: [0.9, 1],
+      extrapolate: 'clamp',
+    }),
+  }));
 
   // The handlers read the latest value and callbacks without being made anew on every draw.
   const latest = useRef({ props, value: startValue, pressed: false });
@@ -291,17 +316,6 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
       </Text>
     </View>
   );
-  const titleOpacity = animScale.interpolate({
-    inputRange: [1, 1.1, PRESSED_SCALE],
-    outputRange: [1, 0.2, 0],
-    extrapolate: 'clamp',
-  });
-  const barScale = animScale.interpolate({
-    inputRange: [1, PRESSED_SCALE],
-    outputRange: [0.9, 1],
-    extrapolate: 'clamp',
-  });
-
   // Web-only keyboard handling; React Native's own View typings do not list it.
   const keyboard = { onKeyDown } as object;
 
@@ -343,8 +357,8 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
             styles.bubble,
             {
               left: bubbleLeft(scale, shown.posX),
-              width: made.outer,
-              height: made.outer,
+              width: made.outer.width,
+              height: made.outer.height,
               transform: [{ scale: animScale }],
             },
           ]}
@@ -352,26 +366,11 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
           <Animated.View
             style={[
               styles.disc,
-              {
-                width: made.outer,
-                height: made.outer,
-                borderRadius: Math.floor(made.outer / 2),
-                backgroundColor: colour,
-                transform: [{ translateY: animTranslateY }],
-              },
+              made.outer,
+              { backgroundColor: colour, transform: [{ translateY: animTranslateY }] },
             ]}
           >
-            <View
-              style={[
-                styles.disc,
-                {
-                  width: made.inner,
-                  height: made.inner,
-                  borderRadius: Math.floor(made.inner / 2),
-                  backgroundColor: valueBackgroundColor,
-                },
-              ]}
-            >
+            <View style={[styles.disc, made.inner, { backgroundColor: valueBackgroundColor }]}>
               <Text
                 testID={testID ? `${testID}-value` : undefined}
                 style={[font, { color: colour }]}

@@ -12,6 +12,7 @@ import { log } from '../../lib/log';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import { UtilService } from '../../services/UtilService';
+import { zeroScores } from './moodScores';
 
 // Fixtures are laid out, and results read, past the access rules; the app's calls are checked.
 jest.mock('../../platform/cloud', () =>
@@ -30,12 +31,7 @@ async function addRecord(daysAgo: number, scores: Record<string, unknown>) {
   await cloud.add('mood_tracking', {
     user: me(),
     date: dayAgo(daysAgo).valueOf(),
-    anger: 0,
-    anxiety: 0,
-    happiness: 0,
-    sadness: 0,
-    stress: 0,
-    tired: 0,
+    ...zeroScores(),
     ...scores,
   });
 }

@@ -7,6 +7,7 @@ import { AppStorage } from '../../services/AppStorage';
 import { log } from '../../lib/log';
 import { UtilService } from '../../services/UtilService';
 import { pictureScale } from './MoodEntrySlide';
+import { zeroScores } from './moodScores';
 
 // Fixtures are laid out, and results read, past the access rules; the app's calls are checked.
 jest.mock('../../platform/cloud', () =>
@@ -97,12 +98,7 @@ test('done without touching a slider records six 0s as numbers, marks the day an
   const [stored] = await myRecords();
   expect(stored).toMatchObject({
     date: UtilService.getDateTodayNoFormat(),
-    anger: 0,
-    anxiety: 0,
-    happiness: 0,
-    sadness: 0,
-    stress: 0,
-    tired: 0,
+    ...Object.fromEntries(KEYS.map((key) => [key, 0])),
   });
   expect(await AppStorage.checkFeeloraTodayCompleted()).toEqual({
     date: UtilService.getDateTodayNoFormat(),
@@ -174,16 +170,7 @@ test("today's record found before the screen is made: only the summary, text sco
 });
 
 describe('a record of today that arrives after the screen was made', () => {
-  const late = {
-    user: 'x',
-    date: 1,
-    anger: 2,
-    anxiety: 0,
-    happiness: 4,
-    sadness: 0,
-    stress: 0,
-    tired: 0,
-  };
+  const late = { user: 'x', date: 1, ...zeroScores(), anger: 2, happiness: 4 };
 
   test('before any slider was touched, the summary of that record is shown', async () => {
     await openToday();

@@ -1,22 +1,24 @@
 // The mood check of the day: six slides to score the emotions, then the day's ring chart.
-import React, { useCallback, useRef } from 'react';
-import { type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
-import AppIntroSlider from 'react-native-app-intro-slider';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ArrowIosBackIcon, ArrowIosForwardIcon, CheckIcon } from '../../components/icons';
+import { SlidePager, type PagerButton, type SlideSize } from '../../components/SlidePager';
 import { MOOD_SLIDES, type MoodSlide } from '../../constants';
 import { UtilService } from '../../services/UtilService';
 import { MoodEntrySlide, SLIDE_PURPLE } from './MoodEntrySlide';
 import { MoodSummary } from './MoodSummary';
 import { useTodayMood } from './useTodayMood';
 
-interface RoundButtonProps {
-  label: 'Back' | 'Next' | 'Done';
-  onPress: () => void;
-  children: React.ReactNode;
-}
+const BUTTON_ICON_FILL = 'rgba(255, 255, 255, .9)';
 
-function RoundButton({ label, onPress, children }: RoundButtonProps): React.ReactElement {
+const BUTTON_ICONS: Record<PagerButton, React.ReactElement> = {
+  Back: <ArrowIosBackIcon fill={BUTTON_ICON_FILL} />,
+  Next: <ArrowIosForwardIcon fill={BUTTON_ICON_FILL} />,
+  Done: <CheckIcon />,
+};
+
+function renderButton(label: PagerButton, onPress: () => void): React.ReactElement {
   return (
     <Pressable
       testID={`mood-${label.toLowerCase()}`}
@@ -25,71 +27,29 @@ function RoundButton({ label, onPress, children }: RoundButtonProps): React.Reac
       onPress={onPress}
       style={styles.roundButton}
     >
-      {children}
+      {BUTTON_ICONS[label]}
     </Pressable>
   );
 }
 
-type SlideInfo = ListRenderItemInfo<MoodSlide> & {
-  dimensions: { width: number; height: number };
-};
-
-const BUTTON_ICON_FILL = 'rgba(255, 255, 255, .9)';
+const keyOf = (slide: MoodSlide) => slide.key;
 
 export function FeeloraTodayScreen(): React.ReactElement {
   const { done, shown, onValueChanged, onPressIn, onPressOut, finish } = useTodayMood();
-  const pager = useRef<AppIntroSlider<MoodSlide>>(null);
-  const last = MOOD_SLIDES.length - 1;
 
-  // The pager's frame on the web is only known from what it hands over; size the slide by it.
   const renderSlide = useCallback(
-    (info: ListRenderItemInfo<MoodSlide>) => {
-      const { item, dimensions } = info as SlideInfo;
-      return (
-        <MoodEntrySlide
-          slide={item}
-          score={shown[item.key]}
-          width={dimensions.width}
-          height={dimensions.height}
-          onValueChanged={onValueChanged[item.key]}
-          onPressIn={onPressIn}
-          onPressOut={onPressOut}
-        />
-      );
-    },
+    (slide: MoodSlide, size: SlideSize) => (
+      <MoodEntrySlide
+        slide={slide}
+        score={shown[slide.key]}
+        width={size.width}
+        height={size.height}
+        onValueChanged={onValueChanged[slide.key]}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+      />
+    ),
     [shown, onValueChanged, onPressIn, onPressOut],
-  );
-
-  const renderPagination = (active: number): React.ReactElement => (
-    <View style={styles.pagination} pointerEvents="box-none">
-      <View style={styles.dots}>
-        {MOOD_SLIDES.map((slide, index) => (
-          <View
-            key={slide.key}
-            aria-selected={index === active}
-            style={[styles.dot, index === active && styles.activeDot]}
-          />
-        ))}
-      </View>
-      <View style={styles.buttons} pointerEvents="box-none">
-        {active > 0 ? (
-          <RoundButton label="Back" onPress={() => pager.current?.goToSlide(active - 1, true)}>
-            <ArrowIosBackIcon fill={BUTTON_ICON_FILL} />
-          </RoundButton>
-        ) : (
-          <View />
-        )}
-        {active < last ? (
-          <RoundButton label="Next" onPress={() => pager.current?.goToSlide(active + 1, true)}>
-            <ArrowIosForwardIcon fill={BUTTON_ICON_FILL} />
-          </RoundButton>
-        ) : (
-          <RoundButton label="Done" onPress={finish}>
-            <CheckIcon />
-          </RoundButton>
-        )}
-      </View>
-    </View>
   );
 
   if (done) {
@@ -106,14 +66,17 @@ export function FeeloraTodayScreen(): React.ReactElement {
 
   return (
     <View testID="screen-Feelora-Today" style={[styles.screen, styles.entry]}>
-      <AppIntroSlider<MoodSlide>
-        ref={pager}
+      <SlidePager<MoodSlide>
         testID="mood-pager"
-        data={[...MOOD_SLIDES]}
+        slides={MOOD_SLIDES}
+        keyOf={keyOf}
         extraData={shown}
-        keyExtractor={(slide) => slide.key}
-        renderItem={renderSlide}
-        renderPagination={renderPagination}
+        renderSlide={renderSlide}
+        renderButton={renderButton}
+        onDone={finish}
+        dotColour="rgba(255, 255, 255, .3)"
+        activeDotColour="rgba(255, 255, 255, .9)"
+        dotsHeight={32}
         // Only the buttons move between slides, so a drag on a slider never turns the page.
         scrollEnabled={false}
       />
@@ -124,31 +87,6 @@ export function FeeloraTodayScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   entry: { backgroundColor: SLIDE_PURPLE },
-  pagination: {
-    position: 'absolute',
-    bottom: 16,
-    left: 16,
-    right: 16,
-  },
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    height: 32,
-  },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, .3)',
-  },
-  activeDot: { backgroundColor: 'rgba(255, 255, 255, .9)' },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
   roundButton: {
     width: 44,
     height: 44,

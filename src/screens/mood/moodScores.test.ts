@@ -1,14 +1,6 @@
-import { averageScores, scoreOf, scoresOf } from './moodScores';
+import { averageScores, scoreOf, scoresOf, zeroScores } from './moodScores';
 
-const record = (scores: Partial<Record<string, unknown>>) => ({
-  anger: 0,
-  anxiety: 0,
-  happiness: 0,
-  sadness: 0,
-  stress: 0,
-  tired: 0,
-  ...scores,
-});
+const record = (scores: Partial<Record<string, unknown>>) => ({ ...zeroScores(), ...scores });
 
 describe('averaging mood records', () => {
   test.each<[string, Record<string, unknown>[], Partial<Record<string, number>> | null]>([

@@ -10,9 +10,6 @@ export const EMOTION_KEYS: readonly EmotionKey[] = MOOD_SLIDES.map((slide) => sl
 export const zeroScores = (): ScoreTable =>
   Object.fromEntries(EMOTION_KEYS.map((key) => [key, 0])) as ScoreTable;
 
-/** Untouched sliders keep the number 0. */
-export const zeroEntry = (): MoodScores => ({ ...zeroScores() });
-
 /**
  * A score as a whole number: a number, or the text of one ("3"). Anything else (missing, empty,
  * "high", NaN) gives undefined: it is no score at all rather than a score of 0.

@@ -1,13 +1,14 @@
 // Today's mood check: whether it is done, the scores the pictures and the chart show, and the
 // scores the sliders have reported, kept apart so that a drag redraws only its slider.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { EmotionKey } from '../../constants';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import type { MoodScores } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { EMOTION_KEYS, scoresOf, zeroEntry, type ScoreTable } from './moodScores';
+import { useSubscription } from '../shared/hooks';
+import { EMOTION_KEYS, scoresOf, zeroScores, type ScoreTable } from './moodScores';
 
 export interface TodayMood {
   /** Today's mood is recorded: the summary is shown. */
@@ -30,15 +31,16 @@ export function useTodayMood(): TodayMood {
   const [shown, setShown] = useState<ScoreTable>(() =>
     scoresOf(AppStorage.getFeeloraDetails().record),
   );
-  // Written on every report of a slider; a ref, so a drag does not redraw the screen.
-  const entry = useRef<MoodScores>(zeroEntry());
+  // Written on every report of a slider; a ref, so a drag does not redraw the screen. Untouched
+  // sliders keep the number 0.
+  const entry = useRef<MoodScores>(zeroScores());
   const touched = useRef(false);
   const finished = useRef(done);
 
   // Today's record can arrive after the screen was made (a slow start, another phone). While
   // the student has not touched a slider there is nothing to lose: show that record instead of
   // asking again. Once a slider was touched, the entry stays and its record is added as well.
-  useEffect(
+  useSubscription(
     () =>
       AppStorage.onChange((change) => {
         if (change !== 'feelora' || finished.current || touched.current) return;

@@ -1,0 +1,121 @@
+// A horizontal pager of slides with dots and "Back", "Next" and "Done" over its foot. Its users
+// draw the slides and the buttons and pick the dots' colours; the paging is the same for all.
+import React, { useMemo, useRef } from 'react';
+import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import AppIntroSlider from 'react-native-app-intro-slider';
+
+export type PagerButton = 'Back' | 'Next' | 'Done';
+
+export interface SlideSize {
+  width: number;
+  height: number;
+}
+
+export interface SlidePagerProps<T> {
+  testID: string;
+  slides: readonly T[];
+  keyOf: (slide: T) => string;
+  /** Draws a slide at the pager's frame: on the web its page wrapper collapses to its content. */
+  renderSlide: (slide: T, size: SlideSize) => React.ReactElement;
+  renderButton: (button: PagerButton, onPress: () => void) => React.ReactElement;
+  onDone: () => void;
+  dotColour: string;
+  activeDotColour: string;
+  dotsHeight: number;
+  /** Each dot's test id is this followed by its slide's key. */
+  dotTestIDPrefix?: string;
+  /** The slides are drawn again whenever this changes. */
+  extraData?: unknown;
+  /** false: only the buttons turn the page. */
+  scrollEnabled?: boolean;
+}
+
+type SlideInfo<T> = ListRenderItemInfo<T> & { dimensions: SlideSize };
+
+export function SlidePager<T>({
+  testID,
+  slides,
+  keyOf,
+  renderSlide,
+  renderButton,
+  onDone,
+  dotColour,
+  activeDotColour,
+  dotsHeight,
+  dotTestIDPrefix,
+  extraData,
+  scrollEnabled = true,
+}: SlidePagerProps<T>): React.ReactElement {
+  const pager = useRef<AppIntroSlider<T>>(null);
+  const data = useMemo(() => [...slides], [slides]);
+  const last = slides.length - 1;
+  const goTo = (index: number) => pager.current?.goToSlide(index, true);
+
+  // The slider always adds its frame to what the list hands over.
+  const renderItem = (info: ListRenderItemInfo<T>) => {
+    const { item, dimensions } = info as SlideInfo<T>;
+    return renderSlide(item, dimensions);
+  };
+
+  const renderPagination = (active: number): React.ReactElement => (
+    <View style={styles.pagination} pointerEvents="box-none">
+      <View style={[styles.dots, { height: dotsHeight }]}>
+        {slides.map((slide, index) => (
+          <View
+            key={keyOf(slide)}
+            testID={dotTestIDPrefix === undefined ? undefined : `${dotTestIDPrefix}${keyOf(slide)}`}
+            aria-selected={index === active}
+            style={[
+              styles.dot,
+              { backgroundColor: index === active ? activeDotColour : dotColour },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        {active > 0 ? renderButton('Back', () => goTo(active - 1)) : <View />}
+        {active < last
+          ? renderButton('Next', () => goTo(active + 1))
+          : renderButton('Done', onDone)}
+      </View>
+    </View>
+  );
+
+  return (
+    <AppIntroSlider<T>
+      ref={pager}
+      testID={testID}
+      data={data}
+      extraData={extraData}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderPagination={renderPagination}
+      scrollEnabled={scrollEnabled}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pagination: {
+    position: 'absolute',
+    bottom: 16,
+    left: 16,
+    right: 16,
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+});
