@@ -13,7 +13,7 @@ import { BaseNavigator } from '../src/navigation/BaseNavigator';
 import { localAuth } from '../src/platform/auth/local';
 import { AppStorage } from '../src/services/AppStorage';
 import type { UserRecord } from '../src/services/types';
-import { FEATURES } from '../src/navigation/FeatureNavigators';
+import { FEATURES, isTopTabs } from '../src/navigation/FeatureNavigators';
 import type { BaseDrawerParamList, BaseTabName } from '../src/navigation/routes';
 import { AppProviders } from '../src/theme/AppProviders';
 import { createTheming, type ThemeName } from '../src/theme/theming';
@@ -123,7 +123,7 @@ function paramsFor(tab: BaseTabName, screen: string | undefined): NestedParams |
   const { stack } = FEATURES[tab];
   if (screen in stack) return { screen };
   const holder = Object.entries(stack).find(
-    ([, entry]) => typeof entry === 'object' && 'tabs' in entry && screen in entry.tabs,
+    ([, entry]) => isTopTabs(entry) && screen in entry.tabs,
   );
   if (!holder) throw new Error(`${tab} has no route "${screen}"`);
   return { screen: holder[0], params: { screen } };

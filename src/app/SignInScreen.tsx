@@ -26,8 +26,6 @@ const ERROR_TITLE = 'Oops! An error has occurred.';
 /** How long a quiet resume of an account Google still holds may keep the spinner up. */
 export const RESUME_LIMIT_MS = 10_000;
 
-export { MAKER } from '../constants/help';
-
 /** The Google Sign-In configuration of every sign-in and sign-out. */
 export const googleSignInConfig = (): GoogleSignInConfig => ({
   scopes: GOOGLE_SIGN_IN_SCOPES,

@@ -73,7 +73,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true } as const;
 
-const isTopTabs = (entry: Screen | TopTabs): entry is TopTabs =>
+export const isTopTabs = (entry: Screen | TopTabs): entry is TopTabs =>
   typeof entry === 'object' && 'tabs' in entry;
 
 /** The screen inside its boundary, whose way back leads to the home tab. */

@@ -69,7 +69,8 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
-const shownList = (read: DeviceRead<Task[]>): Task[] | false | undefined =>
+/** The list a read leaves on screen: none stored is an empty list, an unreadable one false. */
+export const shownList = (read: DeviceRead<Task[]>): Task[] | false =>
   read.status === 'ok' ? read.value : read.status === 'absent' ? [] : false;
 
 async function change(
