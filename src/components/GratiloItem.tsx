@@ -1,8 +1,15 @@
 // One gratitude note in a list: its date line when it was written on another day, then its text
-// exactly as typed. A touch shows on the row but does nothing.
-import { Text } from '@ui-kitten/components';
-import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+// exactly as typed. A touch shows on the row but does nothing. Also the virtualised list of such
+// rows that both Gratilo tabs show.
+import { Layout, Text } from '@ui-kitten/components';
+import React, { useCallback } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+} from 'react-native';
 
 import type { GratitudeNote } from '../services/types';
 
@@ -36,7 +43,57 @@ export const GratiloItem = React.memo(function GratiloItem({
   );
 });
 
+/** A note with a key that stays the same when newer notes are put in front of it. */
+export interface ShownNote {
+  key: string;
+  note: GratitudeNote;
+}
+
+export interface GratiloNoteListProps extends Omit<
+  FlatListProps<ShownNote>,
+  'data' | 'renderItem' | 'keyExtractor' | 'testID'
+> {
+  /** The screen's own testID. */
+  testID: string;
+  notes: ShownNote[];
+  /** Today's date text, as for each row. */
+  today: string;
+  /** Row n gets `${rowTestID}-${n}`. */
+  rowTestID: string;
+}
+
+/** A whole screen of note rows, drawn only near what is on screen. */
+export function GratiloNoteList({
+  testID,
+  notes,
+  today,
+  rowTestID,
+  ...listProps
+}: GratiloNoteListProps): React.ReactElement {
+  const renderItem: ListRenderItem<ShownNote> = useCallback(
+    ({ item, index }) => (
+      <GratiloItem item={item.note} today={today} testID={`${rowTestID}-${index}`} />
+    ),
+    [today, rowTestID],
+  );
+  return (
+    <Layout testID={testID} style={styles.screen}>
+      <FlatList
+        {...listProps}
+        data={notes}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+      />
+    </Layout>
+  );
+}
+
+const keyOf = (item: ShownNote) => item.key;
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   row: {
     borderWidth: 1,
     borderColor: '#E4E9F2',

@@ -104,8 +104,8 @@ export function reminderKind(
   today: number,
 ): 'daily' | 'notTracked' | null {
   if (!mark) return 'daily';
+  // A date that is no number matches no day and makes no gap, so it falls to the daily list.
   const date = Number(mark.date);
-  if (!Number.isFinite(date)) return 'daily';
   if (date === today) return null;
   // Rounded, so a span over a daylight-saving change (a 23- or 25-hour day) counts whole days.
   const gap = Math.round((today - date) / DAY_MS);

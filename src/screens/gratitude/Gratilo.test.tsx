@@ -168,6 +168,7 @@ describe('writing notes', () => {
           })
         : setItem(key, value),
     );
+    const reads = jest.spyOn(keyValueStore, 'getItem');
     await type('rain');
     await press();
     await press();
@@ -180,6 +181,8 @@ describe('writing notes', () => {
     await settle();
     expect(input().props.value).toBe('');
     expect(rowTexts('today')).toEqual(['rain']);
+    // The save read the stored list once, and shows what it stored without reading it back.
+    expect(reads.mock.calls.filter(([key]) => key === STORAGE_KEYS.GRATILO)).toHaveLength(1);
     expect(await stored(STORAGE_KEYS.GRATILO)).toEqual([{ text: 'rain', date: TODAY }]);
     expect(await stored(STORAGE_KEYS.GRATILO_TODAY)).toEqual({
       date: TODAY_STAMP,

@@ -1,16 +1,15 @@
 // The "Today" tab of Gratilo: today's date, the field for a new note with "Say Thank You", and
 // the notes written today, newest first, or the hint to write one.
-import { Button, Divider, Input, Layout, Text } from '@ui-kitten/components';
-import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Divider, Input, Text } from '@ui-kitten/components';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { GratiloItem } from '../../components/GratiloItem';
+import { GratiloNoteList } from '../../components/GratiloItem';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { UtilService } from '../../services/UtilService';
 import {
   SAVE_PROBLEMS,
   type SaveOutcome,
-  type ShownNote,
   useGratiloList,
   useGratiloSave,
   useNotesOf,
@@ -80,19 +79,12 @@ const GratiloEntry = React.memo(function GratiloEntry({ saving, onSave }: EntryP
 });
 
 export function GratiloTodayScreen(): React.ReactElement {
-  const { notes, reload } = useGratiloList();
-  const { save, saving } = useGratiloSave(reload);
+  const { notes, show } = useGratiloList();
+  const { save, saving } = useGratiloSave(show);
   // Worked out on each draw, so a draw after midnight shows the new day.
   const today = UtilService.getDateToday();
   const todays = useNotesOf(notes, today, true);
   const anyToday = todays.length > 0;
-
-  const renderItem: ListRenderItem<ShownNote> = useCallback(
-    ({ item, index }) => (
-      <GratiloItem item={item.note} today={today} testID={`gratilo-today-${index}`} />
-    ),
-    [today],
-  );
 
   const header = useMemo(
     () => (
@@ -117,21 +109,17 @@ export function GratiloTodayScreen(): React.ReactElement {
   );
 
   return (
-    <Layout testID="screen-Gratilo-Today" style={styles.screen}>
-      <FlatList
-        data={todays}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={Hint}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      />
-    </Layout>
+    <GratiloNoteList
+      testID="screen-Gratilo-Today"
+      notes={todays}
+      today={today}
+      rowTestID="gratilo-today"
+      ListHeaderComponent={header}
+      ListEmptyComponent={Hint}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
-
-const keyOf = (item: ShownNote) => item.key;
 
 function Hint(): React.ReactElement {
   return (
@@ -142,8 +130,6 @@ function Hint(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   date: { textAlign: 'center', fontWeight: 'bold' },
   divider: { marginVertical: 12 },
   short: { marginHorizontal: 80 },

@@ -2,17 +2,12 @@
 // today's notes and earlier ones, and the save of a new note in front of the stored ones.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import type { ShownNote } from '../../components/GratiloItem';
 import { log } from '../../lib/log';
 import { AppStorage, DEVICE_KEYS } from '../../services/AppStorage';
 import type { GratitudeNote } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
 import { useLoaded } from '../shared/hooks';
-
-/** A note with a key that stays the same when newer notes are put in front of it. */
-export interface ShownNote {
-  key: string;
-  note: GratitudeNote;
-}
 
 export type SaveOutcome = 'saved' | 'not-saved' | 'unreadable' | 'busy';
 
@@ -28,9 +23,13 @@ const NO_NOTES: GratitudeNote[] = [];
  * list shown as it was. Every read draws the screen again (a focus after midnight shows the new
  * day), while the list itself changes only when a new one was read.
  */
-export function useGratiloList(): { notes: GratitudeNote[]; reload: () => void } {
+export function useGratiloList(): {
+  notes: GratitudeNote[];
+  /** Shows a list just stored, without reading it back. */
+  show: (notes: GratitudeNote[]) => void;
+} {
   const shown = useRef<GratitudeNote[]>(NO_NOTES);
-  const { value, reload } = useLoaded(
+  const { value, set } = useLoaded(
     async () => {
       const stored = await AppStorage.read(DEVICE_KEYS.gratilo);
       return { notes: stored.status === 'ok' ? stored.value : shown.current };
@@ -41,7 +40,8 @@ export function useGratiloList(): { notes: GratitudeNote[]; reload: () => void }
   useLayoutEffect(() => {
     shown.current = notes;
   }, [notes]);
-  return { notes, reload };
+  const show = useCallback((next: GratitudeNote[]) => set({ notes: next }), [set]);
+  return { notes, show };
 }
 
 /**
@@ -65,7 +65,7 @@ export function useNotesOf(notes: GratitudeNote[], todayText: string, today: boo
  * overwritten, and the day is marked as done only once the note is stored. A press while a save
  * is running does nothing.
  */
-export function useGratiloSave(reload: () => void) {
+export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
 
@@ -82,13 +82,12 @@ export function useGratiloSave(reload: () => void) {
           return 'unreadable';
         }
         const note: GratitudeNote = { text, date: UtilService.getDateToday() };
-        const list =
-          stored.status === 'ok' && stored.value.length > 0 ? [note, ...stored.value] : [note];
+        const list = stored.status === 'ok' ? [note, ...stored.value] : [note];
         if (!(await AppStorage.saveGratiloList(list))) {
           log.warn('Gratitude note not saved: the store refused the list');
           return 'not-saved';
         }
-        reload();
+        show(list);
         void AppStorage.markGratiloTodayCompleted({
           date: UtilService.getDateTodayNoFormat(),
           action: 'Completed',
@@ -99,7 +98,7 @@ export function useGratiloSave(reload: () => void) {
         setSaving(false);
       }
     },
-    [reload],
+    [show],
   );
 
   return { save, saving };
