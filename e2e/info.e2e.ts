@@ -7,7 +7,13 @@ import {
   slide,
   tab,
 } from './support/app';
-import { captureOpenedAddresses, deviceKeys, openedAddresses } from './support/info';
+import {
+  captureOpenedAddresses,
+  deviceKeys,
+  drawerGone,
+  openDrawer,
+  openedAddresses,
+} from './support/info';
 import { shot, walk } from './support/walk';
 
 const KEPT = [
@@ -24,7 +30,7 @@ walk('the drawer: name, items, the dialog, about and the web site', async ({ pag
   await finishSlides(page);
   await signIn(page, 0);
   const drawer = page.getByTestId('base-drawer');
-  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await openDrawer(page);
   await expectOnScreen(drawer);
   await expectOnScreen(page.getByTestId('drawer-name').getByText('Amara Okafor'));
   for (const id of ['drawer-about', 'drawer-product-site', 'drawer-maker-site']) {
@@ -43,15 +49,16 @@ walk('the drawer: name, items, the dialog, about and the web site', async ({ pag
   await page.getByTestId('drawer-about').click();
   await expectOnScreen(page.getByTestId('screen-About'));
   await eventually(async () => expect(await onScreen(drawer)).toBe(false));
+  await drawerGone(page);
   await shot(page, 'about');
   await page.getByTestId('header-back').click();
   await expectOnScreen(tab(page, 'Home'));
-  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await openDrawer(page);
   await page.getByTestId('drawer-about').click();
   await page.getByTestId('about-visit-info').click();
   await expectOnScreen(page.getByTestId('screen-Health'));
 
-  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await openDrawer(page);
   await page.getByTestId('drawer-product-site').click();
   await eventually(async () =>
     expect(await openedAddresses(page)).toEqual(['https://halvory.app/']),
@@ -108,7 +115,7 @@ walk(
         JSON.stringify({ date: 1, action: 'Completed' }),
       );
     });
-    await page.locator('[data-testid="header-menu"]:visible').first().click();
+    await openDrawer(page);
     await page.getByTestId('drawer-sign-out').click();
     await page.getByTestId('sign-out-keep').click();
     await expectOnScreen(page.getByTestId('google-sign-in'));
@@ -123,7 +130,7 @@ walk('"Remove data and log out" clears the device and shows the slides', async (
   await open();
   await finishSlides(page);
   await signIn(page, 3);
-  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  await openDrawer(page);
   await page.getByTestId('drawer-sign-out').click();
   await page.getByTestId('sign-out-remove').click();
   await expectOnScreen(slide(page, 1));

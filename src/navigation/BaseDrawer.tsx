@@ -38,28 +38,15 @@ export interface BaseDrawerProps {
   signOut?: SignOutDeps;
 }
 
-interface Shown {
-  photoURL: string;
-  displayName: string;
-}
-
-function shownUser(): Shown {
-  const user = AppStorage.getUser() as Partial<Shown>;
-  return {
-    photoURL: typeof user.photoURL === 'string' ? user.photoURL : '',
-    displayName: typeof user.displayName === 'string' ? user.displayName : '',
-  };
-}
-
-let cached: Shown = shownUser();
-function selectUser(): Shown {
-  const next = shownUser();
-  if (next.photoURL !== cached.photoURL || next.displayName !== cached.displayName) cached = next;
-  return cached;
+// Each a text, so the drawer draws again only when the shown name or picture changes.
+function userText(field: 'photoURL' | 'displayName'): string {
+  const value = (AppStorage.getUser() as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : '';
 }
 
 export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.ReactElement {
-  const { photoURL, displayName } = useMemoryState(['user'], selectUser);
+  const photoURL = useMemoryState(['user'], () => userText('photoURL'));
+  const displayName = useMemoryState(['user'], () => userText('displayName'));
   const [dialogShown, setDialogShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const frame = useRef<View>(null);

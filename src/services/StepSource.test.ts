@@ -9,7 +9,7 @@ import {
 import { log } from '../lib/log';
 import {
   StepSource,
-  hourWindow,
+  hourWindows,
   rangeToTodayWindow,
   todayWindow,
   type DailyStepEntry,
@@ -54,7 +54,7 @@ function stepAnswers<T>(window: FitWindow, tag: T): [DailyStepEntry[], T][] {
 
 /** An hour of today that exists. */
 function hour(h: number, basalCalculation?: boolean): FitWindow {
-  const window = hourWindow(h, basalCalculation);
+  const window = hourWindows(basalCalculation)[h];
   if (!window) throw new Error(`today has no hour ${h}`);
   return window;
 }
@@ -85,11 +85,7 @@ describe('windows', () => {
 });
 
 describe('hour windows on the days the clocks change', () => {
-  const windows = () =>
-    Array.from({ length: 24 }, (_, h) => {
-      const window = hourWindow(h);
-      return window && [window.startDate, window.endDate];
-    });
+  const windows = () => hourWindows().map((window) => window && [window.startDate, window.endDate]);
 
   test('going forward, hour 1 does not exist and hour 2 is the hour after midnight', () => {
     jest.setSystemTime(new Date('2026-03-29T12:00:00Z'));

@@ -48,16 +48,17 @@ function hourStarts(): number[] {
 }
 
 /**
- * Hour `hour` (0-23) of today: every instant whose local hour is `hour`, so a repeated hour (the
- * clocks going back) is one window of two real hours. null for an hour the day does not have
- * (the clocks going forward).
+ * The 24 hours of today, window h for hour h: every instant whose local hour is h, so a repeated
+ * hour (the clocks going back) is one window of two real hours. null for an hour the day does not
+ * have (the clocks going forward). The day is walked once for all of them.
  */
-export function hourWindow(hour: number, basalCalculation?: boolean): FitWindow | null {
+export function hourWindows(basalCalculation?: boolean): (FitWindow | null)[] {
   const starts = hourStarts();
-  const start = starts[hour];
-  const end = starts[hour + 1];
-  if (start === undefined || end === undefined || end <= start) return null;
-  return span(dayjs(start), dayjs(end - 1), basalCalculation);
+  return Array.from({ length: 24 }, (_, hour) => {
+    const start = starts[hour];
+    const end = starts[hour + 1];
+    return end > start ? span(dayjs(start), dayjs(end - 1), basalCalculation) : null;
+  });
 }
 
 /** From the start of `firstDay` to the end of today, local. */

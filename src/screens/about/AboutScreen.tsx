@@ -45,7 +45,6 @@ export function AboutScreen(): React.ReactElement {
           <Image
             testID="about-cover"
             accessibilityLabel="Halvory"
-
             source={require('../../assets/images/sign-in-cover.png')}
             style={styles.cover}
             resizeMode="contain"

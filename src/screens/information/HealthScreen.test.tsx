@@ -35,9 +35,15 @@ test('articles: alternating rows; picture, row and "Read More" open the article;
     const first = row.children[0] as { props: { testID?: string } };
     expect([i, first.props.testID === `article-${i}-image`]).toEqual([i, i % 2 === 0]);
   });
+  // The picture is hidden from assistive technology, not from the finger.
+  await fireEvent.press(screen.getByTestId('article-1-image', { includeHiddenElements: true }));
   await fireEvent.press(screen.getByTestId('article-1-read-more'));
   await fireEvent.press(screen.getByTestId('article-1'));
-  expect(open.mock.calls).toEqual([[ARTICLES[1].website], [ARTICLES[1].website]]);
+  expect(open.mock.calls).toEqual([
+    [ARTICLES[1].website],
+    [ARTICLES[1].website],
+    [ARTICLES[1].website],
+  ]);
 
   await openTab('Home');
   await openTab('Health');

@@ -7,7 +7,7 @@ import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import {
   StepSource,
-  hourWindow,
+  hourWindows,
   todayWindow,
   type DailyStepEntry,
 } from '../../services/StepSource';
@@ -53,19 +53,19 @@ export function useStepsToday(alert = showAlert): StepsToday {
       .then((outcome) => {
         if (!outcome.success) log.debug('Google Fit authorisation refused', outcome.message);
         if (!current()) return;
-        StepSource.getSteps(todayWindow(), undefined, (entries) => {
+        const today = todayWindow();
+        StepSource.getSteps(today, undefined, (entries) => {
           if (current()) setSteps(entries.length > 0 ? entries[0].value : 0);
         });
         StepSource.getCals(todayWindow(false), (entries) => {
           if (current()) setCals(entries ? (entries[0]?.calorie ?? 0) : 0);
         });
-        StepSource.getDists(todayWindow(), (entries) => {
+        StepSource.getDists(today, (entries) => {
           if (current()) setDists(entries ? (entries[0]?.distance ?? 0) : 0);
         });
-        for (let hour = 0; hour < 24; hour++) {
-          const window = hourWindow(hour);
+        hourWindows().forEach((window, hour) => {
           // A day the clocks go forward has no such hour: its slot stays empty.
-          if (!window) continue;
+          if (!window) return;
           StepSource.getSteps(window, hour, (entries, slot) => {
             if (!current()) return;
             // Each slot is drawn as its answer comes, whichever order they come in.
@@ -75,7 +75,7 @@ export function useStepsToday(alert = showAlert): StepsToday {
               return next;
             });
           });
-        }
+        });
       })
       .catch((error: unknown) => log.error('Reading today’s steps failed', error));
   }, [alert, begin]);
