@@ -104,9 +104,9 @@ export function reminderKind(
   today: number,
 ): 'daily' | 'notTracked' | null {
   if (!mark) return 'daily';
-  // A date that is no number matches no day and makes no gap, so it falls to the daily list.
+  if (UtilService.isCompletedOn(mark, today)) return null;
+  // A date that is no number makes no gap, so it falls to the daily list.
   const date = Number(mark.date);
-  if (date === today) return null;
   // Rounded, so a span over a daylight-saving change (a 23- or 25-hour day) counts whole days.
   const gap = Math.round((today - date) / DAY_MS);
   return gap >= NOT_TRACKED_DAYS ? 'notTracked' : 'daily';

@@ -2,6 +2,7 @@ import { DATE } from '../constants';
 import { dayjs, type Dayjs } from '../constants/dates';
 import { AppStorage } from './AppStorage';
 import { log } from '../lib/log';
+import type { CompletionMark } from './types';
 
 /** A day stamp for the empty form, a text for any other; both when the form is not known. */
 export type FormattedDate<F extends string> = '' extends F
@@ -50,6 +51,23 @@ export class UtilService {
   /** Today's day stamp: local midnight in milliseconds since the epoch. */
   static getDateTodayNoFormat(): number {
     return dayjs().startOf('day').valueOf();
+  }
+
+  /** The completion mark of an activity done now: today's day stamp. */
+  static completedToday(): CompletionMark {
+    return { date: UtilService.getDateTodayNoFormat(), action: 'Completed' };
+  }
+
+  /**
+   * Whether a stored completion mark counts as done on the day `today` (today's day stamp by
+   * default): its stamp, a number or its text, equals that day's. A missing or unreadable mark does
+   * not count.
+   */
+  static isCompletedOn(
+    mark: CompletionMark | false | undefined | null,
+    today: number = UtilService.getDateTodayNoFormat(),
+  ): boolean {
+    return typeof mark === 'object' && mark !== null && Number(mark.date) === today;
   }
 
   /**

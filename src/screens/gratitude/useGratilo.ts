@@ -88,10 +88,7 @@ export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
           return 'not-saved';
         }
         show(list);
-        void AppStorage.markGratiloTodayCompleted({
-          date: UtilService.getDateTodayNoFormat(),
-          action: 'Completed',
-        });
+        void AppStorage.markGratiloTodayCompleted(UtilService.completedToday());
         return 'saved';
       } finally {
         running.current = false;

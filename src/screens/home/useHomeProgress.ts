@@ -7,8 +7,7 @@ import { useLoaded, useMemoryState } from '../shared/hooks';
 
 /** A mark counts when its day stamp is today's; a missing or unreadable one does not. */
 export function doneToday(mark: Stored<CompletionMark>): 0 | 1 {
-  if (typeof mark !== 'object' || mark === null) return 0;
-  return Number(mark.date) === UtilService.getDateTodayNoFormat() ? 1 : 0;
+  return UtilService.isCompletedOn(mark) ? 1 : 0;
 }
 
 export interface HomeProgress {

@@ -81,10 +81,7 @@ export function useTodayMood(): TodayMood {
     setDone(true);
     // Neither write is waited for: the summary does not depend on them.
     FirebaseService.addMoodTrackingRecord(scores);
-    void AppStorage.markFeeloraTodayCompleted({
-      date: UtilService.getDateTodayNoFormat(),
-      action: 'Completed',
-    });
+    void AppStorage.markFeeloraTodayCompleted(UtilService.completedToday());
   }, []);
 
   return { done, shown, onValueChanged, onPressIn, onPressOut, finish };
