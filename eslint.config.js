@@ -41,7 +41,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: SDKS, message: 'use src/platform/… instead of importing an SDK' }],
+          patterns: [
+            { group: SDKS, message: 'use src/platform/… instead of importing an SDK' },
+            // The app never loads the toolkit (it would pull firebase-admin into the bundle).
+            { group: ['**/tools/**'], message: 'the study toolkit is not part of the app' },
+          ],
           // The package root pulls every icon font into the web build; name the one set.
           paths: [
             {
@@ -64,28 +68,6 @@ module.exports = defineConfig([
             {
               group: SDKS.filter((sdk) => !sdk.startsWith('firebase-admin')),
               message: 'the study toolkit reaches the database through its own adapters',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The app never loads the toolkit (it would pull firebase-admin into the bundle).
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: SDKS, message: 'use src/platform/… instead of importing an SDK' },
-            { group: ['**/tools/**'], message: 'the study toolkit is not part of the app' },
-          ],
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "import the one set, e.g. '@expo/vector-icons/FontAwesome5'",
             },
           ],
         },

@@ -5,8 +5,8 @@ import {
   TABS,
   expectOnScreen,
   eventually,
-  finishSlides,
   onScreen,
+  openSignedIn,
   recordTestIds,
   seenTestIds,
   signIn,
@@ -96,10 +96,8 @@ walk('a reload after sign-in goes straight back to the main screens', async ({ p
     return text.slice(text.indexOf(','));
   };
   await recordTestIds(page);
-  await open();
-  await finishSlides(page);
   // Not the first account, so that a fall-back to it would show.
-  await signIn(page, 1);
+  await openSignedIn({ page, open }, 1);
   const student = await eventually(async () => {
     const name = await greeted();
     expect(name).toMatch(/^,\s*\S/);

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { tipCardForDate } from '../src/platform/cloud/tips';
-import { cloudDocuments, eventually, expectOnScreen, finishSlides, signIn } from './support/app';
+import {
+  cloudDocuments,
+  eventually,
+  expectOnScreen,
+  openSignedIn,
+  ringValue,
+  storeDayMark,
+  storedValue,
+} from './support/app';
 import { shot, walk } from './support/walk';
 
 // London is on GMT in early March, so these are also the browser's local times.
@@ -44,10 +52,6 @@ async function expectTasks(page: Page, expected: [string, boolean][]) {
   await eventually(async () => expect(await tasks(page)).toEqual(expected));
 }
 
-async function storedTasks(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('todo_key') ?? 'null'));
-}
-
 async function toHome(page: Page) {
   await expectOnScreen(page.getByTestId('screen-Home'));
 }
@@ -55,9 +59,7 @@ async function toHome(page: Page) {
 walk(
   'the greeting follows the clock; tasks are added, ticked, unticked, deleted and kept',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
     await toHome(page);
     await expectGreeting(page, '🌅 Good Morning, Amara !');
     await expectOnScreen(
@@ -112,7 +114,7 @@ walk(
     ];
     await expectTasks(page, left);
     await eventually(async () =>
-      expect(await storedTasks(page)).toEqual([
+      expect(await storedValue(page, 'todo_key')).toEqual([
         { text: 'Read chapter 3', completed: false },
         { text: 'Call home', completed: true },
       ]),
@@ -125,9 +127,6 @@ walk(
   },
   { time: MORNING },
 );
-
-const ringValue = (page: Page, column: string) =>
-  page.getByTestId(`ring-${column}`).getAttribute('aria-valuenow');
 
 async function reactions(page: Page) {
   const count = (kind: string) => page.getByTestId(`action-card-${kind}-count`);
@@ -148,9 +147,7 @@ walk(
   "today's card with its tip and date; like, heart and taking back follow the cloud",
   async ({ page, open }) => {
     const today = tipCardForDate('03/02/2026')!;
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
     await toHome(page);
 
     const card = page.getByTestId('action-card');
@@ -187,11 +184,7 @@ walk(
 
     // A gratitude note written today, as the gratitude screen marks it: its ring fills on return.
     expect(await ringValue(page, 'Gratilo')).toBe('0');
-    await page.evaluate(
-      (date) =>
-        localStorage.setItem('gratilo_today_filled', JSON.stringify({ date, action: 'Completed' })),
-      TODAY_STAMP,
-    );
+    await storeDayMark(page, 'gratilo_today_filled', TODAY_STAMP);
 
     await page.reload();
     await toHome(page);
@@ -207,16 +200,13 @@ walk(
 walk(
   "the steps ring reaches the morning's simulated progress without leaving the home tab",
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 1);
+    await openSignedIn({ page, open }, 1);
     await toHome(page);
     // Simulated steps up to 09:15 against the default goal of 5000: never 0 by mid-morning.
     await eventually(async () =>
       expect(Number(await ringValue(page, 'Stridon'))).toBeGreaterThan(0),
     );
-    const goal = await page.evaluate(() => localStorage.getItem('daily_steps_goal'));
-    expect(JSON.parse(goal ?? 'null')).toEqual({ goal: 5000 });
+    expect(await storedValue(page, 'daily_steps_goal')).toEqual({ goal: 5000 });
     await shot(page, 'home-steps-ring-live');
   },
   { time: MORNING },

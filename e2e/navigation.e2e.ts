@@ -4,9 +4,8 @@ import {
   TABS,
   eventually,
   expectOnScreen,
-  finishSlides,
   onScreen,
-  signIn,
+  openSignedIn,
   swipeFromLeftEdge,
   tab,
 } from './support/app';
@@ -41,9 +40,7 @@ async function expectCurrentTab(page: Page, current: (typeof TABS)[number]) {
 walk(
   'each tab shows its screen, and an edge swipe opens the drawer on each',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
     await expectCurrentTab(page, 'Home');
     const drawer = page.getByTestId('base-drawer');
     expect(await onScreen(drawer)).toBe(false);

@@ -5,6 +5,7 @@ import { LocalCloud } from '../../src/platform/cloud/local';
 import { MemoryBackend, memoryPersistence } from '../../src/platform/cloud/memory';
 import { recordKey, validRecords } from '../../src/platform/cloud/stored';
 import type { CloudDocument } from '../../src/platform/cloud/types';
+import type { Walker } from './walk';
 
 /** Retries a check until it passes or the time is up; the last failure is the one reported. */
 export async function eventually<T>(
@@ -132,11 +133,53 @@ export const TABS = ['Home', 'Feelora', 'Gratilo', 'Stridon', 'Notifications', '
 
 export const tab = (page: Page, route: (typeof TABS)[number]) => page.getByTestId(`tab-${route}`);
 
+/** Opens a tab's feature on one of its top tabs. */
+export async function openTopTab(
+  page: Page,
+  feature: 'Feelora' | 'Gratilo' | 'Stridon',
+  top: string,
+): Promise<void> {
+  await tab(page, feature).click();
+  await page.getByTestId(`toptab-${feature}-${top}`).click();
+  await expectOnScreen(page.getByTestId(`screen-${feature}-${top}`));
+}
+
 /** Signs in on the sign-in screen with one of the accounts the chooser offers. */
 export async function signIn(page: Page, account = 0): Promise<void> {
   await page.getByTestId('google-sign-in').click();
   await page.getByTestId(`google-account-${account}`).click();
   await expectOnScreen(tab(page, 'Home'));
+}
+
+/** A first start up to the main screens: the app opened, its slides passed, an account signed in. */
+export async function openSignedIn(
+  { page, open }: Pick<Walker, 'page' | 'open'>,
+  account = 0,
+): Promise<void> {
+  await open();
+  await finishSlides(page);
+  await signIn(page, account);
+}
+
+/** What a home screen ring shows, 0 to 100, as its text. */
+export const ringValue = (page: Page, column: 'Feelora' | 'Gratilo' | 'Stridon') =>
+  page.getByTestId(`ring-${column}`).getAttribute('aria-valuenow');
+
+/** What the app keeps under a device key, parsed; null when nothing is kept there. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key);
+}
+
+/** A completion mark of the day with this day stamp, as the entry screens store it. */
+export async function storeDayMark(
+  page: Page,
+  key: 'feelora_today_filled' | 'gratilo_today_filled',
+  stamp: number,
+): Promise<void> {
+  await page.evaluate(
+    ([name, date]) => localStorage.setItem(name, JSON.stringify({ date, action: 'Completed' })),
+    [key, stamp] as const,
+  );
 }
 
 /** A finger dragged from the very left edge of the screen towards the middle. */

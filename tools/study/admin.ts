@@ -6,24 +6,17 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import {
+  DocumentReference,
   FieldValue,
   getFirestore,
+  type CollectionReference,
   type DocumentSnapshot,
   type Firestore,
   type Query,
-  type QuerySnapshot,
 } from 'firebase-admin/firestore';
 
-import {
-  CloudError,
-  isFieldTransform,
-  type CloudDocument,
-  type Condition,
-  type DocumentData,
-  type QueryAnswer,
-  type Transaction,
-  type UpdateFields,
-} from '../../src/platform/cloud/types';
+import { mapFirestore, type FirestoreSdk } from '../../src/platform/cloud/firestoreMapping';
+import { CloudError, type Condition } from '../../src/platform/cloud/types';
 import type { StudyDatabase } from './database';
 
 // gRPC status numbers as firebase-admin reports them, by Firestore's code names.
@@ -60,26 +53,53 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function toSdk(value: unknown): unknown {
-  if (isFieldTransform(value))
-    return value.transform === 'arrayUnion'
-      ? FieldValue.arrayUnion(...value.elements)
-      : FieldValue.arrayRemove(...value.elements);
-  if (value !== null && typeof value === 'object' && !Array.isArray(value))
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toSdk(v)]));
-  return value;
-}
+/** A snapshot as the modular SDKs give it (`exists()` is a call there, a field here). */
+const modular = (snapshot: DocumentSnapshot) => ({
+  id: snapshot.id,
+  exists: () => snapshot.exists,
+  data: () => snapshot.data(),
+});
 
-function documentOf(snapshot: DocumentSnapshot): CloudDocument {
-  return snapshot.exists
-    ? { id: snapshot.id, exists: true, data: (snapshot.data() ?? {}) as DocumentData }
-    : { id: snapshot.id, exists: false, data: {} };
-}
-
-function answerOf(snapshot: QuerySnapshot): QueryAnswer {
-  const docs = snapshot.docs.map(documentOf);
-  return { size: docs.length, empty: docs.length === 0, docs };
-}
+// firebase-admin's chained API as the modular functions the app's Firestore mapping calls, so the
+// app's reads, writes, array transforms and transactions are mapped once for every SDK.
+const ADMIN_SDK: FirestoreSdk = {
+  addDoc: (ref: CollectionReference, data) => mapped(() => ref.add(data)),
+  arrayRemove: (...elements) => FieldValue.arrayRemove(...elements),
+  arrayUnion: (...elements) => FieldValue.arrayUnion(...elements),
+  collection: (db: Firestore, path) => db.collection(path),
+  doc: (db: Firestore, collection, id) => db.collection(collection).doc(id),
+  getDoc: (ref: DocumentReference) => mapped(async () => modular(await ref.get())),
+  getDocs: (query: Query) => mapped(async () => ({ docs: (await query.get()).docs.map(modular) })),
+  onSnapshot: (ref: DocumentReference | Query, next, error) => {
+    const fail = (e: unknown) => error(cloudError(e));
+    return ref instanceof DocumentReference
+      ? ref.onSnapshot((snapshot) => next(modular(snapshot)), fail)
+      : ref.onSnapshot((snapshot) => next({ docs: snapshot.docs.map(modular) }), fail);
+  },
+  query: (ref: Query, ...conditions: Condition[]) =>
+    conditions.reduce((q, c) => q.where(c.field, c.op, c.value), ref),
+  where: (field, op, value) => ({ field, op, value }),
+  runTransaction: (db: Firestore, body, options) =>
+    mapped(() =>
+      db.runTransaction(
+        (tx) =>
+          body({
+            get: async (ref: DocumentReference) => modular(await tx.get(ref)),
+            set: (ref: DocumentReference, data) => tx.set(ref, data),
+            update: (ref: DocumentReference, data) => tx.update(ref, data),
+          }),
+        options,
+      ),
+    ),
+  setDoc: (ref: DocumentReference, data) =>
+    mapped(async () => {
+      await ref.set(data);
+    }),
+  updateDoc: (ref: DocumentReference, data) =>
+    mapped(async () => {
+      await ref.update(data);
+    }),
+};
 
 /** `auth` is the app whose sign-in accounts may be deleted (null: none here); `app` is closed. */
 export function adminCloud(
@@ -88,59 +108,9 @@ export function adminCloud(
   auth: App | null,
   label: string,
 ): StudyDatabase {
-  const query = (collection: string, conditions: readonly Condition[]): Query =>
-    conditions.reduce<Query>((q, c) => q.where(c.field, c.op, c.value), db.collection(collection));
   return {
+    ...mapFirestore(ADMIN_SDK, () => db),
     label,
-    getDocument: (collection, id) =>
-      mapped(async () => documentOf(await db.collection(collection).doc(id).get())),
-    query: (collection, conditions) =>
-      mapped(async () => answerOf(await query(collection, conditions).get())),
-    watchQuery: (collection, conditions, onNext, onError) =>
-      query(collection, conditions).onSnapshot(
-        (snapshot) => onNext(answerOf(snapshot)),
-        (error) => onError(cloudError(error)),
-      ),
-    watchDocument: (collection, id, onNext, onError) =>
-      db
-        .collection(collection)
-        .doc(id)
-        .onSnapshot(
-          (snapshot) => onNext(documentOf(snapshot)),
-          (error) => onError(cloudError(error)),
-        ),
-    add: (collection, data) =>
-      mapped(async () => (await db.collection(collection).add(toSdk(data) as DocumentData)).id),
-    set: (collection, id, data) =>
-      mapped(async () => {
-        await db
-          .collection(collection)
-          .doc(id)
-          .set(toSdk(data) as DocumentData);
-      }),
-    update: (collection, id, fields: UpdateFields) =>
-      mapped(async () => {
-        await db
-          .collection(collection)
-          .doc(id)
-          .update(toSdk(fields) as DocumentData);
-      }),
-    runTransaction: (body) =>
-      mapped(() =>
-        db.runTransaction(async (sdkTx) => {
-          const tx: Transaction = {
-            get: async (collection, id) =>
-              documentOf(await sdkTx.get(db.collection(collection).doc(id))),
-            set: (collection, id, data) => {
-              sdkTx.set(db.collection(collection).doc(id), toSdk(data) as DocumentData);
-            },
-            update: (collection, id, fields) => {
-              sdkTx.update(db.collection(collection).doc(id), toSdk(fields) as DocumentData);
-            },
-          };
-          return body(tx);
-        }),
-      ),
     delete: (collection, id) =>
       mapped(async () => {
         await db.collection(collection).doc(id).delete();

@@ -48,7 +48,9 @@ function whyNoEmulator(): string {
 if (emulator) {
   describe(`firebase-admin on the Firestore emulator at ${emulator}`, () => {
     databaseContract(async () => {
-      const { openAdminDatabase } = await import('./admin');
+      // Loaded only here: firebase-admin is not needed when no emulator runs.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { openAdminDatabase } = require('./admin') as typeof import('./admin');
       return openAdminDatabase({
         ...process.env,
         GCLOUD_PROJECT: process.env.GCLOUD_PROJECT || 'demo-halvory',
