@@ -10,13 +10,12 @@ import { MAKER } from '../constants/help';
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
 import { showAlert, type AlertButton } from '../platform/device/alert';
 import {
-  GOOGLE_SIGN_IN_SCOPES,
   GoogleGlyph,
+  googleSignInConfig,
   GoogleSignInHost,
   googleSignIn as defaultGoogleSignIn,
   isGoogleSignInFailure,
   type GoogleSignIn,
-  type GoogleSignInConfig,
 } from '../platform/googleSignIn';
 import { log } from '../lib/log';
 import { BRAND_PURPLE } from '../constants/colors';
@@ -25,12 +24,6 @@ const ERROR_TITLE = 'Oops! An error has occurred.';
 
 /** How long a quiet resume of an account Google still holds may keep the spinner up. */
 export const RESUME_LIMIT_MS = 10_000;
-
-/** The Google Sign-In configuration of every sign-in and sign-out. */
-export const googleSignInConfig = (): GoogleSignInConfig => ({
-  scopes: GOOGLE_SIGN_IN_SCOPES,
-  webClientId: CONFIG.googleWebClientId,
-});
 
 /** The dialog text for a failed sign-in; a cancelled one has none. */
 export function failureText(error: unknown): string {

@@ -1,11 +1,10 @@
 // Signing out from the drawer: out of the cloud sign-in and of Google Sign-In, the device data
 // removed or kept, then a restart so the root comes up without an account.
-import { CONFIG } from '../constants/config';
 import { log } from '../lib/log';
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
 import { keyValueStore, restartApp, type KeyValueStore } from '../platform/device';
 import {
-  GOOGLE_SIGN_IN_SCOPES,
+  googleSignInConfig,
   googleSignIn as defaultGoogleSignIn,
   type GoogleSignIn,
 } from '../platform/googleSignIn';
@@ -28,10 +27,7 @@ export const defaultSignOutDeps = (): SignOutDeps => ({
 /** Out of the cloud sign-in service and Google Sign-In; never fails towards the caller. */
 export async function signOutSteps({ auth, googleSignIn }: SignOutDeps): Promise<void> {
   try {
-    await googleSignIn.configure({
-      scopes: GOOGLE_SIGN_IN_SCOPES,
-      webClientId: CONFIG.googleWebClientId,
-    });
+    await googleSignIn.configure(googleSignInConfig());
   } catch (error) {
     // Without a configured Google Sign-In neither sign-out is made; the account stays signed in.
     log.warn('Sign-out: Google Sign-In could not be configured', error);

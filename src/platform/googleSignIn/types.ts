@@ -1,4 +1,5 @@
 // What the app relies on from Google Sign-In.
+import { CONFIG } from '../../constants/config';
 
 export interface GoogleSignInConfig {
   scopes: string[];
@@ -50,3 +51,9 @@ export const GOOGLE_SIGN_IN_SCOPES = [
   'https://www.googleapis.com/auth/userinfo.profile',
   'https://www.googleapis.com/auth/userinfo.email',
 ];
+
+/** The configuration of every sign-in and sign-out: the scopes and the project's web client id. */
+export const googleSignInConfig = (): GoogleSignInConfig => ({
+  scopes: GOOGLE_SIGN_IN_SCOPES,
+  webClientId: CONFIG.googleWebClientId,
+});
