@@ -9,26 +9,11 @@ import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
 // The service runs on the local database with the access rules, as the signed-in student of
-// AppStorage asks: every write it makes must pass them. Cards and other students' records are
-// written, and results read, past the rules by `admin` on the same storage.
-jest.mock('../platform/cloud', () => {
-  const actual = jest.requireActual('../platform/cloud/types');
-  const { LocalCloud: Local } = jest.requireActual('../platform/cloud/local');
-  const { MemoryBackend: Backend, memoryPersistence: memory } = jest.requireActual(
-    '../platform/cloud/memory',
-  );
-  const { AppStorage: storage } = jest.requireActual('../services/AppStorage');
-  const backend = new Backend();
-  const caller = () => {
-    const { uid, email, displayName } = storage.getUser();
-    return uid ? { uid, token: { email, name: displayName } } : null;
-  };
-  return {
-    ...actual,
-    cloud: new Local(memory(backend), { seedTips: false, access: { caller } }),
-    admin: new Local(memory(backend), { seedTips: false }),
-  };
-});
+// AppStorage asks: every write it makes must pass them. Cards (no tip seeding) and other students'
+// records are written, and results read, past the rules by `admin` on the same storage.
+jest.mock('../platform/cloud', () =>
+  jest.requireActual('../../test/cloudWithAdmin').clouds({ seedTips: false }),
+);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { admin } = require('../platform/cloud') as { admin: LocalCloud };

@@ -78,7 +78,7 @@ export interface LocalAuthService extends AuthService {
 }
 
 // The claims Firebase puts in the ID token of a Google account: only those the account has.
-function callerOf(account: AuthAccount): LocalCaller {
+export function callerOf(account: AuthAccount): LocalCaller {
   const token: Record<string, unknown> = {
     sub: account.uid,
     firebase: { sign_in_provider: 'google.com' },

@@ -82,6 +82,21 @@ test('one refused write refuses the whole transaction', async () => {
   client.close();
 });
 
+test('a deletion is checked like any write: only the owner deletes their user document', async () => {
+  const { client, backend } = await clientAs('ada');
+  await expect(client.delete('users', 'ben')).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(client.delete('action_cards', 'tip')).rejects.toMatchObject({
+    code: 'permission-denied',
+  });
+  await expect(client.delete('users', 'ada')).resolves.toBeUndefined();
+  const admin = new LocalCloud(memoryPersistence(backend), { seedTips: false });
+  expect((await admin.getDocument('users', 'ben')).exists).toBe(true);
+  expect((await admin.getDocument('action_cards', 'tip')).exists).toBe(true);
+  expect((await admin.getDocument('users', 'ada')).exists).toBe(false);
+  admin.close();
+  client.close();
+});
+
 test('watches answer while allowed and end with "permission-denied" once refused', async () => {
   const { client, backend, signOut } = await clientAs('ada');
   const docs: CloudDocument[] = [];

@@ -1,6 +1,7 @@
 // The app's cloud calls mapped onto Firestore's modular API. The JS SDK (browser) and React Native
 // Firebase (Android, native SDK with its on-disk cache) share that API, so both use this mapping.
-
+import { CONFIG } from '../../constants/config';
+import { log } from '../../lib/log';
 import {
   CloudError,
   isFieldTransform,
@@ -55,6 +56,25 @@ export function emulatorAddress(setting: string): { host: string; port: number }
   if (colon <= 0 || bare.endsWith(']')) return { host: bare, port: 8080 };
   const port = Number(bare.slice(colon + 1));
   return { host: bare.slice(0, colon), port: Number.isInteger(port) && port > 0 ? port : 8080 };
+}
+
+/** The SDK's database, opened at its first use and joined to the emulator when one is set. */
+export function openOnce<Db>(
+  open: () => Db,
+  connectEmulator: (db: Db, host: string, port: number) => void,
+): () => Db {
+  let db: Db | undefined;
+  return () => {
+    if (db === undefined) {
+      db = open();
+      if (CONFIG.firestoreEmulatorHost !== '') {
+        const { host, port } = emulatorAddress(CONFIG.firestoreEmulatorHost);
+        connectEmulator(db, host, port);
+        log.debug(`Cloud: Firestore emulator at ${host}:${port}`);
+      }
+    }
+    return db;
+  };
 }
 
 /** Firestore's failures become CloudErrors with the same code; any other error is left as it is. */

@@ -318,7 +318,9 @@ export class LocalCloud implements Cloud {
     checkName(collection, 'collection');
     checkName(id, 'document id');
     await this.ready;
-    if (this.entry(collection, id)) this.commit([{ collection, id, data: null }]);
+    const write = { collection, id, data: null };
+    this.authorizeWrites([write]);
+    if (this.entry(collection, id)) this.commit([write]);
   }
 
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -426,13 +428,14 @@ export class LocalCloud implements Cloud {
       throw permissionDenied('list', collection, '');
   }
 
-  /** Checks every write against the stored documents; one refusal refuses them all. */
+  /** Checks every write (a deletion too) against the stored documents; one refusal refuses all. */
   private authorizeWrites(writes: readonly Write[]): void {
     for (const { collection, id, data } of writes) {
       const entry = this.entry(collection, id);
-      const method: Method = entry ? 'update' : 'create';
+      const method: Method = data === null ? 'delete' : entry ? 'update' : 'create';
       const existing = entry ? { id, data: entry.data } : null;
-      if (!this.allowed(method, collection, id, existing, { id, data }))
+      const resource = data === null ? undefined : { id, data };
+      if (!this.allowed(method, collection, id, existing, resource))
         throw permissionDenied(method, collection, id);
     }
   }
