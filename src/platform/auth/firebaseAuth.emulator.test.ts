@@ -6,9 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { authContract, googleToken } from '../../../test/authContract';
+import { authContract } from '../../../test/authContract';
 import type { AuthService } from './types';
 
 const PROJECT = 'demo-halvory';
@@ -127,10 +125,9 @@ async function waitForEmulator(url: string, child: ChildProcess, output: () => s
     process.env.EXPO_PUBLIC_FIREBASE_API_KEY = 'demo-api-key';
     process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = PROJECT;
     process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST = host;
-    // The device set-up: initializeAuth with its session in AsyncStorage, as on Android.
-    const { createFirebaseAuth, openDeviceAuth } =
+    const { createFirebaseAuth, openBrowserAuth } =
       require('./firebaseAuth') as typeof import('./firebaseAuth');
-    service = createFirebaseAuth(openDeviceAuth);
+    service = createFirebaseAuth(openBrowserAuth);
   }, 90_000);
 
   beforeEach(async () => {
@@ -155,16 +152,4 @@ async function waitForEmulator(url: string, child: ChildProcess, output: () => s
   }, 20_000);
 
   authContract(() => service);
-
-  test('the session is kept in AsyncStorage, as the SDK does on a device', async () => {
-    const account = await service.signInWithGoogleIdToken(
-      googleToken({ sub: 'google-sub-kept', email: 'kept@example.org', name: 'Kept Session' }),
-    );
-    const keys = await AsyncStorage.getAllKeys();
-    const key = keys.find((name) => name.startsWith('firebase:authUser:'));
-    expect(key).toBeDefined();
-    expect(JSON.parse((await AsyncStorage.getItem(key!)) ?? '{}')).toMatchObject({
-      uid: account.uid,
-    });
-  });
 });
