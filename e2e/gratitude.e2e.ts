@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, finishSlides, signIn, tab } from './support/app';
+import { eventually, expectOnScreen, openSignedIn, ringValue, tab } from './support/app';
 import {
   HINT,
   expectRows,
@@ -19,23 +19,16 @@ const AFTER_MIDNIGHT = new Date('2026-03-03T00:05:00Z');
 const DAY_ONE = '2nd March 2026';
 const FIRST = 'my flatmates,\nwho cooked  dinner';
 
-async function gratiloRing(page: Page) {
+async function expectRing(page: Page, value: string) {
   await tab(page, 'Home').click();
   await expectOnScreen(page.getByTestId('screen-Home'));
-  return page.getByTestId('ring-Gratilo');
-}
-
-async function expectRing(page: Page, value: string) {
-  const ring = await gratiloRing(page);
-  await eventually(async () => expect(await ring.getAttribute('aria-valuenow')).toBe(value));
+  await eventually(async () => expect(await ringValue(page, 'Gratilo')).toBe(value));
 }
 
 walk(
   'notes written late in the evening show under Today, then move to History after midnight',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
 
     await openGratilo(page);
     expect(await page.getByTestId('gratilo-date').textContent()).toBe(DAY_ONE);
@@ -94,9 +87,7 @@ walk(
 walk(
   'a note the phone cannot keep stays in the field, and the day is not marked',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 1);
+    await openSignedIn({ page, open }, 1);
     const problem = page.getByTestId('gratilo-save-problem');
 
     // A stored list that does not parse is never written over.

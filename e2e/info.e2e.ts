@@ -3,8 +3,10 @@ import {
   expectOnScreen,
   finishSlides,
   onScreen,
+  openSignedIn,
   signIn,
   slide,
+  storeDayMark,
   tab,
 } from './support/app';
 import {
@@ -26,9 +28,7 @@ const KEPT = [
 
 walk('the drawer: name, items, the dialog, about and the web site', async ({ page, open }) => {
   await captureOpenedAddresses(page);
-  await open();
-  await finishSlides(page);
-  await signIn(page, 0);
+  await openSignedIn({ page, open }, 0);
   const drawer = page.getByTestId('base-drawer');
   await openDrawer(page);
   await expectOnScreen(drawer);
@@ -68,9 +68,7 @@ walk('the drawer: name, items, the dialog, about and the web site', async ({ pag
 
 walk('the information screen: contacts first, links, articles kept', async ({ page, open }) => {
   await captureOpenedAddresses(page);
-  await open();
-  await finishSlides(page);
-  await signIn(page, 1);
+  await openSignedIn({ page, open }, 1);
   await tab(page, 'Health').click();
   await expectOnScreen(page.getByText('Additional Help and Contact Points'));
   await shot(page, 'information-contacts');
@@ -95,9 +93,7 @@ walk('the information screen: contacts first, links, articles kept', async ({ pa
 walk(
   '"Keep data and log out" keeps the five keys and the tasks come back',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 2);
+    await openSignedIn({ page, open }, 2);
     await page.evaluate(() => {
       localStorage.setItem(
         'todo_key',
@@ -110,11 +106,8 @@ walk(
         'gratilo_key',
         JSON.stringify([{ text: 'A sunny walk', date: '1st March 2026' }]),
       );
-      localStorage.setItem(
-        'feelora_today_filled',
-        JSON.stringify({ date: 1, action: 'Completed' }),
-      );
     });
+    await storeDayMark(page, 'feelora_today_filled', 1);
     await openDrawer(page);
     await page.getByTestId('drawer-sign-out').click();
     await page.getByTestId('sign-out-keep').click();
@@ -127,9 +120,7 @@ walk(
 );
 
 walk('"Remove data and log out" clears the device and shows the slides', async ({ page, open }) => {
-  await open();
-  await finishSlides(page);
-  await signIn(page, 3);
+  await openSignedIn({ page, open }, 3);
   await openDrawer(page);
   await page.getByTestId('drawer-sign-out').click();
   await page.getByTestId('sign-out-remove').click();

@@ -1,4 +1,4 @@
-import { eventually, expectOnScreen, finishSlides, onScreen, signIn, tab } from './support/app';
+import { eventually, expectOnScreen, onScreen, openSignedIn, ringValue, tab } from './support/app';
 import {
   dragSlider,
   expectBubble,
@@ -18,9 +18,7 @@ const TODAY = new Date('2026-03-18T10:00:00Z');
 walk(
   "a mood check recorded with the sliders shows the day's rings, here and after a reload",
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
     await openFeelora(page);
 
     await expectOnScreen(moodSlide(page, 'happiness'));
@@ -49,9 +47,7 @@ walk(
     await shot(page, 'mood-summary');
 
     await tab(page, 'Home').click();
-    await eventually(async () =>
-      expect(await page.getByTestId('ring-Feelora').getAttribute('aria-valuenow')).toBe('100'),
-    );
+    await eventually(async () => expect(await ringValue(page, 'Feelora')).toBe('100'));
 
     // The record comes back from the cloud into a new run of the app.
     await page.reload();
@@ -70,9 +66,7 @@ const DAY_TWO = new Date('2026-03-14T10:00:00Z');
 walk(
   'the week averages the days before today; a custom range averages its own days',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
 
     // Two earlier days of the week, each with only anger scored, with the arrow keys.
     for (const [day, anger] of [

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, finishSlides, signIn } from './support/app';
+import { eventually, expectOnScreen, openSignedIn, storeDayMark } from './support/app';
 import {
   TITLES,
   expectRowTitles,
@@ -8,7 +8,6 @@ import {
   recordShownNotifications,
   runClosedAppTask,
   shownRows,
-  storeMark,
   storedNotifications,
 } from './support/reminders';
 import { shot, walk, type Walker } from './support/walk';
@@ -23,9 +22,7 @@ const TODAY_STAMP = Date.UTC(2026, 2, 2);
 async function signedIn({ page, open, context }: Walker): Promise<void> {
   await context.grantPermissions(['notifications'], { origin: process.env.E2E_BASE_URL });
   await recordShownNotifications(page);
-  await open();
-  await finishSlides(page);
-  await signIn(page, 0);
+  await openSignedIn({ page, open }, 0);
 }
 
 async function expectEmptyList(page: Page): Promise<void> {
@@ -100,7 +97,7 @@ walk(
   async (walker) => {
     const { page, open } = walker;
     await signedIn(walker);
-    await storeMark(page, 'gratilo_today_filled', TODAY_STAMP);
+    await storeDayMark(page, 'gratilo_today_filled', TODAY_STAMP);
 
     expect(await runClosedAppTask(page, open)).toEqual([TITLES.Feelora, TITLES.Stridon]);
     await eventually(async () =>

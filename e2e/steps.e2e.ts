@@ -3,6 +3,8 @@ import {
   eventually,
   expectOnScreen,
   finishSlides,
+  openSignedIn,
+  ringValue,
   signIn,
   tab,
 } from './support/app';
@@ -29,9 +31,7 @@ const expectedPercentage = (steps: number, goal: number) =>
 walk(
   'today, the week and the month on a Wednesday afternoon',
   async ({ page, open }) => {
-    await open();
-    await finishSlides(page);
-    await signIn(page, 0);
+    await openSignedIn({ page, open }, 0);
     await openSteps(page, 'Today');
 
     const { steps, goal } = await todayRead(page);
@@ -106,9 +106,7 @@ walk(
   'the daily goal: close saves nothing, 50000 is saved, shown at once and kept after a reload',
   async ({ page, open }) => {
     const dialogs = recordDialogs(page);
-    await open();
-    await finishSlides(page);
-    await signIn(page, 1);
+    await openSignedIn({ page, open }, 1);
     await openSteps(page, 'Today');
     await todayRead(page);
 
@@ -146,13 +144,12 @@ walk(
 
     await open();
     await expectOnScreen(tab(page, 'Home'));
-    const ring = page.getByTestId('ring-Stridon');
     await openSteps(page, 'Today');
     const { steps, goal } = await todayRead(page);
     expect(goal).toBe(50000);
     await tab(page, 'Home').click();
     await eventually(async () => {
-      const shown = Number(await ring.getAttribute('aria-valuenow'));
+      const shown = Number(await ringValue(page, 'Stridon'));
       expect(Math.abs(shown - Math.min(100, (steps * 100) / 50000))).toBeLessThanOrEqual(1);
     });
   },

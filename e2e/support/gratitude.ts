@@ -1,7 +1,7 @@
 // What a student does and sees on the Gratilo tabs, for the walks.
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, tab } from './app';
+import { eventually, openTopTab } from './app';
 
 export const PLACEHOLDER = "Today I'm grateful for ...";
 export const HINT = "🎉 You haven't say about \nhow you are grateful today! ✨";
@@ -9,11 +9,8 @@ export const HINT = "🎉 You haven't say about \nhow you are grateful today! �
 export const noteField = (page: Page) => page.getByPlaceholder(PLACEHOLDER);
 export const thankYou = (page: Page) => page.getByTestId('gratilo-save');
 
-export async function openGratilo(page: Page, top: 'Today' | 'History' = 'Today') {
-  await tab(page, 'Gratilo').click();
-  await page.getByTestId(`toptab-Gratilo-${top}`).click();
-  await expectOnScreen(page.getByTestId(`screen-Gratilo-${top}`));
-}
+export const openGratilo = (page: Page, top: 'Today' | 'History' = 'Today') =>
+  openTopTab(page, 'Gratilo', top);
 
 export async function isDisabled(page: Page): Promise<boolean> {
   return (await thankYou(page).getAttribute('aria-disabled')) === 'true';

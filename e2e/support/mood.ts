@@ -1,7 +1,7 @@
 // The mood check as a student does it, for the walks.
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, tab } from './app';
+import { eventually, expectOnScreen, openTopTab } from './app';
 
 export const EMOTIONS = ['happiness', 'anger', 'anxiety', 'sadness', 'stress', 'tired'] as const;
 export type Emotion = (typeof EMOTIONS)[number];
@@ -14,11 +14,8 @@ export const moodBubble = (page: Page, key: Emotion) =>
 export const moodButton = (page: Page, label: 'Back' | 'Next' | 'Done') =>
   page.getByRole('button', { name: label, exact: true });
 
-export async function openFeelora(page: Page, topTab: 'Today' | 'Week' | 'Custom' = 'Today') {
-  await tab(page, 'Feelora').click();
-  await page.getByTestId(`toptab-Feelora-${topTab}`).click();
-  await expectOnScreen(page.getByTestId(`screen-Feelora-${topTab}`));
-}
+export const openFeelora = (page: Page, topTab: 'Today' | 'Week' | 'Custom' = 'Today') =>
+  openTopTab(page, 'Feelora', topTab);
 
 /** Drags a slider with the mouse from its middle to a point beyond one end, in small moves. */
 export async function dragSlider(page: Page, key: Emotion, to: 'left' | 'right'): Promise<void> {

@@ -2,7 +2,7 @@
 // notifications the browser showed, and the rows of the notifications tab.
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, tab } from './app';
+import { eventually, expectOnScreen, storedValue, tab } from './app';
 
 export const TITLES = {
   Feelora: '🕙 Feelora 😀',
@@ -46,21 +46,8 @@ export async function runClosedAppTask(
 }
 
 /** The notifications list as the device keeps it, or null when nothing is stored. */
-export function storedNotifications(page: Page): Promise<Record<string, unknown>[] | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('notifications_key') ?? 'null'));
-}
-
-/** A completion mark of the day with this day stamp, as the entry screens store it. */
-export async function storeMark(
-  page: Page,
-  key: 'feelora_today_filled' | 'gratilo_today_filled',
-  stamp: number,
-): Promise<void> {
-  await page.evaluate(
-    ([name, date]) => localStorage.setItem(name, JSON.stringify({ date, action: 'Completed' })),
-    [key, stamp] as const,
-  );
-}
+export const storedNotifications = (page: Page) =>
+  storedValue(page, 'notifications_key') as Promise<Record<string, unknown>[] | null>;
 
 export async function openNotificationsTab(page: Page): Promise<void> {
   await expectOnScreen(tab(page, 'Notifications'));

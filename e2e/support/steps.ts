@@ -1,7 +1,7 @@
 // What the step screens show, for the walks.
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, tab } from './app';
+import { eventually, openTopTab } from './app';
 
 export type StepScreen = 'Today' | 'Week' | 'Month';
 
@@ -9,11 +9,8 @@ export const stepScreen = (page: Page, name: StepScreen): Locator =>
   page.getByTestId(`screen-Stridon-${name}`);
 
 /** Opens the step feature's tab, then one of its top tabs. */
-export async function openSteps(page: Page, name: StepScreen = 'Today'): Promise<void> {
-  await tab(page, 'Stridon').click();
-  await page.getByTestId(`toptab-Stridon-${name}`).click();
-  await expectOnScreen(stepScreen(page, name));
-}
+export const openSteps = (page: Page, name: StepScreen = 'Today'): Promise<void> =>
+  openTopTab(page, 'Stridon', name);
 
 /** A figure's number as shown, by its position (1 to 4), and its label. */
 export async function figure(page: Page, name: StepScreen, n: 1 | 2 | 3 | 4) {
