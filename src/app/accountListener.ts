@@ -4,7 +4,7 @@ import type { CloudDocument, QueryAnswer } from '../platform/cloud';
 import { auth as defaultAuth, type AuthAccount, type AuthService } from '../platform/auth';
 import { push as defaultPush, type PushMessaging } from '../platform/push';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from '../services/AppStorage';
-import { FirebaseService } from '../services/FirebaseService';
+import { FirebaseService, storedDailyStepGoal } from '../services/FirebaseService';
 import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
@@ -30,15 +30,15 @@ export function onMoodRecords(answer: QueryAnswer): void {
 }
 
 export function onUserDocument(doc: CloudDocument): void {
-  const goal = doc.data.dailyStepGoal;
+  const goal = storedDailyStepGoal(doc);
   if (!doc.exists || Object.keys(doc.data).length === 0) {
     FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
-  } else if (typeof goal === 'number' && Number.isFinite(goal)) {
+  } else if (goal !== undefined) {
     // A goal of 0 stays 0: the home ring then shows empty rather than a goal nobody set.
     FirebaseService.getStepsToday(goal);
   } else {
     // A goal that is missing or not a number would make every percentage meaningless.
-    log.warn('The user document has no usable daily step goal', goal);
+    log.warn('The user document has no usable daily step goal', doc.data.dailyStepGoal);
     FirebaseService.getStepsToday(DEFAULT_DAILY_STEPS_GOAL);
   }
 }

@@ -105,6 +105,12 @@ function todayStamp(): number {
   return UtilService.getDateToday(DATE.FORMATS.DB_UNIX);
 }
 
+/** The daily step goal a user document holds, when it is a usable number (0 included). */
+export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
+  const goal = doc.data.dailyStepGoal;
+  return typeof goal === 'number' && Number.isFinite(goal) ? goal : undefined;
+}
+
 export class FirebaseService {
   /** Creates the user's document on first sign-in; later sign-ins change only `user`. */
   static setUser(user: UserRecord): void {

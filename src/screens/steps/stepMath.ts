@@ -3,6 +3,7 @@
 import { dayjs, type Dayjs } from '../../constants/dates';
 import type { CloudDocument } from '../../platform/cloud';
 import { DEFAULT_DAILY_STEPS_GOAL } from '../../services/AppStorage';
+import { storedDailyStepGoal } from '../../services/FirebaseService';
 import type {
   DailyCalorieEntry,
   DailyDistanceEntry,
@@ -28,8 +29,7 @@ export function ringPercentage(steps: number, goal: number | undefined): number 
 
 /** The goal a user document holds; one without a usable goal counts the default, as elsewhere. */
 export function goalFromDocument(doc: CloudDocument): number {
-  const goal = doc.data.dailyStepGoal;
-  return typeof goal === 'number' && Number.isFinite(goal) ? goal : DEFAULT_DAILY_STEPS_GOAL;
+  return storedDailyStepGoal(doc) ?? DEFAULT_DAILY_STEPS_GOAL;
 }
 
 export interface GoalChoice {
