@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreEmulator';
 import { databaseContract } from './contract';
 import { openLocalDatabase } from './database';
 
@@ -29,37 +29,29 @@ describe('the local database file', () => {
   });
 });
 
-// The Firestore emulator needs Java 21 and a download of its jar; without a running one (named by
-// FIRESTORE_EMULATOR_HOST) the firebase-admin suite cannot run, and says why.
-const emulator = process.env.FIRESTORE_EMULATOR_HOST;
-function whyNoEmulator(): string {
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  const version = java.error
-    ? 'no Java found'
-    : java.stderr.split('\n')[0] || 'Java of unknown version';
-  return (
-    'firebase-admin contract suite skipped: FIRESTORE_EMULATOR_HOST is not set, and the Firestore ' +
-    `emulator cannot be started here (it needs Java 21 and a download of its jar; here: ${version}). ` +
-    'Start one with `npx firebase emulators:start --only firestore` and set ' +
-    'FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 to run it.'
-  );
-}
-
-if (emulator) {
-  describe(`firebase-admin on the Firestore emulator at ${emulator}`, () => {
+// firebase-admin on the Firestore emulator FIRESTORE_EMULATOR_HOST names, or on one started here
+// from the Cloud SDK's emulator package; with neither, the suite says why it is skipped.
+if (noFirestoreEmulator === null) {
+  describe('firebase-admin on the Firestore emulator', () => {
+    const emulator = useFirestoreEmulator();
+    // The emulator takes no credentials: no probing for a cloud metadata server (seconds here).
+    beforeAll(() => {
+      process.env.METADATA_SERVER_DETECTION ??= 'none';
+    });
     databaseContract(async () => {
       // Loaded only here: firebase-admin is not needed when no emulator runs.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { openAdminDatabase } = require('./admin') as typeof import('./admin');
       return openAdminDatabase({
         ...process.env,
+        FIRESTORE_EMULATOR_HOST: emulator(),
         GCLOUD_PROJECT: process.env.GCLOUD_PROJECT || 'demo-halvory',
       });
     });
   });
 } else {
   describe('firebase-admin on the Firestore emulator', () => {
-    const reason = whyNoEmulator();
+    const reason = `firebase-admin contract suite skipped: ${noFirestoreEmulator}`;
     beforeAll(() => console.warn(reason));
     test.skip(reason, () => undefined);
   });

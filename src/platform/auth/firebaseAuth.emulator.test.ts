@@ -2,11 +2,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { authContract } from '../../../test/authContract';
+import { freePort, useNodeFetch } from '../../../test/firestoreEmulator';
 import type { AuthService } from './types';
 
 const PROJECT = 'demo-halvory';
@@ -32,41 +32,6 @@ function missingForEmulator(): string | null {
 const missing = missingForEmulator();
 if (missing !== null) console.warn(`Skipping the Firebase Auth emulator tests: ${missing}.`);
 const available = missing === null;
-
-// jest-expo puts Expo's native fetch in place, which cannot reach a network under Node; the SDK
-// and this test need a real one. firebase-tools brings Node's own fetch library, undici. It takes
-// `performance.markResourceTiming` from the global when it loads, and React Native's Jest set-up
-// has replaced that global with a stub holding only `now`: undici loads against Node's own.
-function useNodeFetch() {
-  const stub = globalThis.performance;
-  globalThis.performance = (require('node:perf_hooks') as typeof import('node:perf_hooks'))
-    .performance as unknown as Performance;
-  try {
-    const undici = require(require.resolve('undici', { paths: [path.dirname(CLI)] })) as Pick<
-      typeof globalThis,
-      'fetch' | 'Headers' | 'Request' | 'Response'
-    >;
-    Object.assign(globalThis, {
-      fetch: undici.fetch,
-      Headers: undici.Headers,
-      Request: undici.Request,
-      Response: undici.Response,
-    });
-  } finally {
-    globalThis.performance = stub;
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForEmulator(url: string, child: ChildProcess, output: () => string) {
   const end = Date.now() + 60_000;

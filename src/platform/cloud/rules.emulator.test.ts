@@ -1,75 +1,110 @@
+/**
+ * @jest-environment node
+ */
 // The case table against firestore.rules on the real Firestore emulator, through the app's own
-// Firestore adapter. The emulator needs Java 21 and a download, so it is not started here: run
-//   npx firebase emulators:exec --only firestore --project demo-halvory \
-//     'npx jest src/platform/cloud/rules.emulator.test.ts'
-// which sets FIRESTORE_EMULATOR_HOST; without it this suite says why it is skipped.
+// Firestore adapter on the JS SDK (its Node build: the browser build's WebChannel transport does
+// not run under Jest). The emulator is the one FIRESTORE_EMULATOR_HOST names, or else one started
+// here from the Cloud SDK's emulator package (test/firestoreEmulator.ts); with neither, this suite
+// says why it is skipped.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { accessCases, fixture, runOperation, TOKENS } from './accessCases';
+import {
+  noFirestoreEmulator,
+  useFirestoreEmulator,
+  useNodeFetch,
+} from '../../../test/firestoreEmulator';
+import { accessCases, fixture, runOperation, TOKENS, type Student } from './accessCases';
+import { emulatorAddress } from './firestoreMapping';
 
-const PROJECT = 'demo-halvory';
-const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
-if (host === '')
-  console.warn(
-    'Skipping the firestore.rules emulator tests: FIRESTORE_EMULATOR_HOST is not set (the ' +
-      'Firestore emulator needs Java 21 and a downloaded JAR; start it with firebase emulators:exec).',
-  );
+// A project of its own: the data cleared before each case is then only this suite's, also on an
+// emulator other suites share.
+const PROJECT = 'demo-halvory-rules';
+if (noFirestoreEmulator !== null)
+  console.warn(`Skipping the firestore.rules emulator tests: ${noFirestoreEmulator}.`);
 
-(host === '' ? describe.skip : describe)('firestore.rules on the Firestore emulator', () => {
-  const NOW = Date.now();
-  type TestEnv = import('@firebase/rules-unit-testing').RulesTestEnvironment;
-  let env: TestEnv;
+(noFirestoreEmulator === null ? describe : describe.skip)(
+  'firestore.rules on the Firestore emulator',
+  () => {
+    const NOW = Date.now();
+    type TestEnv = import('@firebase/rules-unit-testing').RulesTestEnvironment;
+    let env: TestEnv;
+    const emulator = useFirestoreEmulator();
+    const address = () => emulatorAddress(emulator());
 
-  beforeAll(async () => {
-    const { initializeTestEnvironment } =
-      require('@firebase/rules-unit-testing') as typeof import('@firebase/rules-unit-testing');
-    const [hostname, port] = host.split(':');
-    env = await initializeTestEnvironment({
-      projectId: PROJECT,
-      firestore: {
-        host: hostname,
-        port: Number(port),
-        rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8'),
-      },
-    });
-  }, 30_000);
+    beforeAll(async () => {
+      // The rules are loaded and the data cleared over HTTP.
+      useNodeFetch();
+      const { initializeTestEnvironment } =
+        require('@firebase/rules-unit-testing') as typeof import('@firebase/rules-unit-testing');
+      env = await initializeTestEnvironment({
+        projectId: PROJECT,
+        firestore: {
+          ...address(),
+          rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8'),
+        },
+      });
+    }, 30_000);
 
-  afterAll(() => env?.cleanup());
+    afterAll(() => env?.cleanup());
 
-  beforeEach(async () => {
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
-      const db = context.firestore();
-      for (const { collection, id, data } of fixture(NOW))
-        await db.collection(collection).doc(id).set(data);
-    });
-  });
-
-  let appSeq = 0;
-  test.each(accessCases(NOW).map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
-    '%s: %s',
-    async (_verdict, _name, c) => {
+    let appSeq = 0;
+    /** The modular web SDK as `who`; 'owner' is the emulator's token that passes the rules. */
+    const firestoreAs = (who: Student | 'owner') => {
       const { initializeApp } = require('firebase/app') as typeof import('firebase/app');
       const { connectFirestoreEmulator, getFirestore } =
         require('firebase/firestore') as typeof import('firebase/firestore');
-      const { createFirestoreCloud } = require('./firestore') as typeof import('./firestore');
       const app = initializeApp({ projectId: PROJECT, apiKey: 'demo' }, `case-${++appSeq}`);
       const db = getFirestore(app);
-      const [hostname, port] = host.split(':');
-      connectFirestoreEmulator(
-        db,
-        hostname,
-        Number(port),
-        c.who === null ? {} : { mockUserToken: { sub: c.who, user_id: c.who, ...TOKENS[c.who] } },
-      );
-      const run = runOperation(
-        createFirestoreCloud(() => db),
-        c.op,
-      );
-      if (c.allowed) await expect(run).resolves.toBeUndefined();
-      else await expect(run).rejects.toMatchObject({ code: 'permission-denied' });
-    },
-  );
-});
+      const { host, port } = address();
+      const token =
+        who === null
+          ? {}
+          : who === 'owner'
+            ? { mockUserToken: 'owner' }
+            : { mockUserToken: { sub: who, user_id: who, ...TOKENS[who] } };
+      connectFirestoreEmulator(db, host, port, token);
+      return db;
+    };
+
+    // The documents laid out past the rules, as the Admin SDK would, in one batch.
+    let owner: import('firebase/firestore').Firestore | undefined;
+    beforeEach(async () => {
+      await env.clearFirestore();
+      const { doc, writeBatch } =
+        require('firebase/firestore') as typeof import('firebase/firestore');
+      owner ??= firestoreAs('owner');
+      const batch = writeBatch(owner);
+      for (const { collection, id, data } of fixture(NOW))
+        batch.set(doc(owner, collection, id), data);
+      await batch.commit();
+    });
+
+    let opened: import('firebase/firestore').Firestore[] = [];
+    afterEach(async () => {
+      const { terminate } = require('firebase/firestore') as typeof import('firebase/firestore');
+      await Promise.all(opened.map((db) => terminate(db)));
+      opened = [];
+    });
+    afterAll(async () => {
+      const { terminate } = require('firebase/firestore') as typeof import('firebase/firestore');
+      if (owner) await terminate(owner);
+    });
+
+    test.each(accessCases(NOW).map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
+      '%s: %s',
+      async (_verdict, _name, c) => {
+        const { createFirestoreCloud } = require('./firestore') as typeof import('./firestore');
+        const db = firestoreAs(c.who);
+        opened.push(db);
+        const run = runOperation(
+          createFirestoreCloud(() => db),
+          c.op,
+        );
+        if (c.allowed) await expect(run).resolves.toBeUndefined();
+        else await expect(run).rejects.toMatchObject({ code: 'permission-denied' });
+      },
+    );
+  },
+);
