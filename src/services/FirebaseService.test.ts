@@ -1,6 +1,6 @@
 import { LocalCloud } from '../platform/cloud/local';
 import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
-import { setSimulationMode } from '../platform/googleFit/local';
+import { setSimulationMode } from '../platform/stepSource/local';
 import { waitFor } from '@testing-library/react-native';
 
 import { AppStorage, DEVICE_KEYS } from './AppStorage';

@@ -3,8 +3,8 @@
  */
 import { keyValueStore as AsyncStorage } from '../platform/device';
 import { createLocalBackground, TASK_ID } from '../platform/background/local';
-import { googleFit } from '../platform/googleFit';
-import { setSimulatedAccount, setSimulationMode } from '../platform/googleFit/local';
+import { stepService } from '../platform/stepSource';
+import { setSimulatedAccount, setSimulationMode } from '../platform/stepSource/local';
 import { createLocalNotifications } from '../platform/notifications/local';
 import { log } from '../lib/log';
 import { AppStorage, STORAGE_KEYS } from './AppStorage';
@@ -200,7 +200,7 @@ describe('the evening check', () => {
 
   test('authorisation failing outright leaves the count at 0: the low band', async () => {
     at('2026-03-02T20:10:00Z');
-    jest.spyOn(googleFit, 'authorize').mockRejectedValue(new Error('no Play services'));
+    jest.spyOn(stepService, 'authorize').mockRejectedValue(new Error('no Play services'));
     const steps = jest.spyOn(StepSource, 'getStepsAsync');
     const { service } = build();
     await finish(service.feeloraCompletionNotification());

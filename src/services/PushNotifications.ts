@@ -7,7 +7,7 @@ import {
   type ClosedAppEvent,
   type PeriodicSettings,
 } from '../platform/background';
-import { FIT_SCOPES, googleFit } from '../platform/googleFit';
+import { FIT_SCOPES, stepService } from '../platform/stepSource';
 import {
   notifications as defaultNotifications,
   type LocalNotifications,
@@ -221,10 +221,10 @@ export class PushNotifications {
     try {
       let count = 0;
       try {
-        await googleFit.authorize([FIT_SCOPES.ACTIVITY_WRITE]);
+        await stepService.authorize([FIT_SCOPES.ACTIVITY_WRITE]);
         count = await this._getData();
       } catch (error) {
-        log.warn('Google Fit authorisation failed', error);
+        log.warn('Step service authorisation failed', error);
       }
       const band = stepBand(count, await AppStorage.getDailyStepsGoal());
       remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[band]());

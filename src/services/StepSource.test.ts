@@ -5,7 +5,7 @@ import {
   setSimulatedAccount,
   setSimulationMode,
   type SimulationMode,
-} from '../platform/googleFit/local';
+} from '../platform/stepSource/local';
 import { log } from '../lib/log';
 import {
   StepSource,

@@ -1,19 +1,30 @@
-// Step, kilocalorie and distance figures, read from Google Fit each time they are needed.
+// Step, kilocalorie and distance figures, read from the phone's step service (Health Connect or
+// Google Fit) each time they are needed.
 import {
-  ESTIMATED_STEPS_SOURCE,
+  DAILY_STEP_SOURCES,
   FIT_SCOPES,
-  googleFit,
+  stepService,
   type AuthorizeResult,
+  type AvailabilityCallback,
   type DailyCalorieEntry,
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type ServiceStatus,
+  type StepServiceName,
   type StepSourceAnswer,
-} from '../platform/googleFit';
+} from '../platform/stepSource';
 import { dayjs, type Dayjs } from '../constants/dates';
 import { log } from '../lib/log';
 
-export type { DailyCalorieEntry, DailyDistanceEntry, DailyStepEntry, FitWindow };
+export type {
+  DailyCalorieEntry,
+  DailyDistanceEntry,
+  DailyStepEntry,
+  FitWindow,
+  ServiceStatus,
+  StepServiceName,
+};
 
 type DayLike = Date | number | Dayjs;
 
@@ -66,9 +77,12 @@ export function rangeToTodayWindow(firstDay: DayLike, basalCalculation?: boolean
   return span(dayjs(firstDay).startOf('day'), dayjs().endOf('day'), basalCalculation);
 }
 
+// The stream that counts every step once: Google Fit's estimate, or Health Connect's merged total.
 function estimatedSteps(answer: StepSourceAnswer[]): DailyStepEntry[] | undefined {
-  return answer.find((source) => source.source === ESTIMATED_STEPS_SOURCE)?.steps;
+  return answer.find((source) => DAILY_STEP_SOURCES.includes(source.source))?.steps;
 }
+
+const serviceName = (): string => stepService.currentName() ?? 'The step service';
 
 // A caller's callback that throws must not turn into a second answer or an unhandled rejection.
 function callbackFailed(error: unknown): void {
@@ -88,19 +102,31 @@ function answerOnce<T>(read: Promise<T[]>, callback: (entries: T[] | false) => v
 export class StepSource {
   /** Asks for the activity scope; completes with the outcome, never fails. */
   static authorize(): Promise<AuthorizeResult> {
-    return googleFit
+    return stepService
       .authorize([FIT_SCOPES.ACTIVITY_WRITE])
       .catch((error: unknown) => ({ success: false, message: String(error) }));
   }
 
-  /** The pair (error, available) of Google Fit's availability check. */
-  static isAvailable(callback: (error: Error | null, available: boolean) => void): void {
-    googleFit.isAvailable(callback);
+  /** The pair (error, available) of the availability check, and which service it is about. */
+  static isAvailable(callback: AvailabilityCallback): void {
+    stepService.isAvailable(callback);
+  }
+
+  /** The service the figures come from, once known. */
+  static currentName(): StepServiceName | null {
+    return stepService.currentName();
+  }
+
+  /** Opens the store page that installs or updates the service; a failure is only logged. */
+  static openStorePage(): Promise<void> {
+    return stepService
+      .openStorePage()
+      .catch((error: unknown) => log.warn('The store page could not be opened', error));
   }
 
   /** Whose simulated data the stand-in serves; the real service ignores it. */
   static useAccount(key: string | null): void {
-    googleFit.useAccount?.(key);
+    stepService.useAccount?.(key);
   }
 
   /**
@@ -112,15 +138,15 @@ export class StepSource {
     tag: T,
     callback: (entries: DailyStepEntry[], tag: T) => void,
   ): void {
-    googleFit
+    stepService
       .getDailyStepCountSamples(window)
       .then(
         (answer) => {
           const entries = estimatedSteps(answer);
           if (entries) callback(entries, tag);
-          else log.warn(`Google Fit answered without ${ESTIMATED_STEPS_SOURCE}`, window);
+          else log.warn(`${serviceName()} answered without its daily step stream`, window);
         },
-        (error: unknown) => log.warn('Google Fit step read failed', error),
+        (error: unknown) => log.warn(`${serviceName()} step read failed`, error),
       )
       .catch(callbackFailed);
   }
@@ -128,18 +154,18 @@ export class StepSource {
   /** The first estimated-steps entry's value, or -1 when the read fails or finds nothing. */
   static async getStepsAsync(window: FitWindow): Promise<number> {
     try {
-      const entries = estimatedSteps(await googleFit.getDailyStepCountSamples(window));
+      const entries = estimatedSteps(await stepService.getDailyStepCountSamples(window));
       if (!entries) {
-        log.warn(`Google Fit answered without ${ESTIMATED_STEPS_SOURCE}`, window);
+        log.warn(`${serviceName()} answered without its daily step stream`, window);
         return -1;
       }
       if (entries.length === 0) {
-        log.warn('Google Fit has no steps for the window', window);
+        log.warn(`${serviceName()} has no steps for the window`, window);
         return -1;
       }
       return entries[0].value;
     } catch (error) {
-      log.warn('Google Fit step read failed', error);
+      log.warn(`${serviceName()} step read failed`, error);
       return -1;
     }
   }
@@ -149,7 +175,7 @@ export class StepSource {
     window: FitWindow,
     callback: (entries: DailyCalorieEntry[] | false) => void,
   ): void {
-    answerOnce(googleFit.getDailyCalorieSamples(window), callback);
+    answerOnce(stepService.getDailyCalorieSamples(window), callback);
   }
 
   /** Calls back exactly once: the daily distance entries in metres, or false without a figure. */
@@ -157,6 +183,6 @@ export class StepSource {
     window: FitWindow,
     callback: (entries: DailyDistanceEntry[] | false) => void,
   ): void {
-    answerOnce(googleFit.getDailyDistanceSamples(window), callback);
+    answerOnce(stepService.getDailyDistanceSamples(window), callback);
   }
 }

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp } from '../../../test/renderWithProviders';
 import type { LocalCloud } from '../../platform/cloud/local';
-import { setSimulatedAccount, setSimulationMode } from '../../platform/googleFit/local';
+import { setSimulatedAccount, setSimulationMode } from '../../platform/stepSource/local';
 import { log } from '../../lib/log';
 import { AppStorage, DEVICE_KEYS } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';

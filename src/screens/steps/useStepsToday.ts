@@ -1,8 +1,9 @@
-// Today's step figures and hours from Google Fit, and the goal followed live from the cloud.
+// Today's step figures and hours from the phone's step service, and the goal followed live from
+// the cloud.
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../../lib/log';
-import { showAlert } from '../../platform/device/alert';
+import { showAlert, type AlertButton } from '../../platform/device/alert';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import {
@@ -10,6 +11,8 @@ import {
   hourWindows,
   todayWindow,
   type DailyStepEntry,
+  type ServiceStatus,
+  type StepServiceName,
 } from '../../services/StepSource';
 import { useLatest, useSignedInUid, useSubscription } from '../shared/hooks';
 import { EMPTY_ENTRY, goalFromDocument } from './stepMath';
@@ -19,6 +22,34 @@ export const FIT_MISSING_MESSAGE =
   'No data available for this account, please download Google Fit.\n\n' +
   'Keep in mind that the account you use for Halvory and the account you use for Google Fit should be the same.';
 
+const HEALTH_CONNECT_NOTE =
+  'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.';
+
+export interface AvailabilityAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+/** The alert for a step service that cannot serve, with the way to get it where there is one. */
+export function availabilityAlert(status: ServiceStatus, getIt: () => void): AvailabilityAlert {
+  const close: AlertButton = { text: 'OK', style: 'cancel' };
+  if (status.name === 'Google Fit') {
+    return { title: FIT_MISSING_TITLE, message: FIT_MISSING_MESSAGE, buttons: [close] };
+  }
+  const verb = status.remedy === 'update' ? 'Update' : 'Download';
+  return {
+    title: `${verb} Health Connect`,
+    message: `No data available on this phone, please ${verb.toLowerCase()} Health Connect.\n\n${HEALTH_CONNECT_NOTE}`,
+    // Android puts the last button on the right, where the way forward goes.
+    buttons: status.remedy === 'none' ? [close] : [close, { text: verb, onPress: getIt }],
+  };
+}
+
+/** The line under the chart naming where the figures come from. */
+export const sourceLine = (name: StepServiceName): string =>
+  `👣 Data shown in the Stridon are captured from ${name}.`;
+
 export interface StepsToday {
   steps: number;
   cals: number;
@@ -27,6 +58,8 @@ export interface StepsToday {
   goal: number;
   /** 24 slots, slot h for h:00 to h:59. */
   hours: DailyStepEntry[];
+  /** The service the figures come from, once known. */
+  source: StepServiceName | null;
 }
 
 const emptyHours = (): DailyStepEntry[] => Array.from({ length: 24 }, () => EMPTY_ENTRY);
@@ -37,21 +70,25 @@ export function useStepsToday(alert = showAlert): StepsToday {
   const [dists, setDists] = useState(0);
   const [goal, setGoal] = useState(() => AppStorage.getStridonDetails().goal);
   const [hours, setHours] = useState(emptyHours);
+  const [source, setSource] = useState(() => StepSource.currentName());
   const begin = useLatest();
   const alerted = useRef(false);
   const uid = useSignedInUid();
 
   useEffect(() => {
     const current = begin();
-    StepSource.isAvailable((error, available) => {
-      if ((error === null && available) || alerted.current || !current()) return;
+    StepSource.isAvailable((error, available, status) => {
+      if (!current()) return;
+      setSource(status.name);
+      if ((error === null && available) || alerted.current) return;
       alerted.current = true;
-      alert(FIT_MISSING_TITLE, FIT_MISSING_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
+      const shown = availabilityAlert(status, () => void StepSource.openStorePage());
+      alert(shown.title, shown.message, shown.buttons);
     });
 
     StepSource.authorize()
       .then((outcome) => {
-        if (!outcome.success) log.debug('Google Fit authorisation refused', outcome.message);
+        if (!outcome.success) log.debug('Step service authorisation refused', outcome.message);
         if (!current()) return;
         const today = todayWindow();
         StepSource.getSteps(today, undefined, (entries) => {
@@ -88,5 +125,5 @@ export function useStepsToday(alert = showAlert): StepsToday {
     [uid],
   );
 
-  return { steps, cals, dists, goal, hours };
+  return { steps, cals, dists, goal, hours, source };
 }

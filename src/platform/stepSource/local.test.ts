@@ -3,7 +3,7 @@ import {
   MAX_DAILY_STEPS,
   METRES_PER_STEP,
   MIN_DAILY_STEPS,
-  localGoogleFit as fit,
+  localStepService as fit,
   setSimulatedAccount,
   setSimulationMode,
   type SimulationMode,

@@ -1,4 +1,4 @@
-// What the app relies on from Google Fit.
+// What the app relies on from the phone's step data service: Health Connect or Google Fit.
 
 /** A read window. Dates are ISO 8601 texts of local instants (Date#toISOString()). */
 export interface FitWindow {
@@ -42,12 +42,41 @@ export const FIT_SCOPES = {
 
 export const ESTIMATED_STEPS_SOURCE = 'com.google.android.gms:estimated_steps';
 
-export interface GoogleFit {
+/** Health Connect's daily totals, merged over every app by the student's own priority order. */
+export const HEALTH_CONNECT_STEPS_SOURCE = 'com.google.android.apps.healthdata:aggregated_steps';
+
+/** The stream the app reads of each service, the one counting every step once. */
+export const DAILY_STEP_SOURCES: readonly string[] = [
+  ESTIMATED_STEPS_SOURCE,
+  HEALTH_CONNECT_STEPS_SOURCE,
+];
+
+export type StepServiceName = 'Google Fit' | 'Health Connect';
+
+/** What the availability check found out beside the pair. */
+export interface ServiceStatus {
+  /** The service the figures come from, or the one to get when none is available. */
+  name: StepServiceName;
+  /** When it is not available: what the student can do about it from the app. */
+  remedy: 'none' | 'install' | 'update';
+}
+
+export type AvailabilityCallback = (
+  error: Error | null,
+  available: boolean,
+  status: ServiceStatus,
+) => void;
+
+export interface StepService {
+  /** The service in use, once known (at once for a single service). */
+  currentName(): StepServiceName | null;
   /** Completes with success, or with failure and a message; succeeds at once when granted before. */
   authorize(scopes: readonly string[]): Promise<AuthorizeResult>;
-  /** The pair (error, available). */
-  isAvailable(callback: (error: Error | null, available: boolean) => void): void;
-  /** Rejects on Google Fit's error or when there is no data at all for the window. */
+  /** The pair (error, available), and which service it is about. */
+  isAvailable(callback: AvailabilityCallback): void;
+  /** Opens the store page that installs or updates the service; rejects when nothing can. */
+  openStorePage(): Promise<void>;
+  /** Rejects on the service's error or when there is no data at all for the window. */
   getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]>;
   /** Rejects on error or when there is no calorie data for the window. */
   getDailyCalorieSamples(window: FitWindow): Promise<DailyCalorieEntry[]>;

@@ -1,20 +1,27 @@
-// Simulated Google Fit: a believable, repeatable day of walking per account, nothing from the future.
+// A simulated step service, standing in for Google Fit or Health Connect: a believable, repeatable
+// day of walking per account, nothing from the future.
 import dayjs, { type Dayjs } from 'dayjs';
 
+import { openUrl } from '../device/browser';
 import {
   ESTIMATED_STEPS_SOURCE,
+  HEALTH_CONNECT_STEPS_SOURCE,
   type AuthorizeResult,
+  type AvailabilityCallback,
   type DailyCalorieEntry,
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
-  type GoogleFit,
+  type ServiceStatus,
+  type StepService,
+  type StepServiceName,
   type StepSourceAnswer,
 } from './types';
 
 export const SIMULATION_MODES = [
   'normal',
   'not-available',
+  'needs-update',
   'not-authorised',
   'no-data',
   'no-estimated-source',
@@ -44,20 +51,58 @@ function isMode(value: unknown): value is SimulationMode {
   return typeof value === 'string' && (SIMULATION_MODES as readonly string[]).includes(value);
 }
 
-// End-to-end runs pick a mode with ?fit=<mode> in the page address.
-function modeFromAddress(): SimulationMode {
+export const SIMULATED_SERVICES: Record<string, StepServiceName> = {
+  'google-fit': 'Google Fit',
+  'health-connect': 'Health Connect',
+};
+
+const STORE_PAGES: Record<StepServiceName, string> = {
+  'Google Fit': 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness',
+  'Health Connect':
+    'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
+};
+
+function addressParameter(name: string): string | null {
   const search = (globalThis as { location?: { search?: unknown } }).location?.search;
-  if (typeof search !== 'string') return 'normal';
-  const wanted = new URLSearchParams(search).get('fit');
+  return typeof search === 'string' ? new URLSearchParams(search).get(name) : null;
+}
+
+// End-to-end runs pick a mode with ?fit=<mode> and the service with ?step-service=health-connect.
+function modeFromAddress(): SimulationMode {
+  const wanted = addressParameter('fit');
   return isMode(wanted) ? wanted : 'normal';
 }
 
+function serviceFromAddress(): StepServiceName {
+  return SIMULATED_SERVICES[addressParameter('step-service') ?? ''] ?? 'Google Fit';
+}
+
 let mode: SimulationMode = modeFromAddress();
+let service: StepServiceName = serviceFromAddress();
 let account: string = DEFAULT_ACCOUNT;
 
 export function setSimulationMode(next: SimulationMode): void {
-  if (!isMode(next)) throw new Error(`Unknown Google Fit simulation mode "${String(next)}"`);
+  if (!isMode(next)) throw new Error(`Unknown step service simulation mode "${String(next)}"`);
   mode = next;
+}
+
+/** Which service the simulation plays. */
+export function setSimulatedService(next: StepServiceName): void {
+  if (!Object.values(SIMULATED_SERVICES).includes(next)) {
+    throw new Error(`Unknown step service "${String(next)}"`);
+  }
+  service = next;
+}
+
+export function getSimulatedService(): StepServiceName {
+  return service;
+}
+
+// Google Fit has no update to offer; Health Connect can be installed or updated from the store.
+function status(): ServiceStatus {
+  const unavailable = mode === 'not-available' || mode === 'needs-update';
+  if (service === 'Google Fit' || !unavailable) return { name: service, remedy: 'none' };
+  return { name: service, remedy: mode === 'needs-update' ? 'update' : 'install' };
 }
 
 export function getSimulationMode(): SimulationMode {
@@ -182,9 +227,11 @@ function noDataError(): Error {
 function refusal(): Error | null {
   switch (mode) {
     case 'not-available':
-      return new Error('Google Fit is not available on this device');
+      return new Error(`${service} is not available on this device`);
+    case 'needs-update':
+      return new Error(`${service} needs an update`);
     case 'not-authorised':
-      return new Error('Google Fit access has not been authorised');
+      return new Error(`${service} access has not been authorised`);
     case 'no-data':
       return noDataError();
     default:
@@ -217,28 +264,42 @@ function read<T>(answer: () => T): Promise<T> {
   });
 }
 
-export const localGoogleFit: GoogleFit = {
+export const localStepService: StepService = {
+  currentName: () => service,
+
   authorize(scopes: readonly string[]): Promise<AuthorizeResult> {
     return later(() => {
       if (scopes.length === 0)
         return { success: false, message: 'No authorisation scope was asked for' };
-      if (mode === 'not-available') {
-        return { success: false, message: 'Google Fit is not available on this device' };
+      if (mode === 'not-available' || mode === 'needs-update') {
+        return { success: false, message: `${service} is not available on this device` };
       }
       if (mode === 'not-authorised') {
-        return { success: false, message: 'Access to Google Fit was not granted' };
+        return { success: false, message: `Access to ${service} was not granted` };
       }
       return { success: true };
     });
   },
 
-  isAvailable(callback: (error: Error | null, available: boolean) => void): void {
-    void later(() => mode !== 'not-available').then((available) => callback(null, available));
+  isAvailable(callback: AvailabilityCallback): void {
+    void later(() => mode !== 'not-available' && mode !== 'needs-update').then((available) =>
+      callback(null, available, status()),
+    );
+  },
+
+  // The browser shows the store's web page, where the phone would open the store app.
+  openStorePage(): Promise<void> {
+    return openUrl(STORE_PAGES[service]);
   },
 
   getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
     return read(() => {
       const days = stepsByDay(window);
+      // Health Connect answers with its one merged stream.
+      if (service === 'Health Connect') {
+        if (mode === 'no-estimated-source') return [];
+        return [{ source: HEALTH_CONNECT_STEPS_SOURCE, steps: stepEntries(days, 1) }];
+      }
       const others: StepSourceAnswer[] = [
         { source: MERGED_STEPS_SOURCE, steps: stepEntries(days, 0.97) },
         { source: WEARABLE_SOURCE, steps: stepEntries(days, 0.82) },

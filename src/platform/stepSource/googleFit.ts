@@ -7,14 +7,20 @@ import RNGoogleFit, {
   type StepsResponse,
 } from 'react-native-google-fit';
 
+import { openUrl } from '../device/browser';
 import type {
   AuthorizeResult,
+  AvailabilityCallback,
   DailyCalorieEntry,
   DailyDistanceEntry,
   FitWindow,
-  GoogleFit,
+  ServiceStatus,
+  StepService,
   StepSourceAnswer,
 } from './types';
+
+const STATUS: ServiceStatus = { name: 'Google Fit', remedy: 'none' };
+const FIT_PACKAGE = 'com.google.android.apps.fitness';
 
 function asError(reason: unknown, fallback: string): Error {
   if (reason instanceof Error) return reason;
@@ -53,7 +59,9 @@ async function askForAccess(scopes: readonly string[]): Promise<AuthorizeResult>
   }
 }
 
-export const realGoogleFit: GoogleFit = {
+export const realGoogleFit: StepService = {
+  currentName: () => STATUS.name,
+
   authorize(scopes: readonly string[]): Promise<AuthorizeResult> {
     // Several callers authorise at start-up; one consent flow serves them all.
     const key = [...scopes].sort().join(' ');
@@ -65,15 +73,24 @@ export const realGoogleFit: GoogleFit = {
     return answer;
   },
 
-  isAvailable(callback: (error: Error | null, available: boolean) => void): void {
+  isAvailable(callback: AvailabilityCallback): void {
     try {
       // The library passes its failure text first, or false with the answer second.
       RNGoogleFit.isAvailable((failure: unknown, available: unknown) => {
-        if (failure) callback(asError(failure, 'Google Fit availability check failed'), false);
-        else callback(null, available === true);
+        if (failure) {
+          callback(asError(failure, 'Google Fit availability check failed'), false, STATUS);
+        } else callback(null, available === true, STATUS);
       });
     } catch (error) {
-      callback(asError(error, 'Google Fit availability check failed'), false);
+      callback(asError(error, 'Google Fit availability check failed'), false, STATUS);
+    }
+  },
+
+  async openStorePage(): Promise<void> {
+    try {
+      await openUrl(`market://details?id=${FIT_PACKAGE}`);
+    } catch {
+      await openUrl(`https://play.google.com/store/apps/details?id=${FIT_PACKAGE}`);
     }
   },
 

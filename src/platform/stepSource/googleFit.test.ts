@@ -1,7 +1,7 @@
 // The Android adapter over the real library, with only the native module replaced.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import type { GoogleFit } from './types';
+import type { StepService } from './types';
 
 const native = {
   isAuthorized: jest.fn(),
@@ -12,7 +12,7 @@ const native = {
   getDailyDistanceSamples: jest.fn(),
 };
 
-let fit: GoogleFit;
+let fit: StepService;
 
 beforeAll(() => {
   NativeModules.RNGoogleFit = native;
@@ -131,7 +131,7 @@ describe('reads', () => {
     expect(native.getDailyCalorieSamples.mock.calls[0][2]).toBe(false);
   });
 
-  test.each<[string, keyof typeof native, keyof GoogleFit]>([
+  test.each<[string, keyof typeof native, keyof StepService]>([
     ['steps', 'getDailyStepCountSamples', 'getDailyStepCountSamples'],
     ['calories', 'getDailyCalorieSamples', 'getDailyCalorieSamples'],
     ['distance', 'getDailyDistanceSamples', 'getDailyDistanceSamples'],

@@ -1,0 +1,220 @@
+// Health Connect on Android through react-native-health-connect, shaped to what the app relies on.
+import { AppState, Platform } from 'react-native';
+import {
+  SdkAvailabilityStatus,
+  aggregateGroupByPeriod,
+  getGrantedPermissions,
+  getSdkStatus,
+  initialize,
+  requestPermission,
+  type AggregateResult,
+  type AggregateResultRecordType,
+  type AggregationGroupResult,
+  type BackgroundAccessPermission,
+  type Permission,
+} from 'react-native-health-connect';
+
+import { openUrl } from '../device/browser';
+import {
+  HEALTH_CONNECT_STEPS_SOURCE,
+  type AuthorizeResult,
+  type AvailabilityCallback,
+  type DailyCalorieEntry,
+  type DailyDistanceEntry,
+  type DailyStepEntry,
+  type FitWindow,
+  type ServiceStatus,
+  type StepService,
+  type StepSourceAnswer,
+} from './types';
+
+export const HEALTH_CONNECT_PACKAGE = 'com.google.android.apps.healthdata';
+// The store page that also hands the student to Health Connect's own onboarding afterwards.
+export const HEALTH_CONNECT_STORE_URL = `market://details?id=${HEALTH_CONNECT_PACKAGE}&url=healthconnect%3A%2F%2Fonboarding`;
+export const HEALTH_CONNECT_WEB_STORE_URL = `https://play.google.com/store/apps/details?id=${HEALTH_CONNECT_PACKAGE}`;
+// The store's Health Connect app runs on Android 9 and later; below that it cannot be installed.
+const INSTALLABLE_FROM_API = 28;
+
+/** The reads the app makes; every one is needed for the figures on the steps screens. */
+export const READ_PERMISSIONS: Permission[] = [
+  { accessType: 'read', recordType: 'Steps' },
+  { accessType: 'read', recordType: 'ActiveCaloriesBurned' },
+  { accessType: 'read', recordType: 'Distance' },
+];
+// The evening reminder reads while the app is closed, which Health Connect allows only with this.
+const BACKGROUND_PERMISSION: BackgroundAccessPermission = {
+  accessType: 'read',
+  recordType: 'BackgroundAccessPermission',
+};
+
+export type HealthConnectState = 'available' | 'install' | 'update' | 'unsupported';
+
+function asError(reason: unknown, fallback: string): Error {
+  if (reason instanceof Error) return reason;
+  if (typeof reason === 'string' && reason.length > 0) return new Error(reason);
+  return new Error(fallback);
+}
+
+/** Where the device stands with Health Connect; rejects when the check itself fails. */
+export async function healthConnectState(): Promise<HealthConnectState> {
+  const status = await getSdkStatus(HEALTH_CONNECT_PACKAGE);
+  if (status === SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
+  if (status === SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) return 'update';
+  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+  return api >= INSTALLABLE_FROM_API ? 'install' : 'unsupported';
+}
+
+function statusOf(state: HealthConnectState): ServiceStatus {
+  const remedy = state === 'install' || state === 'update' ? state : 'none';
+  return { name: 'Health Connect', remedy };
+}
+
+// The client must be set up once before any call; a failed set-up is tried again next time.
+let client: Promise<void> | null = null;
+
+function ready(): Promise<void> {
+  client ??= (async () => {
+    const state = await healthConnectState();
+    if (state !== 'available') throw new Error(`Health Connect is not available (${state})`);
+    if (!(await initialize(HEALTH_CONNECT_PACKAGE))) {
+      throw new Error('Health Connect could not be set up');
+    }
+  })().catch((error: unknown) => {
+    client = null;
+    throw asError(error, 'Health Connect could not be set up');
+  });
+  return client;
+}
+
+const key = (p: { accessType: string; recordType: string }) => `${p.accessType}:${p.recordType}`;
+
+function missingOf(granted: readonly { accessType: string; recordType: string }[]): string[] {
+  const have = new Set(granted.map(key));
+  return READ_PERMISSIONS.filter((p) => !have.has(key(p))).map((p) => p.recordType);
+}
+
+async function askForAccess(): Promise<AuthorizeResult> {
+  try {
+    await ready();
+    if (missingOf(await getGrantedPermissions()).length === 0) return { success: true };
+    // The permission screen needs the app on screen; the closed-app start has none to show it on.
+    if (AppState.currentState !== 'active') {
+      return { success: false, message: 'Health Connect access can only be asked for in the app' };
+    }
+    const missing = missingOf(
+      await requestPermission([...READ_PERMISSIONS, BACKGROUND_PERMISSION]),
+    );
+    return missing.length === 0
+      ? { success: true }
+      : {
+          success: false,
+          message: `Health Connect access was not granted for ${missing.join(', ')}`,
+        };
+  } catch (error) {
+    return {
+      success: false,
+      message: asError(error, 'Health Connect authorisation failed').message,
+    };
+  }
+}
+
+let pending: Promise<AuthorizeResult> | null = null;
+
+/** Local days of the window, each with its aggregate; days without any record are left out. */
+async function byDay<T extends AggregateResultRecordType>(
+  recordType: T,
+  window: FitWindow,
+): Promise<{ date: string; result: AggregateResult<T> }[]> {
+  if (Number.isNaN(Date.parse(window.startDate)) || Number.isNaN(Date.parse(window.endDate))) {
+    throw new Error('The read window needs a start and an end date');
+  }
+  await ready();
+  let groups: AggregationGroupResult<T>[];
+  try {
+    groups = await aggregateGroupByPeriod({
+      recordType,
+      // Health Connect's end is exclusive, the window's last millisecond is not.
+      timeRangeFilter: {
+        operator: 'between',
+        startTime: window.startDate,
+        endTime: new Date(Date.parse(window.endDate) + 1).toISOString(),
+      },
+      // Grouped by period, Health Connect cuts at the phone's local midnights.
+      timeRangeSlicer: { period: 'DAYS', length: 1 },
+    });
+  } catch (error) {
+    throw asError(error, `Health Connect ${recordType} read failed`);
+  }
+  return (Array.isArray(groups) ? groups : [])
+    .filter((group) => (group.result?.dataOrigins ?? []).length > 0)
+    .map((group) => ({ date: group.startTime.slice(0, 10), result: group.result }));
+}
+
+function nonEmpty<T>(list: T[]): T[] {
+  if (list.length === 0) throw new Error('no data');
+  return list;
+}
+
+export const healthConnect: StepService = {
+  currentName: () => 'Health Connect',
+
+  authorize(): Promise<AuthorizeResult> {
+    // Several callers authorise at start-up; one permission screen serves them all.
+    pending ??= askForAccess().finally(() => {
+      pending = null;
+    });
+    return pending;
+  },
+
+  isAvailable(callback: AvailabilityCallback): void {
+    healthConnectState().then(
+      (state) => callback(null, state === 'available', statusOf(state)),
+      (error: unknown) =>
+        callback(
+          asError(error, 'Health Connect availability check failed'),
+          false,
+          statusOf('unsupported'),
+        ),
+    );
+  },
+
+  async openStorePage(): Promise<void> {
+    try {
+      await openUrl(HEALTH_CONNECT_STORE_URL);
+    } catch {
+      await openUrl(HEALTH_CONNECT_WEB_STORE_URL);
+    }
+  },
+
+  async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
+    const days = await byDay('Steps', window);
+    const steps: DailyStepEntry[] = days.map(({ date, result }) => ({
+      date,
+      value: Math.round(result.COUNT_TOTAL),
+    }));
+    // One stream, possibly without entries: a window without steps is an answer, not a failure.
+    return [{ source: HEALTH_CONNECT_STEPS_SOURCE, steps }];
+  },
+
+  async getDailyCalorieSamples(window: FitWindow): Promise<DailyCalorieEntry[]> {
+    // Resting energy is left out by reading only the energy spent in activity.
+    if (window.basalCalculation === false) {
+      const days = await byDay('ActiveCaloriesBurned', window);
+      return nonEmpty(
+        days.map(({ date, result }) => ({
+          date,
+          calorie: result.ACTIVE_CALORIES_TOTAL.inKilocalories,
+        })),
+      );
+    }
+    const days = await byDay('TotalCaloriesBurned', window);
+    return nonEmpty(
+      days.map(({ date, result }) => ({ date, calorie: result.ENERGY_TOTAL.inKilocalories })),
+    );
+  },
+
+  async getDailyDistanceSamples(window: FitWindow): Promise<DailyDistanceEntry[]> {
+    const days = await byDay('Distance', window);
+    return nonEmpty(days.map(({ date, result }) => ({ date, distance: result.DISTANCE.inMeters })));
+  },
+};
