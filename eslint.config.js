@@ -9,6 +9,7 @@ const SDKS = [
   '@firebase/*',
   '@react-native-async-storage/async-storage',
   'react-native-google-fit',
+  'react-native-health-connect',
   '@react-native-google-signin/google-signin',
   'expo-notifications',
   'expo-splash-screen',

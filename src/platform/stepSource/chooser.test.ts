@@ -1,0 +1,106 @@
+// Which service serves, for each way a phone can stand with Health Connect and Google Fit.
+import { chooseAtRunTime } from './chooser';
+import type { ServiceStatus, StepService, StepServiceName } from './types';
+
+interface Phone {
+  available: boolean;
+  remedy?: ServiceStatus['remedy'];
+  fails?: boolean;
+}
+
+function service(name: StepServiceName, phone: Phone) {
+  const read = jest.fn(async () => [{ source: name, steps: [{ date: '2026-05-18', value: 1 }] }]);
+  const served: StepService = {
+    currentName: () => name,
+    authorize: jest.fn(async () => ({ success: true })),
+    isAvailable: (callback) =>
+      setTimeout(() =>
+        callback(phone.fails ? new Error(`${name} check failed`) : null, phone.available, {
+          name,
+          remedy: phone.remedy ?? 'none',
+        }),
+      ),
+    openStorePage: jest.fn(async () => undefined),
+    getDailyStepCountSamples: read,
+    getDailyCalorieSamples: jest.fn(async () => []),
+    getDailyDistanceSamples: jest.fn(async () => []),
+  };
+  return served;
+}
+
+const WINDOW = { startDate: '2026-05-18T00:00:00.000Z', endDate: '2026-05-18T23:59:59.999Z' };
+
+const look = (chosen: StepService) =>
+  new Promise<[boolean, ServiceStatus]>((resolve) =>
+    chosen.isAvailable((_, available, status) => resolve([available, status])),
+  );
+
+test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy']]>([
+  [
+    'Health Connect available',
+    { available: true },
+    { available: true },
+    'Health Connect',
+    true,
+    'none',
+  ],
+  [
+    'only Google Fit',
+    { available: false, remedy: 'install' },
+    { available: true },
+    'Google Fit',
+    true,
+    'none',
+  ],
+  [
+    'neither, Health Connect outdated',
+    { available: false, remedy: 'update' },
+    { available: false },
+    'Health Connect',
+    false,
+    'update',
+  ],
+  [
+    'neither, Health Connect installable',
+    { available: false, remedy: 'install' },
+    { available: false, fails: true },
+    'Health Connect',
+    false,
+    'install',
+  ],
+  [
+    'neither, and no Health Connect for this phone',
+    { available: false, fails: true },
+    { available: false },
+    'Google Fit',
+    false,
+    'none',
+  ],
+])('%s', async (_, hcPhone, fitPhone, name, available, remedy) => {
+  const chosen = chooseAtRunTime(
+    service('Health Connect', hcPhone),
+    service('Google Fit', fitPhone),
+  );
+  expect(chosen.currentName()).toBeNull();
+  expect(await look(chosen)).toEqual([available, { name, remedy }]);
+  expect(chosen.currentName()).toBe(name);
+  // Reads, authorisation and the store page all go to the service chosen.
+  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe(name);
+  await chosen.authorize([]);
+  await chosen.openStorePage();
+});
+
+test('reads before any check wait for the choice; a later check finds a service installed since', async () => {
+  const hcPhone: Phone = { available: false, remedy: 'install' };
+  const hc = service('Health Connect', hcPhone);
+  const fit = service('Google Fit', { available: true });
+  const chosen = chooseAtRunTime(hc, fit);
+  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Google Fit');
+
+  hcPhone.available = true;
+  hcPhone.remedy = 'none';
+  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Google Fit');
+  expect(await look(chosen)).toEqual([true, { name: 'Health Connect', remedy: 'none' }]);
+  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Health Connect');
+  expect(hc.getDailyStepCountSamples).toHaveBeenCalledTimes(1);
+});
