@@ -77,10 +77,11 @@ test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy
     'none',
   ],
 ])('%s', async (_, hcPhone, fitPhone, name, available, remedy) => {
-  const chosen = chooseAtRunTime(
-    service('Health Connect', hcPhone),
-    service('Google Fit', fitPhone),
-  );
+  const services = {
+    'Health Connect': service('Health Connect', hcPhone),
+    'Google Fit': service('Google Fit', fitPhone),
+  };
+  const chosen = chooseAtRunTime(services['Health Connect'], services['Google Fit']);
   expect(chosen.currentName()).toBeNull();
   expect(await look(chosen)).toEqual([available, { name, remedy }]);
   expect(chosen.currentName()).toBe(name);
@@ -88,6 +89,11 @@ test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy
   expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe(name);
   await chosen.authorize([]);
   await chosen.openStorePage();
+  for (const [named, served] of Object.entries(services)) {
+    const calls = named === name ? 1 : 0;
+    expect(served.authorize).toHaveBeenCalledTimes(calls);
+    expect(served.openStorePage).toHaveBeenCalledTimes(calls);
+  }
 });
 
 test('reads before any check wait for the choice; a later check finds a service installed since', async () => {
