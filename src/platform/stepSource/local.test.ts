@@ -5,10 +5,16 @@ import {
   MIN_DAILY_STEPS,
   localStepService as fit,
   setSimulatedAccount,
+  setSimulatedService,
   setSimulationMode,
   type SimulationMode,
 } from './local';
-import { ESTIMATED_STEPS_SOURCE, type FitWindow, type StepSourceAnswer } from './types';
+import {
+  ESTIMATED_STEPS_SOURCE,
+  HEALTH_CONNECT_STEPS_SOURCE,
+  type FitWindow,
+  type StepSourceAnswer,
+} from './types';
 
 const NOW = new Date(2026, 4, 20, 15, 30);
 
@@ -164,23 +170,57 @@ describe('modes', () => {
     expect(outcomes.map((o) => o.status)).toEqual(Array(3).fill(reads ? 'fulfilled' : 'rejected'));
   });
 
-  test('a page address can choose the mode', () => {
+  test('a page address can choose the mode and the service', () => {
     const global = globalThis as { location?: unknown };
     const before = global.location;
-    global.location = { search: '?background-task&fit=not-authorised' };
+    global.location = { search: '?background-task&fit=not-authorised&step-service=health-connect' };
     try {
       jest.isolateModules(() => {
         const fresh = jest.requireActual<typeof import('./local')>('./local');
         expect(fresh.getSimulationMode()).toBe('not-authorised');
+        expect(fresh.getSimulatedService()).toBe('Health Connect');
       });
       global.location = { search: '?fit=bogus' };
       jest.isolateModules(() => {
-        expect(jest.requireActual<typeof import('./local')>('./local').getSimulationMode()).toBe(
-          'normal',
-        );
+        const fresh = jest.requireActual<typeof import('./local')>('./local');
+        expect(fresh.getSimulationMode()).toBe('normal');
+        expect(fresh.getSimulatedService()).toBe('Google Fit');
       });
     } finally {
       global.location = before;
     }
+  });
+});
+
+describe('standing in for Health Connect', () => {
+  afterEach(() => setSimulatedService('Google Fit'));
+
+  const status = () =>
+    new Promise<unknown[]>((resolve) => {
+      fit.isAvailable((error, available, about) => resolve([error, available, about]));
+      void settle();
+    });
+
+  test('the same steps come as its one merged stream, under its name', async () => {
+    setSimulationMode('normal');
+    const googleFit = estimated(await answer(fit.getDailyStepCountSamples(wholeDay(2026, 4, 19))));
+    setSimulatedService('Health Connect');
+    expect(fit.currentName()).toBe('Health Connect');
+    const sources = await answer(fit.getDailyStepCountSamples(wholeDay(2026, 4, 19)));
+    expect(sources).toEqual([{ source: HEALTH_CONNECT_STEPS_SOURCE, steps: googleFit }]);
+    expect(await status()).toEqual([null, true, { name: 'Health Connect', remedy: 'none' }]);
+  });
+
+  test.each<[SimulationMode, string, string]>([
+    ['not-available', 'install', 'none'],
+    ['needs-update', 'update', 'none'],
+  ])('%s: it can be got from the store, Google Fit cannot', async (mode, remedy, fitRemedy) => {
+    setSimulationMode(mode);
+    setSimulatedService('Health Connect');
+    expect(await status()).toEqual([null, false, { name: 'Health Connect', remedy }]);
+    expect((await answer(fit.authorize(['scope']))).success).toBe(false);
+    await expect(answer(fit.getDailyStepCountSamples(wholeDay(2026, 4, 19)))).rejects.toThrow();
+    setSimulatedService('Google Fit');
+    expect(await status()).toEqual([null, false, { name: 'Google Fit', remedy: fitRemedy }]);
   });
 });

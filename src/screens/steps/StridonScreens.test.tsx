@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { IndexPath } from '@ui-kitten/components';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp } from '../../../test/renderWithProviders';
 import type { LocalCloud } from '../../platform/cloud/local';
-import { setSimulatedAccount, setSimulationMode } from '../../platform/stepSource/local';
+import {
+  setSimulatedAccount,
+  setSimulatedService,
+  setSimulationMode,
+} from '../../platform/stepSource/local';
 import { log } from '../../lib/log';
 import { AppStorage, DEVICE_KEYS } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
@@ -62,6 +66,7 @@ beforeEach(() => {
   AppStorage.setStridonDetails(0, 0);
 });
 afterEach(() => {
+  setSimulatedService('Google Fit');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -119,7 +124,46 @@ describe('today', () => {
       'No data available for this account, please download Google Fit.\n\nKeep in mind that the account you use for Halvory and the account you use for Google Fit should be the same.',
       [{ text: 'OK', style: 'cancel' }],
     );
+    expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
+      '👣 Data shown in the Stridon are captured from Google Fit.',
+    );
   });
+
+  test.each([
+    ['not installed', 'not-available', 'Download'],
+    ['needing an update', 'needs-update', 'Update'],
+  ] as const)(
+    'Health Connect %s: the alert comes once and offers the store page',
+    async (_, mode, verb) => {
+      setSimulatedService('Health Connect');
+      setSimulationMode(mode);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await signedIn(5000);
+      await renderInApp({ tab: 'Stridon' });
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, message, buttons] = alert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; style?: string; onPress?: () => void }[],
+      ];
+      expect(title).toBe(`${verb} Health Connect`);
+      expect(message).toBe(
+        `No data available on this phone, please ${verb.toLowerCase()} Health Connect.\n\n` +
+          'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.',
+      );
+      expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+        ['OK', 'cancel'],
+        [verb, undefined],
+      ]);
+      expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
+        '👣 Data shown in the Stridon are captured from Health Connect.',
+      );
+      await act(async () => buttons[1].onPress?.());
+      expect(open).toHaveBeenCalledWith(
+        'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
+      );
+    },
+  );
 
   test('a goal of 0 leaves the ring empty; the user-document subscription ends with the screen', async () => {
     await signedIn(0);
