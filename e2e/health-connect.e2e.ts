@@ -1,0 +1,54 @@
+import { eventually, expectOnScreen, finishSlides, signIn } from './support/app';
+import { figure, openSteps, recordDialogs, todayRead } from './support/steps';
+import { shot, walk } from './support/walk';
+
+const WEDNESDAY = new Date('2026-03-18T14:30:00Z');
+const HEALTH_CONNECT = '/?step-service=health-connect';
+const STORE_PAGE =
+  'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata';
+
+walk(
+  'with Health Connect the Today tab names it; without it the alert shows once and offers the store',
+  async ({ page, context, open }) => {
+    const dialogs = recordDialogs(page);
+    await open(HEALTH_CONNECT);
+    await finishSlides(page);
+    await signIn(page, 3);
+    await openSteps(page, 'Today');
+    await todayRead(page);
+    const line = page.getByTestId('steps-source');
+    await eventually(async () =>
+      expect(await line.textContent()).toBe(
+        '👣 Data shown in the Stridon are captured from Health Connect.',
+      ),
+    );
+    await line.scrollIntoViewIfNeeded();
+    await expectOnScreen(line);
+    await shot(page, 'health-connect-today');
+    expect(dialogs).toEqual([]);
+
+    // Not installed: the alert's way forward (the browser's OK) opens the store's page, answered
+    // here since the machine has no outside network.
+    await context.route(`${STORE_PAGE}*`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Health Connect</title>' }),
+    );
+    const storePage = context.waitForEvent('page');
+    await open(`${HEALTH_CONNECT}&fit=not-available`);
+    await openSteps(page, 'Today');
+    await eventually(async () =>
+      expect(dialogs).toEqual([
+        'Download Health Connect\n\nNo data available on this phone, please download Health Connect.\n\n' +
+          'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.',
+      ]),
+    );
+    expect((await storePage).url()).toBe(STORE_PAGE);
+    await openSteps(page, 'Week');
+    await openSteps(page, 'Today');
+    await page.waitForTimeout(300);
+    expect(dialogs).toHaveLength(1);
+    expect((await figure(page, 'Today', 2)).text).toBe('0');
+    await page.getByTestId('steps-source').scrollIntoViewIfNeeded();
+    await shot(page, 'health-connect-not-installed');
+  },
+  { time: WEDNESDAY },
+);
