@@ -47,6 +47,16 @@ const TARGETS = {
 
 const log = (line) => console.error(`bench: ${line}`);
 
+/** A figure that could not be taken is reported and left out; the others still are. */
+async function attempt(what, take) {
+  try {
+    return await take();
+  } catch (error) {
+    log(`${what} not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    return undefined;
+  }
+}
+
 // ---------------------------------------------------------------- builds
 
 const BUILDS = {
@@ -172,7 +182,8 @@ async function appLoad(browser, url, rate) {
     const home = await paintOf(page, 'greeting');
     const homeHeap = await heapAfterLoad(page, cdp);
     await throttle(cdp, 1);
-    const slider = rate === 1 ? await sliderScript(page, cdp) : undefined;
+    const slider =
+      rate === 1 ? await attempt('the slider drag', () => sliderScript(page, cdp)) : undefined;
     return { fresh, heap, home, homeHeap, slider };
   } finally {
     await context.close();
@@ -224,7 +235,9 @@ function seedMoodRecords([name, count]) {
     });
   return open().then(async (db) => {
     try {
-      const store = () => db.transaction('documents', 'readwrite').objectStore('documents');
+      if (!db.objectStoreNames.contains('documents'))
+        throw new Error(`${name} has no store "documents"`);
+      const store = () => db.transaction('documents').objectStore('documents');
       const rows = await new Promise((resolve, reject) => {
         const request = store().getAll();
         request.onsuccess = () => resolve(request.result);
@@ -233,14 +246,15 @@ function seedMoodRecords([name, count]) {
       const user = rows.find((row) => row.collection === 'users');
       if (!user) throw new Error('no user document to seed for');
       const tx = db.transaction('documents', 'readwrite');
+      let last;
       const midnight = new Date();
       midnight.setHours(0, 0, 0, 0);
       for (let i = 0; i < count; i++) {
         const day = new Date(midnight);
         day.setDate(day.getDate() - 1 - i);
         const id = `bench${String(i).padStart(4, '0')}`;
-        const score = (k) => (i * 7 + k * 13) % 101;
-        tx.objectStore('documents').put({
+        const score = (k) => (i * 7 + k * 13) % 6;
+        const row = {
           key: `mood_tracking/${id}`,
           collection: 'mood_tracking',
           id,
@@ -256,9 +270,20 @@ function seedMoodRecords([name, count]) {
           },
           stamp: 1 + i,
           origin: 'bench',
-        });
+        };
+        tx.objectStore('documents').put(row);
+        last = row;
       }
       await finished(tx);
+      // An index on a field these rows lack would never find them, and the count would look low.
+      const indexes = db.transaction('documents').objectStore('documents').indexNames;
+      const has = (keyPath) =>
+        keyPath.split('.').reduce((at, part) => (at == null ? undefined : at[part]), last) !==
+        undefined;
+      return [...indexes].flatMap((index) => {
+        const { keyPath } = db.transaction('documents').objectStore('documents').index(index);
+        return [keyPath].flat().filter((one) => !has(one));
+      });
     } finally {
       db.close();
     }
@@ -270,7 +295,10 @@ async function coldStart(browser, url, stored) {
   try {
     await page.goto(url);
     await signIn(page);
-    if (stored > 0) await page.evaluate(seedMoodRecords, [CLOUD_DATABASE, stored]);
+    if (stored > 0) {
+      const missing = await page.evaluate(seedMoodRecords, [CLOUD_DATABASE, stored]);
+      if (missing.length) log(`warning: the seeded rows lack indexed fields ${missing.join(', ')}`);
+    }
     await page.reload();
     await page.getByTestId('home-greeting').waitFor();
     return await cloudSettled(page);
@@ -318,11 +346,12 @@ function table(rows) {
   return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)];
 }
 
-function collections(idb) {
-  return Object.entries(idb.byCollection)
+function documents(idb) {
+  if (!idb) return 'not measured';
+  const parts = Object.entries(idb.byCollection)
     .filter(([, c]) => c.read || c.written)
-    .map(([name, c]) => `${name} ${c.read}/${c.written}`)
-    .join(', ');
+    .map(([name, c]) => `${name} ${c.read}/${c.written}`);
+  return `${idb.read} read, ${idb.written} written (${parts.join(', ') || 'none'})`;
 }
 
 async function main() {
@@ -372,15 +401,19 @@ async function main() {
     }
     log('cold starts with an empty history and with stored documents');
     cold = {
-      empty: await coldStart(browser, appServer.url, 0),
-      stored: await coldStart(browser, appServer.url, STORED_DOCUMENTS),
+      empty: await attempt('the cold start', () => coldStart(browser, appServer.url, 0)),
+      stored: await attempt('the cold start with stored documents', () =>
+        coldStart(browser, appServer.url, STORED_DOCUMENTS),
+      ),
     };
     log(`History with ${HISTORY_SIZES.join(' and ')} notes, ${HISTORY_RUNS} runs each`);
-    for (let run = 0; run < HISTORY_RUNS; run++) {
-      for (const n of run % 2 ? [...HISTORY_SIZES].reverse() : HISTORY_SIZES) {
-        history[n].push(await historyDraw(browser, appServer.url, n));
+    await attempt('History', async () => {
+      for (let run = 0; run < HISTORY_RUNS; run++) {
+        for (const n of run % 2 ? [...HISTORY_SIZES].reverse() : HISTORY_SIZES) {
+          history[n].push(await historyDraw(browser, appServer.url, n));
+        }
       }
-    }
+    });
   } finally {
     await browser.close();
     await blankServer.close();
@@ -496,20 +529,21 @@ async function main() {
     ],
   );
 
-  const sliderMs = median(loads[1].app.map((l) => l.slider));
-  const [few, many] = HISTORY_SIZES.map((n) => median(history[n]));
+  const sliderRuns = loads[1].app.map((l) => l.slider).filter((v) => v !== undefined);
+  const sliderMs = sliderRuns.length ? median(sliderRuns) : NaN;
+  const [few, many] = HISTORY_SIZES.map((n) => (history[n].length ? median(history[n]) : NaN));
   const lines = [
     '',
     `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, fresh profile per load`,
     ...table(rows),
     '',
     'Documents at a signed-in cold start (reload until IndexedDB is quiet for 1 s; read/written per collection):',
-    `  empty history:              ${cold.empty.read} read, ${cold.empty.written} written (${collections(cold.empty) || 'none'})`,
-    `  ${STORED_DOCUMENTS} stored mood records:    ${cold.stored.read} read, ${cold.stored.written} written (${collections(cold.stored) || 'none'})`,
+    `  empty history:              ${documents(cold.empty)}`,
+    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold.stored)}`,
     '  budget: ≤ 4 read, 0 written, with stored documents as with none',
     '',
-    `Mood slider drag: ${sliderMs.toFixed(2)} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${RUNS})`,
-    `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${HISTORY_RUNS})`,
+    `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
+    `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
     '',
     `Builds ${(buildMs / 1000).toFixed(0)} s, loads ${(loadsMs / 1000).toFixed(0)} s, total ${((Date.now() - started) / 1000).toFixed(0)} s. Exports kept in ${OUT}`,
   ];
