@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
+import { exportWeb, localEnv } from '../scripts/web-export.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,15 +27,6 @@ function run(command, args, env) {
   });
 }
 
-// The walks test the build a machine without a Firebase project gets: the local stand-ins.
-function localEnv() {
-  const env = { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_DOTENV: '1' };
-  for (const key of Object.keys(env)) {
-    if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
-  }
-  return env;
-}
-
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
 async function main() {
@@ -46,24 +38,9 @@ async function main() {
   }
 
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    const started = Date.now();
-    const code = await run(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        dist,
-        // Metro's cache is shared by every run on this checkout (metro.config.js keys it by the
-        // EXPO_PUBLIC_* settings); E2E_CLEAR=1 starts it afresh.
-        ...(process.env.E2E_CLEAR === '1' ? ['--clear'] : []),
-      ],
-      localEnv(),
-    );
-    if (code !== 0) throw new Error(`web export failed (exit ${code})`);
-    console.log(`e2e: web export took ${seconds(Date.now() - started)}`);
+    // The walks test the build a machine without a Firebase project gets: the local stand-ins.
+    const ms = await exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' });
+    console.log(`e2e: web export took ${seconds(ms)}`);
   }
   const stats = bundleStats(dist);
   for (const line of describeStats('e2e', stats)) console.log(line);

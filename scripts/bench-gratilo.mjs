@@ -10,22 +10,18 @@
 //     the key going down until the next frame;
 //   - how many History rows the page holds once settled (the list draws only what is near the
 //     screen).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/serve.mjs';
+import { armTimer, median, notes } from './bench/gratitude.mjs';
+import { exportWeb, localEnv } from './web-export.mjs';
 
-dayjs.extend(advancedFormat);
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(name);
@@ -33,71 +29,6 @@ const option = (name, fallback) => {
 };
 const RUNS = Number(option('--runs', '5'));
 const SIZES = [10, 10000];
-
-function exportWeb() {
-  const dir = mkdtempSync(path.join(tmpdir(), 'halvory-bench-'));
-  const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
-  return dir;
-}
-
-const TEXTS = [
-  'my friends, who listened',
-  'a long walk by the river\nand the first sun of spring',
-  'coffee with my sister',
-  'finishing the lab report on time',
-  'the library being quiet today',
-];
-
-/** `count` notes, `perDay` a day going back from `firstDay` (0: all on that day), newest first. */
-function notes(count, firstDay, perDay = 3) {
-  return Array.from({ length: count }, (_, i) => ({
-    text: `${TEXTS[i % TEXTS.length]} (${i + 1})`,
-    date: firstDay.subtract(perDay ? Math.floor(i / perDay) : 0, 'day').format('Do MMMM YYYY'),
-  }));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Runs in the page: arms a timer that starts at the next pointer or key press and stops at the
- * first frame after `ready()` holds. */
-function armTimer([kind, wanted]) {
-  const ready = {
-    drawn: () => document.querySelector('[data-testid="gratilo-history-0"]'),
-    shown: () => {
-      const row = document.querySelector('[data-testid="gratilo-history-0"]');
-      if (!row) return false;
-      const box = row.getBoundingClientRect();
-      return box.left >= 0 && box.right <= window.innerWidth && box.width > 0;
-    },
-    keystroke: () => true,
-  }[wanted];
-  window.__bench = window.__bench ?? {};
-  window.__bench[wanted] = new Promise((resolve, reject) => {
-    setTimeout(() => reject(new Error(`no ${wanted} within 20 s`)), 20000);
-    const start = (event) => {
-      window.removeEventListener(kind, start, true);
-      const began = event.timeStamp;
-      const poll = () => {
-        if (ready()) requestAnimationFrame(() => resolve(performance.now() - began));
-        else requestAnimationFrame(poll);
-      };
-      // A keystroke is handled before the next frame; the frame after it shows the typed text.
-      requestAnimationFrame(poll);
-    };
-    window.addEventListener(kind, start, true);
-  });
-}
 
 async function oneRun(browser, baseUrl, size) {
   const context = await browser.newContext({
@@ -159,7 +90,11 @@ async function oneRun(browser, baseUrl, size) {
 }
 
 async function main() {
-  const dist = option('--dist') ? path.resolve(option('--dist')) : exportWeb();
+  let dist = option('--dist') && path.resolve(option('--dist'));
+  if (!dist) {
+    dist = mkdtempSync(path.join(tmpdir(), 'halvory-bench-'));
+    await exportWeb(dist, { env: localEnv(), output: 'quiet' });
+  }
   const server = await serve(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),

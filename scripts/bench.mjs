@@ -1,0 +1,556 @@
+// npm run bench: how quickly the app's first screens come up against a blank Expo app of the same
+// SDK, built and loaded in the same run, and what a cold start, a slider and a long history cost.
+// It prints figures and never passes or fails; ratios matter more than milliseconds on a busy machine.
+//   npm run bench -- [--runs 10] [--history-runs 5] [--out <dir>] [--skip-build] [--clear]
+// --runs: loads of each app per CPU speed (they alternate, each in a fresh browser profile);
+// --out: where the three exports go (a temporary folder by default); --skip-build reuses them.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import dayjs from 'dayjs';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { serve } from '../e2e/serve.mjs';
+import { bundleStats } from './bundle-stats.mjs';
+import { armTimer, median, notes } from './bench/gratitude.mjs';
+import { installProbe } from './bench/probe.mjs';
+import { exportWeb, firebaseEnv, localEnv, root } from './web-export.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
+};
+const RUNS = Math.max(1, Number(option('--runs', '10')));
+const HISTORY_RUNS = Math.max(1, Number(option('--history-runs', String(Math.ceil(RUNS / 2)))));
+const OUT = path.resolve(option('--out', '') || mkdtempSync(path.join(tmpdir(), 'halvory-bench-')));
+const SLOWDOWN = 4;
+const SLIDER_MOVES = 40;
+const STORED_DOCUMENTS = 600;
+const HISTORY_SIZES = [10, 10000];
+const PHONE = {
+  viewport: { width: 412, height: 860 },
+  hasTouch: true,
+  locale: 'en-GB',
+  timezoneId: 'Europe/London',
+};
+// The local cloud's database, as src/platform/cloud/persistence.web.ts names it.
+const CLOUD_DATABASE = 'halvory-cloud';
+const TARGETS = {
+  blank: { testId: 'blank-text' },
+  slide: { testId: 'onboarding-slide-1', text: 'Halvory' },
+  greeting: { testId: 'home-greeting' },
+};
+
+const log = (line) => console.error(`bench: ${line}`);
+
+/** A figure that could not be taken is reported and left out; the others still are. */
+async function attempt(what, take) {
+  try {
+    return await take();
+  } catch (error) {
+    log(`${what} not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    return undefined;
+  }
+}
+
+// ---------------------------------------------------------------- builds
+
+const BUILDS = {
+  blank: { cwd: path.join(root, 'scripts', 'bench', 'blank'), env: localEnv() },
+  local: { cwd: root, env: localEnv() },
+  firebase: { cwd: root, env: firebaseEnv() },
+};
+
+async function buildAll() {
+  const started = Date.now();
+  // One after the other: three Metro runs at once would only fight over a shared machine's cores.
+  for (const [name, { cwd, env }] of Object.entries(BUILDS)) {
+    const dir = path.join(OUT, name);
+    if (args.includes('--skip-build') && existsSync(path.join(dir, 'index.html'))) continue;
+    const ms = await exportWeb(dir, { cwd, env, clear: args.includes('--clear'), output: 'quiet' });
+    log(`exported ${name} in ${(ms / 1000).toFixed(1)} s`);
+  }
+  return Date.now() - started;
+}
+
+/** Gzip sizes of a build: the scripts index.html loads at start, every script, and each by URL. */
+function sizes(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const gzipOf = new Map();
+  const gzipAt = (url) => {
+    if (!gzipOf.has(url)) {
+      const file = path.join(dist, decodeURIComponent(url.replace(/^\//, '')));
+      gzipOf.set(url, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+    }
+    return gzipOf.get(url);
+  };
+  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return {
+    firstRoute: first.reduce((sum, url) => sum + gzipAt(new URL(url, 'http://x').pathname), 0),
+    whole: bundleStats(dist).gzip,
+    firebase: bundleStats(dist).firebaseMarkers.length > 0,
+    gzipAt,
+  };
+}
+
+// ---------------------------------------------------------------- one page
+
+async function openPage(browser, init = []) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(installProbe, { targets: TARGETS, cloudDatabase: CLOUD_DATABASE });
+  for (const [script, arg] of init) await context.addInitScript(script, arg);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Waits for a target's paint; gives its times with the page's first contentful paint. */
+async function paintOf(page, target) {
+  await page.waitForFunction((name) => window.__bench?.texts[name], target, { timeout: 60000 });
+  return page.evaluate((name) => {
+    const text = window.__bench.texts[name];
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime < text.shown)
+      .map((e) => new URL(e.name).pathname);
+    return { fcp, text: text.shown, scripts };
+  }, target);
+}
+
+async function heapAfterLoad(page, cdp) {
+  await page.waitForTimeout(300);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Waits until the page has touched IndexedDB for a second (the start's reads and writes done). */
+async function cloudSettled(page) {
+  await page.waitForFunction(() => performance.now() - window.__bench.idb.last > 1000, null, {
+    timeout: 30000,
+    polling: 100,
+  });
+  return page.evaluate(() => window.__bench.idb);
+}
+
+async function signIn(page) {
+  // The slides are a first start's only; the sign-in screen follows them.
+  await page.evaluate(() => localStorage.setItem('hasLaunched', 'true'));
+  await page.reload();
+  await page.getByTestId('google-sign-in').click();
+  await page.getByTestId('google-account-0').click();
+  await page.getByTestId('home-greeting').waitFor();
+  await cloudSettled(page);
+}
+
+// ---------------------------------------------------------------- loads
+
+async function blankLoad(browser, url, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await throttle(cdp, rate);
+    await page.goto(url);
+    const fresh = await paintOf(page, 'blank');
+    const heap = await heapAfterLoad(page, cdp);
+    await page.reload();
+    const reload = await paintOf(page, 'blank');
+    return { fresh, reload, heap };
+  } finally {
+    await context.close();
+  }
+}
+
+async function appLoad(browser, url, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await throttle(cdp, rate);
+    await page.goto(url);
+    const fresh = await paintOf(page, 'slide');
+    const heap = await heapAfterLoad(page, cdp);
+    await throttle(cdp, 1);
+    await signIn(page);
+    await throttle(cdp, rate);
+    await page.reload();
+    const home = await paintOf(page, 'greeting');
+    const homeHeap = await heapAfterLoad(page, cdp);
+    await throttle(cdp, 1);
+    const slider =
+      rate === 1 ? await attempt('the slider drag', () => sliderScript(page, cdp)) : undefined;
+    return { fresh, heap, home, homeHeap, slider };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Script time per pointer move while dragging the first mood slider back and forth. */
+async function sliderScript(page, cdp) {
+  await page.getByTestId('tab-Feelora').click();
+  const slider = page.getByTestId('mood-slider-happiness-touch');
+  await slider.waitFor();
+  await page.waitForTimeout(500);
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the mood slider is not drawn');
+  const y = box.y + box.height / 2;
+  const at = (i) => box.x + box.width * (0.1 + 0.8 * Math.abs(((i / 10) % 2) - 1));
+  await page.mouse.move(at(0), y);
+  await page.mouse.down();
+  const script = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration').value;
+  };
+  const before = await script();
+  for (let i = 1; i <= SLIDER_MOVES; i++) await page.mouse.move(at(i), y);
+  // The last move's frame is drawn before the time is read.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const after = await script();
+  await page.mouse.up();
+  return ((after - before) * 1000) / SLIDER_MOVES;
+}
+
+// ---------------------------------------------------------------- cloud documents at a cold start
+
+/** Runs in the page: stores `count` mood records of the signed-in student, a day each going back
+ * from yesterday, as rows of the local cloud's database. The database is opened without a version
+ * so that whatever version the app keeps is the one written to. */
+function seedMoodRecords([name, count]) {
+  const open = () =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const finished = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  return open().then(async (db) => {
+    try {
+      if (!db.objectStoreNames.contains('documents'))
+        throw new Error(`${name} has no store "documents"`);
+      const store = () => db.transaction('documents').objectStore('documents');
+      const rows = await new Promise((resolve, reject) => {
+        const request = store().getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const user = rows.find((row) => row.collection === 'users');
+      if (!user) throw new Error('no user document to seed for');
+      const tx = db.transaction('documents', 'readwrite');
+      let last;
+      const midnight = new Date();
+      midnight.setHours(0, 0, 0, 0);
+      for (let i = 0; i < count; i++) {
+        const day = new Date(midnight);
+        day.setDate(day.getDate() - 1 - i);
+        const id = `bench${String(i).padStart(4, '0')}`;
+        const score = (k) => (i * 7 + k * 13) % 6;
+        const row = {
+          key: `mood_tracking/${id}`,
+          collection: 'mood_tracking',
+          id,
+          data: {
+            user: user.id,
+            date: day.getTime(),
+            anger: score(1),
+            anxiety: score(2),
+            happiness: score(3),
+            sadness: score(4),
+            stress: score(5),
+            tired: score(6),
+          },
+          stamp: 1 + i,
+          origin: 'bench',
+        };
+        tx.objectStore('documents').put(row);
+        last = row;
+      }
+      await finished(tx);
+      // An index on a field these rows lack would never find them, and the count would look low.
+      const indexes = db.transaction('documents').objectStore('documents').indexNames;
+      const has = (keyPath) =>
+        keyPath.split('.').reduce((at, part) => (at == null ? undefined : at[part]), last) !==
+        undefined;
+      return [...indexes].flatMap((index) => {
+        const { keyPath } = db.transaction('documents').objectStore('documents').index(index);
+        return [keyPath].flat().filter((one) => !has(one));
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+async function coldStart(browser, url, stored) {
+  const { context, page } = await openPage(browser);
+  try {
+    await page.goto(url);
+    await signIn(page);
+    if (stored > 0) {
+      const missing = await page.evaluate(seedMoodRecords, [CLOUD_DATABASE, stored]);
+      if (missing.length) log(`warning: the seeded rows lack indexed fields ${missing.join(', ')}`);
+    }
+    await page.reload();
+    await page.getByTestId('home-greeting').waitFor();
+    return await cloudSettled(page);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- History with many notes
+
+async function historyDraw(browser, url, size) {
+  const stored = JSON.stringify(notes(size, dayjs().subtract(1, 'day')));
+  const { context, page } = await openPage(browser, [
+    [(value) => localStorage.setItem('gratilo_key', value), stored],
+  ]);
+  try {
+    await page.goto(url);
+    await signIn(page);
+    await page.getByTestId('tab-Gratilo').click();
+    await page.getByTestId('gratilo-date').waitFor();
+    await page.evaluate(armTimer, ['pointerdown', 'drawn']);
+    await page.getByTestId('toptab-Gratilo-History').click();
+    return await page.evaluate(() => window.__bench.drawn);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------- the table
+
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–');
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const times = (a, b) =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '–';
+
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i] ?? '').length)));
+  const line = (row) =>
+    row
+      .map((cell, i) =>
+        i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]),
+      )
+      .join('  ');
+  return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)];
+}
+
+function documents(idb) {
+  if (!idb) return 'not measured';
+  const parts = Object.entries(idb.byCollection)
+    .filter(([, c]) => c.read || c.written)
+    .map(([name, c]) => `${name} ${c.read}/${c.written}`);
+  return `${idb.read} read, ${idb.written} written (${parts.join(', ') || 'none'})`;
+}
+
+async function main() {
+  const started = Date.now();
+  log(`exports in ${OUT}`);
+  const buildMs = await buildAll();
+  const size = Object.fromEntries(
+    Object.keys(BUILDS).map((name) => [name, sizes(path.join(OUT, name))]),
+  );
+  if (size.local.firebase) log('warning: the local build carries the Firebase SDK');
+  if (!size.firebase.firebase) log('warning: the Firebase build carries no Firebase SDK');
+
+  const blankServer = await serve(path.join(OUT, 'blank'));
+  const appServer = await serve(path.join(OUT, 'local'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const loads = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
+  let cold;
+  const history = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
+  const loadsStarted = Date.now();
+  try {
+    // A warm-up of each, so neither pays for the disk cache or the browser's own start.
+    await blankLoad(browser, blankServer.url, 1);
+    await appLoad(browser, appServer.url, 1);
+    for (const rate of [1, SLOWDOWN]) {
+      log(`${RUNS} loads of each at ${rate}× CPU`);
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const which of order) {
+          loads[rate][which].push(
+            which === 'blank'
+              ? await blankLoad(browser, blankServer.url, rate)
+              : await appLoad(browser, appServer.url, rate),
+          );
+        }
+      }
+    }
+    log('cold starts with an empty history and with stored documents');
+    cold = {
+      empty: await attempt('the cold start', () => coldStart(browser, appServer.url, 0)),
+      stored: await attempt('the cold start with stored documents', () =>
+        coldStart(browser, appServer.url, STORED_DOCUMENTS),
+      ),
+    };
+    log(`History with ${HISTORY_SIZES.join(' and ')} notes, ${HISTORY_RUNS} runs each`);
+    await attempt('History', async () => {
+      for (let run = 0; run < HISTORY_RUNS; run++) {
+        for (const n of run % 2 ? [...HISTORY_SIZES].reverse() : HISTORY_SIZES) {
+          history[n].push(await historyDraw(browser, appServer.url, n));
+        }
+      }
+    });
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await appServer.close();
+  }
+  const loadsMs = Date.now() - loadsStarted;
+
+  const pick = (rate, which, get) => median(loads[rate][which].map(get));
+  const fresh = (rate) => ({
+    fcpBlank: pick(rate, 'blank', (l) => l.fresh.fcp),
+    fcpApp: pick(rate, 'app', (l) => l.fresh.fcp),
+    textBlank: pick(rate, 'blank', (l) => l.fresh.text),
+    reloadBlank: pick(rate, 'blank', (l) => l.reload.text),
+    slide: pick(rate, 'app', (l) => l.fresh.text),
+    greeting: pick(rate, 'app', (l) => l.home.text),
+    fcpHome: pick(rate, 'app', (l) => l.home.fcp),
+  });
+  const loadedBefore = (which, build) =>
+    pick(1, which, (l) => l.fresh.scripts.reduce((sum, url) => sum + size[build].gzipAt(url), 0));
+
+  const rows = [['', 'blank app', 'Halvory', 'ratio', 'budget']];
+  rows.push(
+    [
+      'JS gzip, first route (local)',
+      kb(size.blank.firstRoute),
+      kb(size.local.firstRoute),
+      times(size.local.firstRoute, size.blank.firstRoute),
+      '≤ 250 KB',
+    ],
+    [
+      'JS gzip, whole build (local)',
+      kb(size.blank.whole),
+      kb(size.local.whole),
+      times(size.local.whole, size.blank.whole),
+      '≤ 450 KB',
+    ],
+    [
+      'JS gzip, first route (Firebase)',
+      '',
+      kb(size.firebase.firstRoute),
+      times(size.firebase.firstRoute, size.blank.firstRoute),
+      '≤ 350 KB',
+    ],
+    [
+      'JS gzip, whole build (Firebase)',
+      '',
+      kb(size.firebase.whole),
+      times(size.firebase.whole, size.blank.whole),
+      '',
+    ],
+    [
+      'JS gzip loaded before the first text',
+      kb(loadedBefore('blank', 'blank')),
+      kb(loadedBefore('app', 'local')),
+      times(loadedBefore('app', 'local'), loadedBefore('blank', 'blank')),
+      '',
+    ],
+  );
+  for (const rate of [1, SLOWDOWN]) {
+    const f = fresh(rate);
+    const at = rate === 1 ? '' : ` at ${rate}× CPU`;
+    rows.push(
+      [
+        `first contentful paint${at}`,
+        ms(f.fcpBlank),
+        ms(f.fcpApp),
+        times(f.fcpApp, f.fcpBlank),
+        rate === 1 ? '≤ 1.5×' : '',
+      ],
+      [
+        `first text: slide title${at}`,
+        ms(f.textBlank),
+        ms(f.slide),
+        times(f.slide, f.textBlank),
+        '',
+      ],
+      [
+        `first text: home after a signed-in reload${at}`,
+        ms(f.textBlank),
+        ms(f.greeting),
+        times(f.greeting, f.textBlank),
+        '≤ 3×',
+      ],
+      [
+        `  (blank's text after a reload${at})`,
+        ms(f.reloadBlank),
+        '',
+        times(f.greeting, f.reloadBlank),
+        '',
+      ],
+    );
+  }
+  rows.push(
+    [
+      'JS heap after load (fresh start)',
+      mb(pick(1, 'blank', (l) => l.heap)),
+      mb(pick(1, 'app', (l) => l.heap)),
+      times(
+        pick(1, 'app', (l) => l.heap),
+        pick(1, 'blank', (l) => l.heap),
+      ),
+      '',
+    ],
+    [
+      'JS heap after load (home, signed in)',
+      '',
+      mb(pick(1, 'app', (l) => l.homeHeap)),
+      times(
+        pick(1, 'app', (l) => l.homeHeap),
+        pick(1, 'blank', (l) => l.heap),
+      ),
+      '',
+    ],
+  );
+
+  const sliderRuns = loads[1].app.map((l) => l.slider).filter((v) => v !== undefined);
+  const sliderMs = sliderRuns.length ? median(sliderRuns) : NaN;
+  const [few, many] = HISTORY_SIZES.map((n) => (history[n].length ? median(history[n]) : NaN));
+  const lines = [
+    '',
+    `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, fresh profile per load`,
+    ...table(rows),
+    '',
+    'Documents at a signed-in cold start (reload until IndexedDB is quiet for 1 s; read/written per collection):',
+    `  empty history:              ${documents(cold.empty)}`,
+    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold.stored)}`,
+    '  budget: ≤ 4 read, 0 written, with stored documents as with none',
+    '',
+    `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
+    `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
+    '',
+    `Builds ${(buildMs / 1000).toFixed(0)} s, loads ${(loadsMs / 1000).toFixed(0)} s, total ${((Date.now() - started) / 1000).toFixed(0)} s. Exports kept in ${OUT}`,
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+  process.exit(1);
+});
