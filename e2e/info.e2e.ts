@@ -72,22 +72,25 @@ walk('the information screen: contacts first, links, articles kept', async ({ pa
   await tab(page, 'Health').click();
   await expectOnScreen(page.getByText('Additional Help and Contact Points'));
   await shot(page, 'information-contacts');
-  await page.getByTestId('contact-1-phone-1').click();
   await page.getByTestId('contact-0-email').click();
   await page.getByTestId('health-tab-Articles').click();
   await expectOnScreen(page.getByTestId('article-0'));
   await shot(page, 'information-articles');
-  await expectOnScreen(page.getByTestId('article-2-read-more'));
-  // Opening an article is checked in Jest: in the browser the first press on the Articles page
-  // after its tab is chosen opens nothing yet (an open fault).
+  await page.getByTestId('article-2-read-more').click();
+  await eventually(async () =>
+    expect(await openedAddresses(page)).toEqual([
+      'mailto:pat@papyrus-uk.org',
+      'https://blog.idealflatmate.co.uk/students-mental-health-guide',
+    ]),
+  );
   await tab(page, 'Home').click();
   await tab(page, 'Health').click();
   await expectOnScreen(page.getByTestId('health-articles'));
   // react-native-web dials by setting the page's location to the tel: address, which the browser
-  // hands to the system and window.open never sees; the dialled address is checked in Jest.
-  await eventually(async () =>
-    expect(await openedAddresses(page)).toEqual(['mailto:pat@papyrus-uk.org']),
-  );
+  // hands to the system and window.open never sees; the dialled address is checked in Jest. Last:
+  // headless Chromium has no dialer, and the page takes no more presses after it.
+  await page.getByTestId('health-tab-Contacts').click();
+  await page.getByTestId('contact-1-phone-1').click();
 });
 
 walk(

@@ -10,6 +10,7 @@ import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
 import { SignInScreen } from './SignInScreen';
+import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
@@ -48,6 +49,7 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
   const [decision, setDecision] = useState<LaunchDecision>('not-read');
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [signedOut, setSignedOut] = useState(false);
   const theming = useTheming(mapping, theme);
 
   useEffect(() => {
@@ -57,7 +59,11 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       .then((launched) => {
         if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
       });
-    const releaseAccountListener = startAccountListener({ setUser, setLoading });
+    const releaseAccountListener = startAccountListener({
+      setUser,
+      setLoading,
+      setSignedOut: () => setSignedOut(true),
+    });
     return () => {
       mounted = false;
       releaseAccountListener();
@@ -70,6 +76,7 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
   };
 
   const view = rootView(decision, user, loading);
+  useStartAddress(view, signedOut);
   return (
     <AppProviders theming={theming}>
       {view === 'spinner' && <RootSpinner />}

@@ -184,6 +184,7 @@ describe('startAccountListener', () => {
     const target = {
       setUser: jest.fn((user: UserRecord) => calls.push(`root.setUser ${user.uid}`)),
       setLoading: jest.fn((loading: boolean) => calls.push(`root.setLoading ${loading}`)),
+      setSignedOut: jest.fn(),
     };
     const auth = createLocalAuth(memoryStore());
     const push = createLocalPush(memoryStore());
@@ -200,6 +201,8 @@ describe('startAccountListener', () => {
     const release = startAccountListener(target, { auth, push });
     await settle();
     expect(calls).toEqual([]); // nobody signed in yet
+    // The root learns that nobody is signed in, so the sign-in screen may take its address.
+    expect(target.setSignedOut).toHaveBeenCalledTimes(1);
 
     const account = await auth.signInWithGoogleIdToken(googleToken(ada));
     await until(() => calls.includes('subscribeForStridon'), 'the subscriptions');

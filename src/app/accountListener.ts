@@ -12,6 +12,8 @@ import type { UserRecord } from '../services/types';
 export interface AccountListenerTarget {
   setUser(user: UserRecord): void;
   setLoading(loading: boolean): void;
+  /** Told when the sign-in service reports that nobody is signed in. */
+  setSignedOut?(): void;
 }
 
 export interface AccountListenerServices {
@@ -86,7 +88,11 @@ export function startAccountListener(
   let userSubscription: (() => void) | undefined;
 
   const onAccount = (account: AuthAccount | null) => {
-    if (released || account === null) return;
+    if (released) return;
+    if (account === null) {
+      target.setSignedOut?.();
+      return;
+    }
     const user = toUserRecord(account);
     // The simulated Google Fit gives each account its own steps; the real one ignores this.
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook

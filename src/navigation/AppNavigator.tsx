@@ -3,6 +3,7 @@ import React from 'react';
 
 import { detachInactiveScreens } from '../platform/device/navigationScreens';
 import { BaseNavigator } from './BaseNavigator';
+import { DOCUMENT_TITLE, LINKING } from './linking';
 
 detachInactiveScreens();
 
@@ -14,7 +15,7 @@ export const navigatorTheme: Theme = {
 
 export function AppNavigator(): React.ReactElement {
   return (
-    <NavigationContainer theme={navigatorTheme}>
+    <NavigationContainer theme={navigatorTheme} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
       <BaseNavigator />
     </NavigationContainer>
   );

@@ -8,6 +8,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloHistoryScreen } from '../screens/gratitude/GratiloHistoryScreen';
@@ -35,13 +36,20 @@ export interface TopTabs {
 }
 
 export interface Feature {
+  /** The tab's web address; its other stack routes and top tabs lie below it. */
+  path: string;
+  /** What the page title calls the tab's own screen, when not its route name. */
+  title?: string;
+  /** Address patterns of stack routes that take parameters, e.g. a page within the screen. */
+  routePaths?: Record<string, string>;
   /** The stack's routes; the first is the tab's own screen (named like the tab). */
   stack: Record<string, Screen | TopTabs>;
 }
 
 export const FEATURES: Record<BaseTabName, Feature> = {
-  Home: { stack: { Home: MoodScreen } },
+  Home: { path: 'home', stack: { Home: MoodScreen } },
   Feelora: {
+    path: 'feelora',
     stack: {
       Feelora: {
         tabBar: FeeloraTabs,
@@ -50,6 +58,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     },
   },
   Gratilo: {
+    path: 'gratilo',
     stack: {
       Gratilo: {
         tabBar: GratiloTabs,
@@ -58,6 +67,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     },
   },
   Stridon: {
+    path: 'steps',
     stack: {
       Stridon: {
         tabBar: StridonTabs,
@@ -65,13 +75,21 @@ export const FEATURES: Record<BaseTabName, Feature> = {
       },
     },
   },
-  Notifications: { stack: { Notifications: NotificationsScreen } },
-  Health: { stack: { Health: HealthScreen } },
+  Notifications: { path: 'notifications', stack: { Notifications: NotificationsScreen } },
+  Health: {
+    path: 'info',
+    title: 'Information',
+    routePaths: { Health: ':page?' },
+    stack: { Health: HealthScreen },
+  },
 };
 
 // Each screen draws its own title bar.
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true } as const;
+// The pager's first draw at the window's width, so no sliver of a neighbouring tab shows before
+// it has measured itself.
+const initialLayout = () => ({ width: Dimensions.get('window').width });
 
 export const isTopTabs = (entry: Screen | TopTabs): entry is TopTabs =>
   typeof entry === 'object' && 'tabs' in entry;
@@ -101,6 +119,10 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
     return (
       <Top.Navigator
         initialRouteName={routes[0].route}
+        // Top tabs are views of one screen: moving between them replaces the address, so the
+        // browser's Back leaves the feature.
+        backBehavior="none"
+        initialLayout={initialLayout()}
         tabBar={tabBar}
         screenOptions={TOP_TABS_OPTIONS}
       >

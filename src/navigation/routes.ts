@@ -22,7 +22,9 @@ export type StridonStackParamList = {
   Stridon: NavigatorScreenParams<StridonTabsParamList> | undefined;
 };
 export type NotificationsStackParamList = { Notifications: undefined };
-export type HealthStackParamList = { Health: undefined };
+/** The information screen's second page has its own address; the first is the screen's own. */
+export type HealthPage = 'articles';
+export type HealthStackParamList = { Health: { page?: HealthPage } | undefined };
 
 export type BaseTabsParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;

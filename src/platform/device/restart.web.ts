@@ -1,5 +1,6 @@
-// In the browser a restart is a reload of the page.
+// In the browser a restart loads the page again at the start address, in place of the current
+// entry, so the new run begins at the start and not on the screen it left.
 export function restartApp(): Promise<void> {
-  window.location.reload();
+  window.location.replace('/');
   return Promise.resolve();
 }

@@ -1,7 +1,7 @@
 // The information screen: outside help services to contact, and articles about students' mental
 // health. The page chosen stays chosen while the app runs.
 import { Tab, TabBar, Text } from '@ui-kitten/components';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SafeAreaLayout } from '../../components/SafeAreaLayout';
@@ -9,11 +9,10 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { ArticleList } from './ArticleList';
 import { ContactsPage } from './ContactsPage';
-
-const PAGES = ['Contacts', 'Articles'] as const;
+import { HEALTH_PAGES as PAGES, useHealthPage } from './useHealthPage';
 
 export function HealthScreen(): React.ReactElement {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useHealthPage();
   return (
     <SafeAreaLayout style={styles.screen} testID="screen-Health">
       <ScreenHeader title="Information" />

@@ -101,8 +101,9 @@ describe('a custom range', () => {
     await addRecord(3, { stress: 2 });
     await addRecord(3, { stress: '2' });
     await addRecord(4, { stress: 5 });
-    const query = jest.spyOn(FirebaseService, 'getFeeloraData');
     await showTab('Custom');
+    // Counted from here: the Week tab beside it reads its own week when the top tabs are drawn.
+    const query = jest.spyOn(FirebaseService, 'getFeeloraData');
     expect(screen.getByText('Select the Date Range')).toBeTruthy();
     await pick(dayAgo(3));
     expect(screen.getByText('Select the Date Range')).toBeTruthy();

@@ -1,0 +1,68 @@
+// Every screen's web address and page title, derived from the navigation tree: the drawer, the
+// bottom tabs and each feature's stack and top tabs. On a device the same addresses are deep links.
+import { type LinkingOptions, type PathConfigMap, type Route } from '@react-navigation/native';
+
+import { linkPrefixes } from '../platform/device';
+import { FEATURES, isTopTabs, type Feature } from './FeatureNavigators';
+import { BASE_TABS, type BaseDrawerParamList } from './routes';
+
+export const APP_TITLE = 'Halvory';
+
+/** Where a restart lands; the root shows the start and moves to the address of what it shows. */
+export const START_ADDRESS = '/';
+
+/** The screens shown before the main screens, which stand outside the navigation tree. */
+export const SIGNED_OUT_PAGES = {
+  slides: { address: '/welcome', title: 'Welcome' },
+  'sign-in': { address: '/sign-in', title: 'Sign in' },
+} as const;
+
+/** "Halvory · Week". */
+export const pageTitle = (screen?: string): string =>
+  screen === undefined || screen === '' ? APP_TITLE : `${APP_TITLE} · ${screen}`;
+
+const segment = (route: string) => route.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase();
+
+function stackScreens(feature: Feature): PathConfigMap<object> {
+  return Object.fromEntries(
+    Object.entries(feature.stack).map(([route, entry], index) => {
+      // The tab's own screen sits at the tab's address; further stack routes below it.
+      const own = feature.routePaths?.[route] ?? (index === 0 ? '' : segment(route));
+      if (!isTopTabs(entry)) return [route, own];
+      const tabs = Object.keys(entry.tabs).map((tab, i) => [tab, i === 0 ? '' : segment(tab)]);
+      return [route, { path: own, screens: Object.fromEntries(tabs) }];
+    }),
+  );
+}
+
+export const LINKING_CONFIG: NonNullable<LinkingOptions<BaseDrawerParamList>['config']> = {
+  screens: {
+    Base: {
+      screens: Object.fromEntries(
+        BASE_TABS.map((tab) => [
+          tab,
+          { path: FEATURES[tab].path, screens: stackScreens(FEATURES[tab]) },
+        ]),
+      ),
+    },
+    About: 'about',
+  },
+};
+
+/** What the page title calls a screen: its top tab or route, or the feature's own title. */
+export function screenTitle(route: Pick<Route<string>, 'name'> | undefined): string | undefined {
+  if (route === undefined) return undefined;
+  const feature = (FEATURES as Record<string, Feature | undefined>)[route.name];
+  return feature?.title ?? route.name;
+}
+
+export const LINKING: LinkingOptions<BaseDrawerParamList> = {
+  prefixes: linkPrefixes(),
+  // An address no screen has, "/" among them, gives no state: the tree opens on the home screen
+  // and the address follows it.
+  config: LINKING_CONFIG,
+};
+
+export const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route: Route<string> | undefined) => pageTitle(screenTitle(route)),
+};

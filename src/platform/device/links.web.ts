@@ -1,0 +1,14 @@
+// In a browser every screen has the page's address and title.
+
+/** The browser ignores prefixes: the path of the page's own address is the screen's. */
+export function linkPrefixes(): string[] {
+  return [];
+}
+
+/** Puts the address in place of the current one (no new history entry) and names the page. */
+export function showAddress(address: string, title: string): void {
+  if (window.location.pathname !== address) {
+    window.history.replaceState(window.history.state, '', address);
+  }
+  document.title = title;
+}
