@@ -1,12 +1,13 @@
-// Expo's default Metro set-up, with one change: a production build inlines every EXPO_PUBLIC_*
-// value, but Metro's cache key ignores them, so a build with other settings (a Firebase project or
-// none) would reuse modules transformed for the last one. The settings' values join the key.
+// Expo's default Metro set-up, with three changes.
 const { createHash } = require('node:crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// 1. A production build inlines every EXPO_PUBLIC_* value, but Metro's cache key ignores them, so
+// a build with other settings (a Firebase project or none) would reuse modules transformed for the
+// last one. The settings' values join the key.
 const settings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_PROJECT_ROOT')
   .sort()
@@ -16,5 +17,18 @@ const settingsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
+
+// 2. On the web, nothing of the app runs on the animation runtime: the drawer's and the stack's web
+// views animate without it, and the gesture library (whose root is a plain view there) would only
+// reach for it through an optional require. Left out, they would be a quarter of the web build.
+// Android keeps both: its drawer runs on them.
+const NOT_ON_WEB = new Set(['react-native-reanimated', 'react-native-worklets']);
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && NOT_ON_WEB.has(moduleName.split('/')[0])) {
+    return { type: 'empty' };
+  }
+  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
