@@ -10,21 +10,14 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 
 import { ScreenBoundary } from '../components/ScreenBoundary';
-import { GratiloHistoryScreen } from '../screens/gratitude/GratiloHistoryScreen';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
-import { GratiloTodayScreen } from '../screens/gratitude/GratiloTodayScreen';
 import { MoodScreen } from '../screens/home/MoodScreen';
-import { HealthScreen } from '../screens/information/HealthScreen';
-import { FeeloraCustomScreen } from '../screens/mood/FeeloraCustomScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
-import { FeeloraTodayScreen } from '../screens/mood/FeeloraTodayScreen';
-import { FeeloraWeekScreen } from '../screens/mood/FeeloraWeekScreen';
-import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { StridonMonthScreen } from '../screens/steps/StridonMonthScreen';
 import { StridonTabs } from '../screens/steps/StridonTabs';
-import { StridonTodayScreen } from '../screens/steps/StridonTodayScreen';
-import { StridonWeekScreen } from '../screens/steps/StridonWeekScreen';
+import { lazyScreen } from './lazyScreen';
 import type { BaseTabName } from './routes';
+
+const later = () => import('./laterScreens');
 
 type Screen = React.ComponentType<object>;
 
@@ -39,13 +32,19 @@ export interface Feature {
   stack: Record<string, Screen | TopTabs>;
 }
 
+// Home is the first screen after sign-in and comes with the first script; every other screen's
+// code is fetched when it is first opened.
 export const FEATURES: Record<BaseTabName, Feature> = {
   Home: { stack: { Home: MoodScreen } },
   Feelora: {
     stack: {
       Feelora: {
         tabBar: FeeloraTabs,
-        tabs: { Today: FeeloraTodayScreen, Week: FeeloraWeekScreen, Custom: FeeloraCustomScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.FeeloraTodayScreen),
+          Week: lazyScreen(later, (m) => m.FeeloraWeekScreen),
+          Custom: lazyScreen(later, (m) => m.FeeloraCustomScreen),
+        },
       },
     },
   },
@@ -53,7 +52,10 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     stack: {
       Gratilo: {
         tabBar: GratiloTabs,
-        tabs: { Today: GratiloTodayScreen, History: GratiloHistoryScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.GratiloTodayScreen),
+          History: lazyScreen(later, (m) => m.GratiloHistoryScreen),
+        },
       },
     },
   },
@@ -61,12 +63,24 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     stack: {
       Stridon: {
         tabBar: StridonTabs,
-        tabs: { Today: StridonTodayScreen, Week: StridonWeekScreen, Month: StridonMonthScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.StridonTodayScreen),
+          Week: lazyScreen(later, (m) => m.StridonWeekScreen),
+          Month: lazyScreen(later, (m) => m.StridonMonthScreen),
+        },
       },
     },
   },
-  Notifications: { stack: { Notifications: NotificationsScreen } },
-  Health: { stack: { Health: HealthScreen } },
+  Notifications: {
+    stack: {
+      Notifications: lazyScreen(later, (m) => m.NotificationsScreen),
+    },
+  },
+  Health: {
+    stack: {
+      Health: lazyScreen(later, (m) => m.HealthScreen),
+    },
+  },
 };
 
 // Each screen draws its own title bar.
