@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { bootstrapKitStyles } = require('./scripts/kit-styles.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // 1. A production build inlines every EXPO_PUBLIC_* value, but Metro's cache key ignores them, so
@@ -30,5 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// 3. The kit's styles are worked out here, once per build, rather than by the app at every start.
+bootstrapKitStyles(__dirname);
 
 module.exports = config;
