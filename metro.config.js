@@ -1,5 +1,7 @@
-// Expo's default Metro set-up, with three changes.
+// Expo's default Metro set-up, with four changes.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -35,5 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // 3. The kit's styles are worked out here, once per build, rather than by the app at every start.
 bootstrapKitStyles(__dirname);
+
+// 4. The page preloads the text font from public/fonts (public/index.html); the file comes from its
+// package, so it is copied there for every build rather than kept twice in the repository.
+const TEXT_FONT =
+  require.resolve('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf');
+const publicFont = path.join(__dirname, 'public', 'fonts', path.basename(TEXT_FONT));
+fs.mkdirSync(path.dirname(publicFont), { recursive: true });
+fs.copyFileSync(TEXT_FONT, publicFont);
 
 module.exports = config;
