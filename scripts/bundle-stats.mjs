@@ -67,7 +67,11 @@ export function bundleStats(dist) {
       firstRoute.modules += text.split('__d(').length - 1;
     }
   }
-  const assets = filesUnder(path.join(dist, 'assets'));
+  // The bundle's assets, and the files the page names itself (public/: the preloaded text font).
+  const assets = [
+    ...filesUnder(path.join(dist, 'assets')),
+    ...filesUnder(path.join(dist, 'fonts')),
+  ];
   const fonts = assets.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f));
   const size = (list) => list.reduce((sum, f) => sum + statSync(f).size, 0);
   return {
