@@ -6,6 +6,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.{ts,tsx}',
     '<rootDir>/tools/**/*.test.ts',
   ],
+  globalSetup: '<rootDir>/test/globalSetup.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [

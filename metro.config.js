@@ -1,12 +1,17 @@
-// Expo's default Metro set-up, with one change: a production build inlines every EXPO_PUBLIC_*
-// value, but Metro's cache key ignores them, so a build with other settings (a Firebase project or
-// none) would reuse modules transformed for the last one. The settings' values join the key.
+// Expo's default Metro set-up, with four changes.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { bootstrapKitStyles } = require('./scripts/kit-styles.cjs');
+
 const config = getDefaultConfig(__dirname);
 
+// 1. A production build inlines every EXPO_PUBLIC_* value, but Metro's cache key ignores them, so
+// a build with other settings (a Firebase project or none) would reuse modules transformed for the
+// last one. The settings' values join the key.
 const settings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_PROJECT_ROOT')
   .sort()
@@ -16,5 +21,29 @@ const settingsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
+
+// 2. On the web, nothing of the app runs on the animation runtime: the drawer's and the stack's web
+// views animate without it, and the gesture library (whose root is a plain view there) would only
+// reach for it through an optional require. Left out, they would be a quarter of the web build.
+// Android keeps both: its drawer runs on them.
+const NOT_ON_WEB = new Set(['react-native-reanimated', 'react-native-worklets']);
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && NOT_ON_WEB.has(moduleName.split('/')[0])) {
+    return { type: 'empty' };
+  }
+  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// 3. The kit's styles are worked out here, once per build, rather than by the app at every start.
+bootstrapKitStyles(__dirname);
+
+// 4. The page preloads the text font from public/fonts (public/index.html); the file comes from its
+// package, so it is copied there for every build rather than kept twice in the repository.
+const TEXT_FONT =
+  require.resolve('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf');
+const publicFont = path.join(__dirname, 'public', 'fonts', path.basename(TEXT_FONT));
+fs.mkdirSync(path.dirname(publicFont), { recursive: true });
+fs.copyFileSync(TEXT_FONT, publicFont);
 
 module.exports = config;

@@ -5,7 +5,7 @@ import {
   type InitialState,
   NavigationContainer,
 } from '@react-navigation/native';
-import { act, render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
@@ -89,8 +89,18 @@ export async function renderInApp({ tab = 'Home', screen, theme, insets }: InApp
   return result;
 }
 
-/** Lets pending promises and zero-delay timers run, inside act. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/**
+ * Lets pending promises and zero-delay timers run, inside act, and waits for the code of a screen
+ * opened for the first time (fetched when first opened) to arrive and draw.
+ */
+export async function settle(): Promise<void> {
+  await tick();
+  for (let round = 0; round < 50 && screen.queryAllByTestId('screen-loading').length > 0; round++) {
+    await tick();
+  }
+}
 
 /** Opens another bottom tab (and route inside it) as a press on the tab bar would. */
 export async function openTab(tab: BaseTabName, screen?: string): Promise<void> {

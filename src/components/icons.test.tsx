@@ -1,9 +1,10 @@
 import * as eva from '@eva-design/eva';
 import { render, screen } from '@testing-library/react-native';
 import { IconRegistry, ThemeProvider } from '@ui-kitten/components';
-import { EvaIconsPack } from '@ui-kitten/eva-icons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+
+import { OutlineIconsPack } from '../theme/OutlineIconsPack';
 
 import {
   AboutIcon,
@@ -32,7 +33,7 @@ const SOFT_WHITE = 'rgba(255, 255, 255, .9)';
 async function draw(element: React.ReactElement, theme = eva.light) {
   await render(
     <>
-      <IconRegistry icons={EvaIconsPack} />
+      <IconRegistry icons={OutlineIconsPack} />
       <ThemeProvider theme={theme}>{element}</ThemeProvider>
     </>,
   );
@@ -68,7 +69,7 @@ describe('kit icons', () => {
 
     await screen.rerender(
       <>
-        <IconRegistry icons={EvaIconsPack} />
+        <IconRegistry icons={OutlineIconsPack} />
         <ThemeProvider theme={{ ...eva.dark, 'color-danger-500': '#00AA00' }}>
           <MailIcon testID="icon" style={CALLER} />
         </ThemeProvider>

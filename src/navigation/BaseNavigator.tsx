@@ -3,12 +3,17 @@ import { DrawerActions } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
-import { AboutScreen } from '../screens/about/AboutScreen';
 import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { BaseDrawerParamList } from './routes';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
+
+const AboutScreen = lazyScreen(
+  () => import('./laterScreens'),
+  (m) => m.AboutScreen,
+);
 
 interface DrawerLayoutProps {
   navigation: { dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void };

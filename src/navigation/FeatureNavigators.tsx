@@ -11,21 +11,14 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { ScreenBoundary } from '../components/ScreenBoundary';
-import { GratiloHistoryScreen } from '../screens/gratitude/GratiloHistoryScreen';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
-import { GratiloTodayScreen } from '../screens/gratitude/GratiloTodayScreen';
 import { MoodScreen } from '../screens/home/MoodScreen';
-import { HealthScreen } from '../screens/information/HealthScreen';
-import { FeeloraCustomScreen } from '../screens/mood/FeeloraCustomScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
-import { FeeloraTodayScreen } from '../screens/mood/FeeloraTodayScreen';
-import { FeeloraWeekScreen } from '../screens/mood/FeeloraWeekScreen';
-import { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
-import { StridonMonthScreen } from '../screens/steps/StridonMonthScreen';
 import { StridonTabs } from '../screens/steps/StridonTabs';
-import { StridonTodayScreen } from '../screens/steps/StridonTodayScreen';
-import { StridonWeekScreen } from '../screens/steps/StridonWeekScreen';
+import { lazyScreen } from './lazyScreen';
 import type { BaseTabName } from './routes';
+
+const later = () => import('./laterScreens');
 
 type Screen = React.ComponentType<object>;
 
@@ -46,6 +39,8 @@ export interface Feature {
   stack: Record<string, Screen | TopTabs>;
 }
 
+// Home is the first screen after sign-in and comes with the first script; every other screen's
+// code is fetched when it is first opened.
 export const FEATURES: Record<BaseTabName, Feature> = {
   Home: { path: 'home', stack: { Home: MoodScreen } },
   Feelora: {
@@ -53,7 +48,11 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     stack: {
       Feelora: {
         tabBar: FeeloraTabs,
-        tabs: { Today: FeeloraTodayScreen, Week: FeeloraWeekScreen, Custom: FeeloraCustomScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.FeeloraTodayScreen),
+          Week: lazyScreen(later, (m) => m.FeeloraWeekScreen),
+          Custom: lazyScreen(later, (m) => m.FeeloraCustomScreen),
+        },
       },
     },
   },
@@ -62,7 +61,10 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     stack: {
       Gratilo: {
         tabBar: GratiloTabs,
-        tabs: { Today: GratiloTodayScreen, History: GratiloHistoryScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.GratiloTodayScreen),
+          History: lazyScreen(later, (m) => m.GratiloHistoryScreen),
+        },
       },
     },
   },
@@ -71,16 +73,27 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     stack: {
       Stridon: {
         tabBar: StridonTabs,
-        tabs: { Today: StridonTodayScreen, Week: StridonWeekScreen, Month: StridonMonthScreen },
+        tabs: {
+          Today: lazyScreen(later, (m) => m.StridonTodayScreen),
+          Week: lazyScreen(later, (m) => m.StridonWeekScreen),
+          Month: lazyScreen(later, (m) => m.StridonMonthScreen),
+        },
       },
     },
   },
-  Notifications: { path: 'notifications', stack: { Notifications: NotificationsScreen } },
+  Notifications: {
+    path: 'notifications',
+    stack: {
+      Notifications: lazyScreen(later, (m) => m.NotificationsScreen),
+    },
+  },
   Health: {
     path: 'info',
     title: 'Information',
     routePaths: { Health: ':page?' },
-    stack: { Health: HealthScreen },
+    stack: {
+      Health: lazyScreen(later, (m) => m.HealthScreen),
+    },
   },
 };
 

@@ -1,17 +1,17 @@
 // Everything the screens rely on around them: gestures, safe-area insets, icons, the kit and the
 // theming contexts.
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { EvaIconsPack } from '@ui-kitten/eva-icons';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/device/gestureRoot';
 import { initialSafeAreaMetrics } from '../platform/device/safeArea';
 import { AppIconsPack } from './AppIconsPack';
+import { OutlineIconsPack } from './OutlineIconsPack';
 import { appMappings, MappingContext, ThemeContext, type Theming } from './theming';
 
-const ICON_PACKS = [EvaIconsPack, AppIconsPack];
+const ICON_PACKS = [OutlineIconsPack, AppIconsPack];
 
 export interface AppProvidersProps {
   theming: Theming;
@@ -32,7 +32,7 @@ export function AppProviders({
     initialMetrics === undefined ? initialSafeAreaMetrics() : initialMetrics,
   );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <IconRegistry icons={ICON_PACKS} />
         <MappingContext.Provider value={mappingContext}>
@@ -43,7 +43,7 @@ export function AppProviders({
           </ThemeContext.Provider>
         </MappingContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,6 +1,6 @@
 // Themes and mappings of the control kit, and the contexts through which screens read them.
 import * as eva from '@eva-design/eva';
-import type { CustomSchemaType, SchemaType } from '@eva-design/dss';
+import type { CustomSchemaType, SchemaType, ThemeStyleType } from '@eva-design/dss';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { BRAND_PURPLE } from '../constants/colors';
@@ -45,13 +45,18 @@ export const appThemes: Record<
   },
 };
 
+// The kit's styles for the eva mapping with the app's laid over it, worked out at build time
+// (scripts/kit-styles.cjs); when they are missing the kit works them out from the mappings at start.
+const buildTimeStyles = (eva as { styles?: ThemeStyleType }).styles;
+
 export const appMappings: Record<
   MappingName,
-  { mapping: SchemaType; customMapping: CustomSchemaType }
+  { mapping: SchemaType; customMapping: CustomSchemaType; styles?: ThemeStyleType }
 > = {
   eva: {
     mapping: eva.mapping as SchemaType,
     customMapping: customMapping as unknown as CustomSchemaType,
+    ...(buildTimeStyles ? { styles: buildTimeStyles } : {}),
   },
 };
 

@@ -2,6 +2,7 @@
 // local run never starts the SDK.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { CONFIG } from '../../constants/config';
+import { deferredAuth } from './deferred';
 import type { AuthService } from './types';
 
 // Read by full name so a production build inlines them, folds this test and leaves the Firebase
@@ -12,8 +13,12 @@ const firebaseBuilt = !!(
 
 function chooseAuth(): AuthService {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    const firebase = require('./firebaseAuth') as typeof import('./firebaseAuth');
-    return firebase.createFirebaseAuth(firebase.openBrowserAuth);
+    // The SDK comes in its own script, fetched at the first call rather than before the first draw.
+    return deferredAuth(() =>
+      import('../firebase/webAdapters').then((adapters) =>
+        adapters.createFirebaseAuth(adapters.openBrowserAuth),
+      ),
+    );
   }
   return (require('./local') as typeof import('./local')).localAuth;
 }

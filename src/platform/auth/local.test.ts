@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { authContract, googleToken, until } from '../../../test/authContract';
+import { deferredAuth } from './deferred';
 import { createLocalAuth, uidForGoogleAccount } from './local';
 import type { SessionStore } from './sessionStore';
 import type { AuthAccount } from './types';
@@ -12,6 +13,11 @@ function memoryStore(): SessionStore {
 
 describe('local sign-in service', () => {
   authContract(() => createLocalAuth(memoryStore()));
+
+  // The same service reached through the wrapper that waits for an adapter fetched later.
+  describe('arriving later', () => {
+    authContract(() => deferredAuth(async () => createLocalAuth(memoryStore())));
+  });
 
   test('keeps the session across a restart, apart from the device key store', async () => {
     const store = memoryStore();

@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { CONFIG } from '../../constants/config';
 import { log } from '../../lib/log';
+import { deferredCloud } from './deferred';
 import type { Cloud } from './types';
 
 export * from './types';
@@ -15,9 +16,11 @@ const firebaseBuilt = !!(
 
 function chooseCloud(): Cloud {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    const { createFirestoreCloud } = require('./firestore') as typeof import('./firestore');
     log.debug(`Cloud: Firestore, project ${CONFIG.firebase.projectId}`);
-    return createFirestoreCloud();
+    // The SDK comes in its own script, fetched at the first call rather than before the first draw.
+    return deferredCloud(() =>
+      import('../firebase/webAdapters').then((adapters) => adapters.createFirestoreCloud()),
+    );
   }
   const { LocalCloud } = require('./local') as typeof import('./local');
   const { createPersistence } = require('./persistence') as typeof import('./persistence');

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { CONFIG } from '../../constants/config';
+import { deferredGoogleSignIn } from './deferred';
 import type { GoogleSignIn } from './types';
 
 // Read by full name so a production build inlines them, folds this test and leaves the Firebase
@@ -14,13 +15,16 @@ const firebaseBuilt = !!(
 
 function chooseGoogleSignIn(): { service: GoogleSignIn; Host: ComponentType } {
   if (firebaseBuilt && CONFIG.useFirebase) {
-    const popup = require('./firebasePopup') as typeof import('./firebasePopup');
-    // The popup is the browser's own window: nothing to draw in the app.
-    return { service: popup.createFirebasePopupSignIn(), Host: () => null };
+    // The popup is the browser's own window: nothing to draw in the app. Its SDK comes in its own
+    // script, fetched at the first call rather than before the first draw.
+    const service = deferredGoogleSignIn(() =>
+      import('../firebase/webAdapters').then((adapters) => adapters.createFirebasePopupSignIn()),
+    );
+    return { service, Host: () => null };
   }
   const local = require('./local') as typeof import('./local');
-  const chooser = require('./AccountChooser') as typeof import('./AccountChooser');
-  return { service: local.localGoogleSignIn, Host: chooser.GoogleAccountChooserHost };
+  const chooser = require('./LazyAccountChooser') as typeof import('./LazyAccountChooser');
+  return { service: local.localGoogleSignIn, Host: chooser.LazyAccountChooserHost };
 }
 
 const chosen = chooseGoogleSignIn();
