@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
+import { log } from '../../lib/log';
 import { LocalCloud } from './local';
 import { createPersistence } from './persistence.web';
 import type { StoredRecord } from './stored';
@@ -114,6 +115,7 @@ function countReads() {
 
 test('a term stored by the earlier version is found after the upgrade, reading only what each read needs', async () => {
   await writeVersion1(termRows());
+  const warn = jest.spyOn(log, 'warn');
   const count = countReads();
   const db = open();
 
@@ -148,6 +150,19 @@ test('a term stored by the earlier version is found after the upgrade, reading o
       8, // the open lower bound is read, and left out
     ],
     [
+      'bounds that cross',
+      async () =>
+        ids(
+          await db.query('mood_tracking', [
+            where('user', '==', 'u1'),
+            where('date', '>=', TODAY),
+            where('date', '<', TODAY - DAY),
+          ]),
+        ),
+      [],
+      0,
+    ],
+    [
       "today's card",
       async () => ids(await db.query('action_cards', [where('date', '==', '2026-03-02')])),
       ['card-0'],
@@ -179,6 +194,7 @@ test('a term stored by the earlier version is found after the upgrade, reading o
     };
   });
   expect(version).toBe(2);
+  expect(warn).not.toHaveBeenCalled();
 });
 
 test('a write reaches the other tab at once and the store for the next start', async () => {

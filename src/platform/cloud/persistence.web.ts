@@ -136,6 +136,8 @@ function indexedDbPersistence(): CloudPersistence {
     },
 
     async find(lookup) {
+      // Bounds that cross match nothing (and IndexedDB refuses them as a range).
+      if (lookup.range && lookup.range.lower > lookup.range.upper) return [];
       const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
       const { index, range } = plan(lookup);
       const source = index === null ? store : store.index(index);
