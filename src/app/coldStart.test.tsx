@@ -180,14 +180,16 @@ test.each([
   expect(count.written).toBe(0);
 });
 
-test.each<[string, (user: UserRecord) => UserRecord, (token: string) => string]>([
-  ['name', (u) => ({ ...u, displayName: 'Ada King' }), (t) => t],
-  ['e-mail', (u) => ({ ...u, email: 'old@uni.ac.uk' }), (t) => t],
-  ['push token', (u) => u, () => 'an-older-token'],
-])('a changed %s is written once, and only it', async (_, storedUser, storedToken) => {
+test.each<[string, (user: UserRecord) => UserRecord, (token: string) => string, number]>([
+  ['name', (u) => ({ ...u, displayName: 'Ada King' }), (t) => t, 1],
+  ['e-mail', (u) => ({ ...u, email: 'old@uni.ac.uk' }), (t) => t, 1],
+  ['push token', (u) => u, () => 'an-older-token', 1],
+  // The token waits for the account's new name: the rules refuse a document naming the old one.
+  ['name and push token', (u) => ({ ...u, displayName: 'Ada King' }), () => 'an-older-token', 2],
+])('a changed %s is written, and only what changed', async (_, storedUser, storedToken, writes) => {
   const { count, backend } = await coldStart(
     storedDocuments(userDocument(storedUser(account), storedToken(token)), true),
   );
-  expect(count.written).toBe(1);
+  expect(count.written).toBe(writes);
   expect(backend.records.get(`users/${account.uid}`)?.data).toEqual(userDocument(account, token));
 });
