@@ -6,6 +6,7 @@ import {
   CloudError,
   where,
   type CloudDocument,
+  type DocumentData,
   type QueryAnswer,
   type Unsubscribe,
 } from '../platform/cloud';
@@ -58,6 +59,23 @@ function initialNotifications() {
     ),
   ];
 }
+
+const USER_FIELDS: readonly (keyof UserRecord)[] = ['uid', 'displayName', 'email', 'photoURL'];
+
+/** Whether the stored `user` map is the record already, field for field and nothing more. */
+function sameUser(stored: unknown, record: UserRecord): boolean {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return false;
+  const fields = stored as Record<string, unknown>;
+  return (
+    Object.keys(fields).length === USER_FIELDS.length &&
+    USER_FIELDS.every((key) => fields[key] === record[key])
+  );
+}
+
+// The user document as the latest sign-in's transaction read or left it (null when it failed).
+// The push token is compared with it, so a start that changes nothing writes nothing, without
+// reading the document once more.
+let userDocument: { uid: string; data: Promise<DocumentData | null> } | null = null;
 
 /** The signed-in user's id; empty before sign-in. */
 function currentUid(): string {
@@ -112,7 +130,10 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
 }
 
 export class FirebaseService {
-  /** Creates the user's document on first sign-in; later sign-ins change only `user`. */
+  /**
+   * Creates the user's document on first sign-in; later sign-ins change only `user`, and only
+   * when the account's name, e-mail or picture differ from what is stored.
+   */
   static setUser(user: UserRecord): void {
     const record: UserRecord = {
       uid: user.uid,
@@ -120,28 +141,48 @@ export class FirebaseService {
       email: user.email,
       photoURL: user.photoURL,
     };
-    cloud
-      .runTransaction(async (tx) => {
-        const doc = await tx.get(USERS_REF, record.uid);
-        if (doc.exists) {
-          tx.update(USERS_REF, record.uid, { user: record });
-        } else {
-          tx.set(USERS_REF, record.uid, {
-            user: record,
-            dailyStepGoal: DEFAULT_DAILY_STEPS_GOAL,
-            notifications: initialNotifications(),
-          });
-        }
-        return doc.exists;
-      })
-      .then((existed) => log.debug(existed ? 'User document updated' : 'User document created'))
+    const written = cloud.runTransaction(async (tx) => {
+      const doc = await tx.get(USERS_REF, record.uid);
+      if (doc.exists && sameUser(doc.data.user, record))
+        return { outcome: 'unchanged', data: doc.data };
+      if (doc.exists) {
+        tx.update(USERS_REF, record.uid, { user: record });
+        return { outcome: 'updated', data: { ...doc.data, user: record } };
+      }
+      const data = {
+        user: record,
+        dailyStepGoal: DEFAULT_DAILY_STEPS_GOAL,
+        notifications: initialNotifications(),
+      };
+      tx.set(USERS_REF, record.uid, data);
+      return { outcome: 'created', data };
+    });
+    userDocument = {
+      uid: record.uid,
+      data: written.then(
+        (r) => r.data,
+        () => null,
+      ),
+    };
+    written
+      .then(({ outcome }) => log.debug(`User document ${outcome}`))
       .catch(warnOnFailure('Writing the user document'));
   }
 
+  /** Stores the device's push token in the user's document, unless it is stored there already. */
   static setPushToken(token: string): void {
     forUser(
       'Storing the push token',
-      (uid) => cloud.update(USERS_REF, uid, { pushToken: token }),
+      async (uid) => {
+        // After the sign-in's own write, so a first sign-in's document is there to take it.
+        const known = userDocument?.uid === uid ? await userDocument.data : null;
+        if (known?.pushToken === token) {
+          log.debug('Push token unchanged');
+          return;
+        }
+        await cloud.update(USERS_REF, uid, { pushToken: token });
+        if (known) known.pushToken = token;
+      },
       (error) => log.error('Storing the push token failed', error),
     );
   }

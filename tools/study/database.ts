@@ -6,6 +6,7 @@ import path from 'node:path';
 import { LocalCloud } from '../../src/platform/cloud/local';
 import {
   isNewer,
+  matchesLookup,
   recordKey,
   validRecords,
   type StoredRecord,
@@ -58,7 +59,8 @@ export function openLocalDatabase(file: string): StudyDatabase {
   // The toolkit is the file's one writer while it runs: nobody else to hear.
   const cloud = new LocalCloud(
     {
-      load: async () => [...records.values()],
+      get: async (collection, id) => records.get(recordKey(collection, id)),
+      find: async (lookup) => [...records.values()].filter((r) => matchesLookup(r, lookup)),
       save: async (saved) => {
         for (const record of saved) {
           const key = recordKey(record.collection, record.id);

@@ -439,7 +439,8 @@ describe('persistence', () => {
   test('stays usable when its storage fails, and says so in the log', async () => {
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
     const broken: CloudPersistence = {
-      load: () => Promise.reject(new Error('disk gone')),
+      get: () => Promise.reject(new Error('disk gone')),
+      find: () => Promise.reject(new Error('disk gone')),
       save: () => Promise.reject(new Error('disk full')),
       listen: () => {
         throw new Error('no channel');

@@ -4,7 +4,16 @@ import { log } from '../../lib/log';
 import { FIRESTORE_RULES } from './firestoreRules';
 import { memoryPersistence } from './memory';
 import { parseRules, QueryProof, type Method, type RuleSet, type RulesAuth } from './rules';
-import { isNewer, validRecords, type CloudPersistence, type StoredRecord } from './stored';
+import {
+  INDEXES,
+  isNewer,
+  recordKey,
+  validRecords,
+  type CloudPersistence,
+  type IndexValue,
+  type Lookup,
+  type StoredRecord,
+} from './stored';
 import { TIP_CARDS_COLLECTION, tipCardForId, tipCardsForConditions } from './tips';
 import {
   CloudError,
@@ -159,11 +168,47 @@ function proofOf(conditions: readonly ParsedCondition[]): QueryProof {
   return new QueryProof(known);
 }
 
+const INDEXED_FIELDS = new Set(INDEXES.flat());
+
+/**
+ * What a query needs from the store: its equality conditions on indexed fields with a number or
+ * a text, and the number bounds of one indexed field. The answer is still checked condition by
+ * condition, so whatever the lookup leaves out only widens what is read.
+ */
+function lookupOf(collection: string, conditions: readonly ParsedCondition[]): Lookup {
+  const equal: Record<string, IndexValue> = {};
+  const indexable = conditions.filter(
+    (c) => c.segments.length === 1 && INDEXED_FIELDS.has(c.segments[0]),
+  );
+  for (const c of indexable) {
+    const value = c.value;
+    if (c.op === '==' && (typeof value === 'string' || typeof value === 'number'))
+      equal[c.segments[0]] ??= value;
+  }
+  const numeric = indexable.filter(
+    (c) => c.op !== '==' && typeof c.value === 'number' && equal[c.segments[0]] === undefined,
+  );
+  if (numeric.length === 0) return { collection, equal };
+  const field = numeric[0].segments[0];
+  let lower = -Infinity;
+  let upper = Infinity;
+  for (const c of numeric) {
+    if (c.segments[0] !== field) continue;
+    const value = c.value as number;
+    if (c.op === '>' || c.op === '>=') lower = Math.max(lower, value);
+    else upper = Math.min(upper, value);
+  }
+  return { collection, equal, range: { field, lower, upper } };
+}
+
 export class LocalCloud implements Cloud {
   private readonly collections = new Map<string, Map<string, Entry>>();
   private readonly watchers = new Set<Watcher>();
   private readonly origin = autoId();
-  private readonly ready: Promise<void>;
+  /** Documents whose stored state has been read in (or is being read). */
+  private readonly known = new Map<string, Promise<void>>();
+  /** Lookups whose stored documents have been read in: changes since arrive as writes. */
+  private readonly scanned = new Map<string, Promise<void>>();
   private readonly unlisten: () => void;
   private readonly seedTips: boolean;
   private readonly maxAttempts: number;
@@ -191,12 +236,6 @@ export class LocalCloud implements Cloud {
       log.warn('Local cloud: cannot hear other clients', error);
     }
     this.unlisten = unlisten;
-    this.ready = Promise.resolve()
-      .then(() => persistence.load())
-      .then(
-        (records) => this.merge(records),
-        (error) => log.warn('Local cloud: stored documents could not be read', error),
-      );
   }
 
   /** Stops hearing other clients and ends every watch. */
@@ -209,7 +248,7 @@ export class LocalCloud implements Cloud {
   async getDocument(collection: string, id: string): Promise<CloudDocument> {
     checkName(collection, 'collection');
     checkName(id, 'document id');
-    await this.ready;
+    await this.readIn(collection, id);
     this.seedDocument(collection, id);
     this.authorizeRead(collection, id);
     return this.snapshot(collection, id);
@@ -218,7 +257,7 @@ export class LocalCloud implements Cloud {
   async query(collection: string, conditions: readonly Condition[]): Promise<QueryAnswer> {
     checkName(collection, 'collection');
     const parsed = parseConditions(conditions);
-    await this.ready;
+    await this.scan(collection, parsed, conditions);
     this.seedQuery(collection, conditions);
     this.authorizeQuery(collection, parsed);
     return this.evaluate(collection, parsed);
@@ -236,9 +275,12 @@ export class LocalCloud implements Cloud {
       () => {
         checkName(collection, 'collection');
         const parsed = parseConditions(conditions);
-        return () => {
-          this.seedQuery(collection, conditions);
-          return parsed;
+        return {
+          load: () => this.scan(collection, parsed, conditions),
+          prepare: () => {
+            this.seedQuery(collection, conditions);
+            return parsed;
+          },
         };
       },
       (parsed) => {
@@ -264,7 +306,10 @@ export class LocalCloud implements Cloud {
       () => {
         checkName(collection, 'collection');
         checkName(id, 'document id');
-        return () => this.seedDocument(collection, id);
+        return {
+          load: () => this.readIn(collection, id),
+          prepare: () => this.seedDocument(collection, id),
+        };
       },
       () => {
         this.authorizeRead(collection, id);
@@ -281,9 +326,12 @@ export class LocalCloud implements Cloud {
     checkName(collection, 'collection');
     checkData(data, 'added document');
     const next = applySet(data);
-    await this.ready;
     let id = autoId();
-    while (this.entry(collection, id)) id = autoId();
+    await this.readIn(collection, id);
+    while (this.entry(collection, id)) {
+      id = autoId();
+      await this.readIn(collection, id);
+    }
     this.authorizeWrites([{ collection, id, data: next }]);
     this.commit([{ collection, id, data: next }]);
     return id;
@@ -294,7 +342,7 @@ export class LocalCloud implements Cloud {
     checkName(id, 'document id');
     checkData(data, 'document');
     const next = applySet(data);
-    await this.ready;
+    await this.readIn(collection, id);
     this.seedDocument(collection, id);
     this.authorizeWrites([{ collection, id, data: next }]);
     this.commit([{ collection, id, data: next }]);
@@ -304,7 +352,7 @@ export class LocalCloud implements Cloud {
     checkName(collection, 'collection');
     checkName(id, 'document id');
     const given = checkUpdate(fields);
-    await this.ready;
+    await this.readIn(collection, id);
     this.seedDocument(collection, id);
     const entry = this.entry(collection, id);
     if (!entry) throw notFound(collection, id);
@@ -317,14 +365,13 @@ export class LocalCloud implements Cloud {
   async delete(collection: string, id: string): Promise<void> {
     checkName(collection, 'collection');
     checkName(id, 'document id');
-    await this.ready;
+    await this.readIn(collection, id);
     const write = { collection, id, data: null };
     this.authorizeWrites([write]);
     if (this.entry(collection, id)) this.commit([write]);
   }
 
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
-    await this.ready;
     for (let attempt = 1; attempt <= this.maxAttempts; attempt++) {
       const reads = new Map<string, { collection: string; id: string; rev: number }>();
       const writes: (
@@ -339,6 +386,7 @@ export class LocalCloud implements Cloud {
           if (over) throw new CloudError('failed-precondition', 'The transaction is over');
           if (writes.length > 0)
             throw new CloudError('invalid-argument', 'Every read must come before the writes');
+          await this.readIn(collection, id);
           this.seedDocument(collection, id);
           this.authorizeRead(collection, id);
           const key = `${collection}/${id}`;
@@ -360,6 +408,8 @@ export class LocalCloud implements Cloud {
       };
       const result = await body(tx);
       over = true;
+      // The written documents' stored state is needed to tell a creation from an update.
+      await Promise.all(writes.map((w) => this.readIn(w.collection, w.id)));
 
       const changed = [...reads.values()].some(
         ({ collection, id, rev }) => (this.stored(collection, id)?.rev ?? 0) !== rev,
@@ -491,19 +541,20 @@ export class LocalCloud implements Cloud {
   }
 
   /**
-   * Opens a watch: `open` checks the arguments at once (a failure goes to onError) and gives the
-   * step run once the stored documents are in; `next` gives the delivery of a changed answer.
+   * Opens a watch: `open` checks the arguments at once (a failure goes to onError) and gives how
+   * to read in the stored documents it needs and the step run once they are in; `next` gives the
+   * delivery of a changed answer.
    */
   private watch<P>(
     collection: string,
-    open: () => () => P,
+    open: () => { load: () => Promise<void>; prepare: () => P },
     next: (prepared: P) => (() => void) | undefined,
     onError: (error: Error) => void,
   ): Unsubscribe {
     const watcher: Watcher = { active: true, collection, refresh: () => undefined };
-    let prepare: () => P;
+    let steps: { load: () => Promise<void>; prepare: () => P };
     try {
-      prepare = open();
+      steps = open();
     } catch (error) {
       // Like Firestore, a bad watch answers through onError, later, unless released first.
       Promise.resolve().then(() => watcher.active && this.call(() => onError(error as Error)));
@@ -511,9 +562,9 @@ export class LocalCloud implements Cloud {
         watcher.active = false;
       };
     }
-    this.ready.then(() => {
+    steps.load().then(() => {
       if (!watcher.active) return;
-      const prepared = prepare();
+      const prepared = steps.prepare();
       watcher.refresh = () => {
         if (!watcher.active) return;
         let delivery: (() => void) | undefined;
@@ -570,6 +621,66 @@ export class LocalCloud implements Cloud {
       .then(() => this.persistence.save(records))
       .catch((error) => log.warn('Local cloud: a write could not be stored on the device', error));
     this.notify(writes.map((w) => w.collection));
+  }
+
+  /** Reads the stored state of one document into memory, once per run. */
+  private readIn(collection: string, id: string): Promise<void> {
+    const key = recordKey(collection, id);
+    let reading = this.known.get(key);
+    if (!reading) {
+      reading = Promise.resolve()
+        .then(() => this.persistence.get(collection, id))
+        .then(
+          (record) => this.merge(record === undefined ? [] : [record]),
+          (error) => log.warn('Local cloud: a stored document could not be read', error),
+        );
+      this.known.set(key, reading);
+    }
+    return reading;
+  }
+
+  /**
+   * Reads into memory every stored document a query could return, once per lookup and run; the
+   * query itself is then answered from memory, where later writes (this client's and the other
+   * clients') arrive.
+   */
+  private scan(
+    collection: string,
+    parsed: readonly ParsedCondition[],
+    conditions: readonly Condition[],
+  ): Promise<void> {
+    const lookup = lookupOf(collection, parsed);
+    const key = JSON.stringify(lookup, (_, v: unknown) =>
+      typeof v === 'number' && !Number.isFinite(v) ? String(v) : v,
+    );
+    let reading = this.scanned.get(key);
+    if (!reading) {
+      reading = Promise.resolve()
+        .then(() => this.persistence.find(lookup))
+        .then(
+          (records) => {
+            const found = validRecords(records);
+            for (const r of found) {
+              const known = recordKey(r.collection, r.id);
+              if (!this.known.has(known)) this.known.set(known, Promise.resolve());
+            }
+            this.merge(found);
+          },
+          (error) => log.warn('Local cloud: stored documents could not be read', error),
+        );
+      this.scanned.set(key, reading);
+    }
+    // A tip card is made up when missing; its stored version, under its identifier, comes first.
+    if (this.seedTips && collection === TIP_CARDS_COLLECTION) {
+      const cards = tipCardsForConditions(conditions);
+      if (cards.length > 0) {
+        const scanning = reading;
+        return scanning
+          .then(() => Promise.all(cards.map((card) => this.readIn(TIP_CARDS_COLLECTION, card.id))))
+          .then(() => undefined);
+      }
+    }
+    return reading;
   }
 
   /** Takes in records read back or written by another client; the later write of a document wins. */

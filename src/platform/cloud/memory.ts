@@ -1,7 +1,13 @@
 // Persistence in memory: a shared backend stands for the device's storage, each persistence over it
 // for one client (one tab), and writes reach the other clients the way a broadcast channel would.
 import { clone } from './values';
-import { isNewer, recordKey, type CloudPersistence, type StoredRecord } from './stored';
+import {
+  isNewer,
+  matchesLookup,
+  recordKey,
+  type CloudPersistence,
+  type StoredRecord,
+} from './stored';
 
 export class MemoryBackend {
   readonly records = new Map<string, StoredRecord>();
@@ -11,7 +17,12 @@ export class MemoryBackend {
 export function memoryPersistence(backend: MemoryBackend = new MemoryBackend()): CloudPersistence {
   let self: ((records: StoredRecord[]) => void) | null = null;
   return {
-    load: async () => [...backend.records.values()].map(clone),
+    get: async (collection, id) => {
+      const record = backend.records.get(recordKey(collection, id));
+      return record && clone(record);
+    },
+    find: async (lookup) =>
+      [...backend.records.values()].filter((r) => matchesLookup(r, lookup)).map(clone),
     save: async (records) => {
       for (const record of records) {
         const key = recordKey(record.collection, record.id);

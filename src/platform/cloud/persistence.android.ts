@@ -5,6 +5,7 @@ import { File, Paths } from 'expo-file-system';
 import { log } from '../../lib/log';
 import {
   isNewer,
+  matchesLookup,
   recordKey,
   validRecords,
   type CloudPersistence,
@@ -17,7 +18,18 @@ const FORMAT = 1;
 export function filePersistence(directory = Paths.document): CloudPersistence {
   // A fresh handle each time: a File that is moved follows its contents to the new place.
   const target = () => new File(directory, FILE_NAME);
-  const records = new Map<string, StoredRecord>();
+  // The file is one JSON text, read once at the first use; reads then take from it only what
+  // they ask for.
+  let loaded: Map<string, StoredRecord> | null = null;
+  const records = () => {
+    if (!loaded) {
+      // Assigned only once read, so a failed read is tried again rather than written over.
+      const map = new Map<string, StoredRecord>();
+      for (const record of read()) map.set(recordKey(record.collection, record.id), record);
+      loaded = map;
+    }
+    return loaded;
+  };
   let writing: Promise<void> = Promise.resolve();
   let dirty = false;
 
@@ -41,7 +53,7 @@ export function filePersistence(directory = Paths.document): CloudPersistence {
 
   function write(): void {
     dirty = false;
-    const text = JSON.stringify({ format: FORMAT, records: [...records.values()] });
+    const text = JSON.stringify({ format: FORMAT, records: [...records().values()] });
     // Written beside and then moved over, so a crash mid-write leaves the old file whole.
     const next = new File(directory, `${FILE_NAME}.next`);
     next.write(text);
@@ -49,14 +61,17 @@ export function filePersistence(directory = Paths.document): CloudPersistence {
   }
 
   return {
-    async load() {
-      for (const record of read()) records.set(recordKey(record.collection, record.id), record);
-      return [...records.values()];
+    async get(collection, id) {
+      return records().get(recordKey(collection, id));
+    },
+    async find(lookup) {
+      return [...records().values()].filter((record) => matchesLookup(record, lookup));
     },
     save(given) {
+      const stored = records();
       for (const record of given) {
         const key = recordKey(record.collection, record.id);
-        if (isNewer(record, records.get(key))) records.set(key, record);
+        if (isNewer(record, stored.get(key))) stored.set(key, record);
       }
       // Writes that pile up while one is going are written together by the next.
       dirty = true;

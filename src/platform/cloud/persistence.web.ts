@@ -4,10 +4,13 @@
 import { log } from '../../lib/log';
 import { memoryPersistence } from './memory';
 import {
+  INDEXES,
   isNewer,
   recordKey,
   validRecords,
   type CloudPersistence,
+  type IndexValue,
+  type Lookup,
   type StoredRecord,
 } from './stored';
 
@@ -15,9 +18,67 @@ const DB_NAME = 'halvory-cloud';
 const STORE = 'documents';
 const CHANNEL = 'halvory-cloud';
 const OPEN_TIMEOUT_MS = 5000;
+// 1: the rows alone. 2: indexes over the rows by collection and the fields queries name.
+const VERSION = 2;
 
 interface Row extends StoredRecord {
   key: string;
+}
+
+const indexName = (fields: readonly string[]) => fields.join('+');
+
+/** Adds the indexes a store lacks; IndexedDB fills a new index from the rows already there. */
+function ensureIndexes(store: IDBObjectStore): void {
+  for (const fields of INDEXES) {
+    const name = indexName(fields);
+    if (!store.indexNames.contains(name))
+      store.createIndex(name, ['collection', ...fields.map((field) => `data.${field}`)]);
+  }
+}
+
+const has = (values: Readonly<Record<string, IndexValue>>, field: string) =>
+  Object.prototype.hasOwnProperty.call(values, field);
+
+/**
+ * The narrowest way to the lookup's rows: the index with the most of its fields, or the rows of
+ * the collection by their keys ("collection/id") when no index fits.
+ */
+function plan(lookup: Lookup): { index: string | null; range: IDBKeyRange } {
+  let best: { fields: readonly string[]; score: number } | null = null;
+  for (const fields of INDEXES) {
+    const last = fields[fields.length - 1];
+    if (!fields.slice(0, -1).every((field) => has(lookup.equal, field))) continue;
+    const score = has(lookup.equal, last)
+      ? fields.length * 2
+      : lookup.range?.field === last
+        ? fields.length * 2 - 1
+        : 0;
+    if (score > (best?.score ?? 0)) best = { fields, score };
+  }
+  if (!best) {
+    const c = lookup.collection;
+    // Identifiers hold no "/", and "0" follows it: every key of the collection lies in between.
+    return { index: null, range: IDBKeyRange.bound(`${c}/`, `${c}0`, false, true) };
+  }
+  const lower: IndexValue[] = [lookup.collection];
+  const upper: IndexValue[] = [lookup.collection];
+  for (const field of best.fields) {
+    if (has(lookup.equal, field)) {
+      lower.push(lookup.equal[field]);
+      upper.push(lookup.equal[field]);
+    } else {
+      lower.push(lookup.range!.lower);
+      upper.push(lookup.range!.upper);
+    }
+  }
+  return { index: indexName(best.fields), range: IDBKeyRange.bound(lower, upper) };
+}
+
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
 }
 
 function openDatabase(): Promise<IDBDatabase> {
@@ -26,10 +87,14 @@ function openDatabase(): Promise<IDBDatabase> {
       () => reject(new Error('IndexedDB did not open in time')),
       OPEN_TIMEOUT_MS,
     );
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(DB_NAME, VERSION);
     request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE))
-        request.result.createObjectStore(STORE, { keyPath: 'key' });
+      // The rows of version 1 stay as they are; only indexes are added over them.
+      const db = request.result;
+      const store = db.objectStoreNames.contains(STORE)
+        ? request.transaction!.objectStore(STORE)
+        : db.createObjectStore(STORE, { keyPath: 'key' });
+      ensureIndexes(store);
     };
     request.onsuccess = () => {
       clearTimeout(timer);
@@ -64,11 +129,19 @@ function indexedDbPersistence(): CloudPersistence {
   }
 
   return {
-    async load() {
-      const tx = (await db()).transaction(STORE, 'readonly');
-      const request = tx.objectStore(STORE).getAll();
-      await done(tx);
-      return validRecords(request.result);
+    async get(collection, id) {
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const row = await requested(store.get(recordKey(collection, id)));
+      return validRecords([row])[0];
+    },
+
+    async find(lookup) {
+      // Bounds that cross match nothing (and IndexedDB refuses them as a range).
+      if (lookup.range && lookup.range.lower > lookup.range.upper) return [];
+      const store = (await db()).transaction(STORE, 'readonly').objectStore(STORE);
+      const { index, range } = plan(lookup);
+      const source = index === null ? store : store.index(index);
+      return validRecords(await requested(source.getAll(range)));
     },
 
     async save(records) {
