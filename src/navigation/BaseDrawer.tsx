@@ -135,6 +135,7 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
         </Text>
       </View>
       <Modal
+        accessibilityLabel="Sign out"
         visible={dialogShown}
         backdropStyle={styles.backdrop}
         onBackdropPress={() => setDialogShown(false)}
