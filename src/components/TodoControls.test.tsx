@@ -20,6 +20,16 @@ describe('TodoInput', () => {
     expect(onAdd.mock.calls).toEqual([[typed]]);
     expect(field.props.value).toBe('');
   });
+
+  test('Enter in the field adds the task as "+" does', async () => {
+    const onAdd = jest.fn();
+    await renderWithProviders(<TodoInput onAdd={onAdd} />);
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    await fireEvent.changeText(field, 'Call home');
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Call home' } });
+    expect(onAdd.mock.calls).toEqual([['Call home']]);
+    expect(field.props.value).toBe('');
+  });
 });
 
 describe('TodoItem', () => {
