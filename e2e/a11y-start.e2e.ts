@@ -17,7 +17,8 @@ walk(
     await axe.check('sign-in');
 
     await page.getByTestId('google-sign-in').click();
-    await expectOnScreen(page.getByTestId('google-account-0'));
+    // It takes the dialog role once it has faded in; half-way its text is still pale.
+    await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
     await axe.check('account chooser');
     await page.getByTestId('google-account-0').click();
     await expectOnScreen(tab(page, 'Home'));
