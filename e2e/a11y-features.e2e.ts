@@ -30,7 +30,11 @@ walk(
     await axe.check('feelora custom, range calendar');
     await calendar.getByText('14', { exact: true }).click();
     await calendar.getByText('16', { exact: true }).click();
-    await eventually(async () => expectOnScreen(page.getByTestId('mood-custom-date')));
+    await eventually(async () =>
+      expect(await page.getByTestId('mood-custom-date').textContent()).toBe(
+        '14th March 2026 to 16th March 2026',
+      ),
+    );
     await axe.check('feelora custom, range average');
 
     await openGratilo(page, 'Today');
