@@ -32,7 +32,9 @@ export function focused(page: Page): Promise<Focused | null> {
         el.getAttribute('placeholder') ??
         el.tagName.toLowerCase(),
       visible: inside && style.visibility !== 'hidden' && el.closest('[inert]') === null,
-      ring: (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none',
+      ring:
+        (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ||
+        style.boxShadow !== 'none',
       top: Math.round(box.top + window.scrollY),
       left: Math.round(box.left),
     };
