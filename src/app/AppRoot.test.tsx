@@ -39,14 +39,16 @@ const signIn = () =>
 
 async function walkSlidesToDone() {
   for (const slide of ONBOARDING_SLIDES.slice(0, -1)) {
-    expect(screen.getByTestId(`onboarding-dot-${slide.key}`)).toBeSelected();
+    expect(screen.getByTestId('onboarding-slides-position')).toHaveAccessibleName(
+      `Slide ${slide.key} of ${ONBOARDING_SLIDES.length}`,
+    );
     expect(screen.queryByTestId('onboarding-done')).toBeNull();
     expect(!!screen.queryByTestId('onboarding-back')).toBe(slide.key > 1);
     await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   }
   expect(screen.queryByTestId('onboarding-next')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(screen.getByTestId('onboarding-dot-7')).toBeSelected();
+  expect(screen.getByTestId('onboarding-slides-position')).toHaveAccessibleName('Slide 7 of 8');
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }

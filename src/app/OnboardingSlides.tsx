@@ -103,7 +103,7 @@ function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement
         resizeMode="contain"
         style={{ width: size.height / 4, height: size.height / 4 }}
       />
-      <Text category="h5" style={styles.title}>
+      <Text category="h5" style={styles.title} accessibilityRole="header">
         {item.title}
       </Text>
       <Text category="p1" style={styles.text}>
@@ -117,22 +117,25 @@ const keyOf = (slide: OnboardingSlide) => String(slide.key);
 
 export function OnboardingSlides({ onDone }: { onDone: () => void }): React.ReactElement {
   return (
-    <SlidePager<OnboardingSlide>
-      testID="onboarding-slides"
-      slides={ONBOARDING_SLIDES}
-      keyOf={keyOf}
-      renderSlide={renderSlide}
-      renderButton={renderButton}
-      onDone={onDone}
-      dotColour="rgba(0, 0, 0, .2)"
-      activeDotColour={BRAND_PURPLE}
-      dotsHeight={40}
-      dotTestIDPrefix="onboarding-dot-"
-    />
+    <View role="main" style={styles.main}>
+      <SlidePager<OnboardingSlide>
+        testID="onboarding-slides"
+        slides={ONBOARDING_SLIDES}
+        keyOf={keyOf}
+        renderSlide={renderSlide}
+        renderButton={renderButton}
+        onDone={onDone}
+        dotColour="rgba(0, 0, 0, .2)"
+        activeDotColour={BRAND_PURPLE}
+        dotsHeight={40}
+        dotTestIDPrefix="onboarding-dot-"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   slide: {
     alignItems: 'center',
     justifyContent: 'center',

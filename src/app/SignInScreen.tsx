@@ -120,9 +120,9 @@ export function SignInScreen({
 
 function SignInContent({ onGoogle }: { onGoogle: () => void }) {
   return (
-    <Layout style={styles.screen}>
+    <Layout style={styles.screen} role="main">
       <View style={styles.content}>
-        <Text category="h5" style={styles.centred}>
+        <Text category="h5" style={styles.centred} accessibilityRole="header">
           👋 Welcome Aboard!
         </Text>
         <Image

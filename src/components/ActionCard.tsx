@@ -143,19 +143,30 @@ interface ReactButtonProps {
 }
 
 function ReactButton({ kind, icon, label, count, mine, onPress }: ReactButtonProps) {
-  // The colour is the only sign of the student's own reaction.
+  // The student's own reaction: purple and a filled glyph; any other: white and an outline, so it
+  // shows without telling colours apart. It is exposed as a pressed (selected) button too.
   const color = mine ? BRAND_PURPLE : WHITE;
+  const pressed = { 'aria-pressed': mine } as Record<string, boolean>;
   return (
     <Button
       testID={`action-card-${kind}`}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${count}`}
       accessibilityState={{ selected: mine }}
+      {...pressed}
       appearance="ghost"
       size="small"
       style={styles.reactButton}
       onPress={onPress}
-      accessoryLeft={() => <FontAwesome5 name={icon} solid size={18} color={color} />}
+      accessoryLeft={() => (
+        <FontAwesome5
+          testID={`action-card-${kind}-icon`}
+          name={icon}
+          solid={mine}
+          size={18}
+          color={color}
+        />
+      )}
     >
       {() => (
         <Text testID={`action-card-${kind}-count`} style={[styles.count, { color }]}>

@@ -28,7 +28,11 @@ export interface SlidePagerProps<T> {
   extraData?: unknown;
   /** false: only the buttons turn the page. */
   scrollEnabled?: boolean;
+  /** What assistive technology reads for the dots, "Slide 3 of 8" by default. */
+  positionLabel?: (position: number, count: number) => string;
 }
+
+const slidePosition = (position: number, count: number) => `Slide ${position} of ${count}`;
 
 type SlideInfo<T> = ListRenderItemInfo<T> & { dimensions: SlideSize };
 
@@ -45,6 +49,7 @@ export function SlidePager<T>({
   dotTestIDPrefix,
   extraData,
   scrollEnabled = true,
+  positionLabel = slidePosition,
 }: SlidePagerProps<T>): React.ReactElement {
   const pager = useRef<AppIntroSlider<T>>(null);
   const data = useMemo(() => [...slides], [slides]);
@@ -59,12 +64,18 @@ export function SlidePager<T>({
 
   const renderPagination = (active: number): React.ReactElement => (
     <View style={styles.pagination} pointerEvents="box-none">
-      <View style={[styles.dots, { height: dotsHeight }]}>
+      {/* One labelled group says where the student is; the dots themselves are only drawn. */}
+      <View
+        testID={`${testID}-position`}
+        role="group"
+        aria-label={positionLabel(active + 1, slides.length)}
+        style={[styles.dots, { height: dotsHeight }]}
+      >
         {slides.map((slide, index) => (
           <View
             key={keyOf(slide)}
             testID={dotTestIDPrefix === undefined ? undefined : `${dotTestIDPrefix}${keyOf(slide)}`}
-            aria-selected={index === active}
+            aria-hidden
             style={[
               styles.dot,
               { backgroundColor: index === active ? activeDotColour : dotColour },
@@ -91,6 +102,8 @@ export function SlidePager<T>({
       renderItem={renderItem}
       renderPagination={renderPagination}
       scrollEnabled={scrollEnabled}
+      // A region that scrolls must be reachable by keyboard, where the arrow keys scroll it.
+      tabIndex={scrollEnabled ? 0 : -1}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -20,6 +20,16 @@ describe('TodoInput', () => {
     expect(onAdd.mock.calls).toEqual([[typed]]);
     expect(field.props.value).toBe('');
   });
+
+  test('Enter in the field adds the task as "+" does', async () => {
+    const onAdd = jest.fn();
+    await renderWithProviders(<TodoInput onAdd={onAdd} />);
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    await fireEvent.changeText(field, 'Call home');
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Call home' } });
+    expect(onAdd.mock.calls).toEqual([['Call home']]);
+    expect(field.props.value).toBe('');
+  });
 });
 
 describe('TodoItem', () => {
@@ -32,10 +42,25 @@ describe('TodoItem', () => {
   test.each([true, false])('shows the lock and text, ticked = %p', async (completed) => {
     await draw(completed);
     expect(screen.getByTestId('todo-item-2-text')).toHaveTextContent('🔒 Read');
-    for (const id of ['todo-item-2', 'todo-item-2-check']) {
-      if (completed) expect(screen.getByTestId(id)).toBeChecked();
-      else expect(screen.getByTestId(id)).not.toBeChecked();
-    }
+    // The kit's box is only its picture: drawn, but hidden from assistive technology.
+    expect(screen.getByTestId('todo-item-2-check', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('todo-item-2-check')).toBeNull();
+    // One check box for assistive technology: the row, named by the task.
+    const [row, ...more] = screen.getAllByRole('checkbox');
+    expect(more).toEqual([]);
+    expect(row).toBe(screen.getByTestId('todo-item-2'));
+    expect(row).toHaveAccessibleName('Read');
+    if (completed) expect(row).toBeChecked();
+    else expect(row).not.toBeChecked();
+  });
+
+  test('"X" is its own control beside the row, not inside it', async () => {
+    await draw(false);
+    const remove = screen.getByRole('button', { name: 'Delete task Read' });
+    expect(
+      within(screen.getByTestId('todo-item-2')).queryByTestId('todo-item-2-delete'),
+    ).toBeNull();
+    expect(remove).toBe(screen.getByTestId('todo-item-2-delete'));
   });
 
   test('an empty task shows only the lock', async () => {
@@ -49,7 +74,7 @@ describe('TodoItem', () => {
     ['"X"', 'todo-item-2-delete', { onToggle: 0, onDelete: 1 }],
   ])('touching %s runs its operation once', async (_, testID, expected) => {
     const handlers = await draw(false);
-    await fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     expect({
       onToggle: handlers.onToggle.mock.calls.length,
       onDelete: handlers.onDelete.mock.calls.length,

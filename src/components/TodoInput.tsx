@@ -32,6 +32,12 @@ export function TodoInput({ onAdd }: TodoInputProps) {
         onChangeText={setText}
         multiline={false}
         accessibilityLabel="New task"
+        // Enter (the keyboard's "done") adds the task as "+" does; the field keeps focus for the next.
+        returnKeyType="done"
+        submitBehavior="submit"
+        // The web build reads only the older prop.
+        blurOnSubmit={false}
+        onSubmitEditing={add}
       />
       <Button
         testID="todo-add"

@@ -1,6 +1,6 @@
 import { Button, CheckBox, Text } from '@ui-kitten/components';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '../services/types';
 
@@ -14,31 +14,38 @@ export interface TodoItemProps {
 
 export function TodoItem({ task, index, onToggle, onDelete }: TodoItemProps) {
   const label = `🔒 ${task.text}`;
+  const name = task.text === '' ? 'Task without text' : task.text;
+  // One control per task: the row is the check box and toggles; "X" is its own control beside it,
+  // not inside it. The kit's check box is only its picture here (a touch on it toggles too).
   return (
-    <Pressable
-      testID={`todo-item-${index}`}
-      accessibilityRole="checkbox"
-      // The aria form is the one the web build renders.
-      aria-checked={task.completed}
-      accessibilityLabel={task.text === '' ? 'Task without text' : task.text}
-      style={styles.row}
-      onPress={onToggle}
-    >
-      <CheckBox
-        testID={`todo-item-${index}-check`}
+    <View style={styles.row}>
+      <Pressable
+        testID={`todo-item-${index}`}
         accessibilityRole="checkbox"
+        accessibilityState={{ checked: task.completed }}
+        // The aria form is the one the web build renders.
         aria-checked={task.completed}
-        accessibilityLabel={task.completed ? 'Mark as open' : 'Mark as done'}
-        checked={task.completed}
-        onChange={() => onToggle()}
-      />
-      <Text testID={`todo-item-${index}-text`} style={styles.text} numberOfLines={2}>
-        {label}
-      </Text>
+        accessibilityLabel={name}
+        style={styles.toggle}
+        onPress={onToggle}
+      >
+        <CheckBox
+          testID={`todo-item-${index}-check`}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          checked={task.completed}
+          onChange={() => onToggle()}
+        />
+        <Text testID={`todo-item-${index}-text`} style={styles.text} numberOfLines={2}>
+          {label}
+        </Text>
+      </Pressable>
       <Button
         testID={`todo-item-${index}-delete`}
         accessibilityRole="button"
-        accessibilityLabel="Delete task"
+        accessibilityLabel={`Delete task ${name}`}
         size="tiny"
         status="basic"
         style={styles.delete}
@@ -46,7 +53,7 @@ export function TodoItem({ task, index, onToggle, onDelete }: TodoItemProps) {
       >
         {() => <Text style={styles.x}>X</Text>}
       </Button>
-    </Pressable>
+    </View>
   );
 }
 
@@ -61,6 +68,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginHorizontal: 8,
     marginTop: 6,
+  },
+  toggle: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   text: {
     flex: 1,

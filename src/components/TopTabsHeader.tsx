@@ -25,6 +25,7 @@ export function TopTabsHeader({
     <View>
       <ScreenHeader {...header} />
       <TabBar
+        accessibilityRole="tablist"
         selectedIndex={state.index}
         onSelect={(index) => navigation.navigate(state.routes[index].name)}
       >

@@ -8,6 +8,7 @@ import {
   ThemeProvider,
 } from '@ui-kitten/components';
 import React, { useContext } from 'react';
+import { View } from 'react-native';
 
 import { ThemeContext } from '../theme/theming';
 import { SafeAreaLayout } from '../components/SafeAreaLayout';
@@ -58,27 +59,30 @@ export function BaseBottomNavigation({
   return (
     <SafeAreaLayout insets="bottom">
       <Divider />
-      <BrandBottomNavigation
-        testID="bottom-tabs"
-        appearance="noIndicator"
-        selectedIndex={state.index}
-        onSelect={(index) => navigation.navigate(state.routes[index].name)}
-      >
-        {state.routes.map((route, index) => {
-          const name = route.name as BaseTabName;
-          return (
-            <BottomNavigationTab
-              key={route.key}
-              testID={`tab-${route.name}`}
-              icon={TAB_ICONS[name]}
-              accessibilityRole="tab"
-              accessibilityLabel={TAB_LABELS[name] ?? route.name}
-              // aria-selected reaches the DOM on the web as well; accessibilityState does not.
-              aria-selected={index === state.index}
-            />
-          );
-        })}
-      </BrandBottomNavigation>
+      {/* The kit's bar passes no role on, so the list of tabs is this frame around it. */}
+      <View role="tablist" aria-label="Sections">
+        <BrandBottomNavigation
+          testID="bottom-tabs"
+          appearance="noIndicator"
+          selectedIndex={state.index}
+          onSelect={(index) => navigation.navigate(state.routes[index].name)}
+        >
+          {state.routes.map((route, index) => {
+            const name = route.name as BaseTabName;
+            return (
+              <BottomNavigationTab
+                key={route.key}
+                testID={`tab-${route.name}`}
+                icon={TAB_ICONS[name]}
+                accessibilityRole="tab"
+                accessibilityLabel={TAB_LABELS[name] ?? route.name}
+                // aria-selected reaches the DOM on the web as well; accessibilityState does not.
+                aria-selected={index === state.index}
+              />
+            );
+          })}
+        </BrandBottomNavigation>
+      </View>
     </SafeAreaLayout>
   );
 }

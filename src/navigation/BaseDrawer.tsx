@@ -22,7 +22,7 @@ import { MAKER } from '../constants/help';
 import { useMemoryState } from '../screens/shared/hooks';
 import { AppStorage } from '../services/AppStorage';
 import { WebBrowserService } from '../services/WebBrowserService';
-import { keepFocusInside } from '../platform/device/focus';
+import { closeOnEscape, focusFirstIn, keepFocusInside } from '../platform/device/focus';
 import {
   defaultSignOutDeps,
   keepDataAndLogOut,
@@ -50,10 +50,23 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
   const [dialogShown, setDialogShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const frame = useRef<View>(null);
+  const signOutFrame = useRef<View>(null);
+  const wasShown = useRef(false);
   const open = useDrawerStatus() === 'open';
 
   // Closed, nothing in the drawer takes focus; opened, focus moves into it.
   useEffect(() => keepFocusInside(frame.current, open), [open]);
+  // Escape closes the dialog, not the drawer under it.
+  useEffect(
+    () => (dialogShown ? closeOnEscape(() => setDialogShown(false)) : undefined),
+    [dialogShown],
+  );
+
+  // Once the dialog closes, focus goes back to "Sign Out", which opened it.
+  useEffect(() => {
+    if (wasShown.current && !dialogShown) focusFirstIn(signOutFrame.current);
+    wasShown.current = dialogShown;
+  }, [dialogShown]);
 
   const openSite = (url: string) => {
     void WebBrowserService.openBrowserAsync(url);
@@ -121,20 +134,23 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
         />
       </Drawer>
       <View style={styles.footer}>
-        <Button
-          testID="drawer-sign-out"
-          appearance="ghost"
-          accessibilityLabel="Sign Out"
-          onPress={() => setDialogShown(true)}
-        >
-          Sign Out
-        </Button>
+        <View ref={signOutFrame}>
+          <Button
+            testID="drawer-sign-out"
+            appearance="ghost"
+            accessibilityLabel="Sign Out"
+            onPress={() => setDialogShown(true)}
+          >
+            Sign Out
+          </Button>
+        </View>
         <Divider />
         <Text appearance="hint" category="c1" style={styles.notice} testID="drawer-notice">
           {`© 2020 - 2021 ${MAKER.name}, ${MAKER.place}`}
         </Text>
       </View>
       <Modal
+        accessibilityLabel="Sign out"
         visible={dialogShown}
         backdropStyle={styles.backdrop}
         onBackdropPress={() => setDialogShown(false)}

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 
+import { installKeyboardSupport } from '../platform/device/keyboard';
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
 import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
@@ -28,6 +29,8 @@ function DrawerLayout({ navigation, children }: DrawerLayoutProps): React.ReactE
 
 /** The side drawer holding every main screen; a swipe from the edge opens it, on the web too. */
 export function BaseNavigator(): React.ReactElement {
+  // Space presses tabs and check boxes as it does buttons; keyboard focus is drawn as a ring.
+  useEffect(() => installKeyboardSupport(), []);
   return (
     <DrawerNav.Navigator
       initialRouteName="Base"

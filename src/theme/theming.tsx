@@ -31,6 +31,20 @@ const BRAND_COLORS: ThemeColors = Object.freeze({
   'color-primary-transparent-600': 'rgba(113, 33, 119, 0.48)',
 });
 
+/**
+ * The kit's hint grey (#8F9BB3) reaches only 2.8:1 on white; this one of the same hue is 5.1:1 on
+ * white and 4.9:1 on the fields' #F7F9FC. The dark theme's grey already reads on its dark ground.
+ */
+export const HINT_TEXT_COLOR = '#5F6E8C';
+
+// Text in the informational and danger styles, one shade darker than the kit's (3.1:1 and
+// 3.4:1 on white), so that small text reads: 4.95:1 and 4.6:1.
+const LIGHT_TEXT: ThemeColors = Object.freeze({
+  'text-hint-color': HINT_TEXT_COLOR,
+  'text-info-color': '#006FD6',
+  'text-danger-color': '#DB2C66',
+});
+
 /** Colours laid over the current light or dark theme for the whole app. */
 export const customTheme: ThemeColors = BRAND_COLORS;
 
@@ -76,12 +90,16 @@ export function createVariantTheme(
   theme: ThemeName,
   variant: ThemeVariant,
 ): ThemeColors {
-  return { ...appThemes[mapping][theme], ...appThemes[mapping][variant][theme] };
+  return {
+    ...appThemes[mapping][theme],
+    ...(theme === 'light' ? LIGHT_TEXT : {}),
+    ...appThemes[mapping][variant][theme],
+  };
 }
 
 /** The theme handed to the kit: the current theme overlaid with the app's own colours. */
 export function createApplicationTheme(mapping: MappingName, theme: ThemeName): ThemeColors {
-  return { ...appThemes[mapping][theme], ...customTheme };
+  return { ...appThemes[mapping][theme], ...(theme === 'light' ? LIGHT_TEXT : {}), ...customTheme };
 }
 
 export const ThemeContext = React.createContext<ThemeContextValue>({

@@ -1,5 +1,14 @@
 // Keeping keyboard focus out of a panel while it is hidden. On a device the drawer's own view
-// already hides its closed content from focus and from the screen reader.
+// already hides its closed content from focus and from the screen reader, and the back button
+// closes it.
 export function keepFocusInside(_panel: unknown, _shown: boolean): () => void {
+  return () => {};
+}
+
+/** Moves focus to the first control inside `frame`; the device's screen reader does this itself. */
+export function focusFirstIn(_frame: unknown): void {}
+
+/** While a dialog is shown, Escape closes it alone; a device has the back button instead. */
+export function closeOnEscape(_close: () => void): () => void {
   return () => {};
 }

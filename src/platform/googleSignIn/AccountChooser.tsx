@@ -20,6 +20,8 @@ function Picture({ account, index }: { account: DemoGoogleAccount; index: number
   }
   return (
     <View
+      // The name beside it says whose account it is; the letter is only the picture.
+      aria-hidden
       style={[styles.picture, { backgroundColor: INITIAL_COLOURS[index % INITIAL_COLOURS.length] }]}
     >
       <Text style={styles.initial}>{account.givenName.charAt(0)}</Text>
@@ -41,6 +43,7 @@ export function GoogleAccountChooserHost({
       transparent
       animationType="fade"
       onRequestClose={() => choice?.cancel()}
+      aria-label="Choose an account"
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="none">
@@ -56,8 +59,8 @@ export function GoogleAccountChooserHost({
             <Pressable
               key={account.sub}
               testID={`google-account-${index}`}
+              // Named by its name and address as shown (the letter picture is hidden).
               accessibilityRole="button"
-              accessibilityLabel={`${demoAccountName(account)}, ${account.email}`}
               onPress={() => choice.choose(index)}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >

@@ -9,8 +9,8 @@ import { ARTICLES, type Article } from './Article';
 function ArticleRow({ article, index }: { article: Article; index: number }) {
   const open = () => void WebBrowserService.openBrowserAsync(article.website);
   const picture = (
-    // Opens the article like the rest of the row; hidden from assistive technology, which has the
-    // row and its "Read More" already.
+    // Opens the article like the rest of the row; hidden from assistive technology, which has
+    // its "Read More" already.
     <Pressable
       style={styles.half}
       testID={`article-${index}-image`}
@@ -41,10 +41,12 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
   // The picture is on the left in the first and third rows, on the right in the others.
   const pictureFirst = index % 2 === 0;
   return (
+    // A touch anywhere on the row opens the article; for keyboard and screen reader the row's one
+    // control is its "Read More", so no control sits inside another.
     <Pressable
       testID={`article-${index}`}
-      accessibilityRole="button"
-      accessibilityLabel={article.title}
+      accessible={false}
+      focusable={false}
       onPress={open}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -17,6 +17,7 @@ export function HealthScreen(): React.ReactElement {
     <SafeAreaLayout style={styles.screen} testID="screen-Health">
       <ScreenHeader title="Information" />
       <TabBar
+        accessibilityRole="tablist"
         style={styles.bar}
         indicatorStyle={styles.indicator}
         selectedIndex={selectedIndex}

@@ -30,8 +30,8 @@ export function NotificationItem({
   const when = dayjs(timestamp);
   return (
     <ListItem
+      // Named by what it shows (title, text and age), so a spoken name matches the visible one.
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${subtitle}`}
       accessibilityHint="Removes this notification"
       testID={testID}
       {...rowProps}

@@ -25,7 +25,13 @@ export function GoalDialog({
 }: GoalDialogProps): React.ReactElement {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} backdropStyle={styles.backdrop} testID="goal-dialog">
+    // Touching the backdrop does nothing; Escape does nothing either: only the two buttons close it.
+    <Modal
+      visible={visible}
+      backdropStyle={styles.backdrop}
+      testID="goal-dialog"
+      accessibilityLabel="Daily Step Goal"
+    >
       <Card disabled style={{ width: width * 0.9 }}>
         <Text category="h6" style={styles.title} accessibilityRole="header">
           🏆 Daily Step Goal

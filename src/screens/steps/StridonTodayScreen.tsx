@@ -21,7 +21,8 @@ export function StridonTodayScreen(): React.ReactElement {
 
   return (
     <Layout style={styles.screen} testID="screen-Stridon-Today">
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in it takes focus, so the region itself does: the arrow keys scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
         <View
           style={styles.ring}
           testID="steps-ring"

@@ -1,0 +1,5 @@
+// On a device the platform draws its own focus and its accessibility actions press every
+// control; nothing to add.
+export function installKeyboardSupport(): () => void {
+  return () => {};
+}
