@@ -89,9 +89,20 @@ if (reason) {
       console.log('ensure-deps: patches/ changed since they were applied: patch-package needed');
       process.exit(1);
     }
-    // patch-package leaves a patch that is already in place alone.
-    run(process.execPath, [path.join(modules, 'patch-package', 'index.js')]);
-    writeFileSync(patchStamp, patches);
+    // patch-package leaves a patch that is already in place alone; a patch that was edited cannot
+    // go over its older self, so then the packages are installed afresh and patched from clean.
+    const patched = spawnSync(
+      process.execPath,
+      [path.join(modules, 'patch-package', 'index.js'), '--error-on-fail'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (patched.status === 0) writeFileSync(patchStamp, patches);
+    else {
+      console.log(
+        'Installing the locked dependencies (npm ci): a patch did not apply over the old one',
+      );
+      run('npm', ['ci', '--no-audit', '--no-fund']);
+    }
   } else if (checkOnly) {
     console.log('ensure-deps: node_modules/ matches package-lock.json');
   }
