@@ -94,7 +94,7 @@ export function startAccountListener(
       return;
     }
     const user = toUserRecord(account);
-    // The simulated Google Fit gives each account its own steps; the real one ignores this.
+    // The simulated step service gives each account its own steps; the real one ignores this.
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
     StepSource.useAccount(user.uid);
     FirebaseService.setUser(user);

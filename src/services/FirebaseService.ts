@@ -338,7 +338,7 @@ export class FirebaseService {
       .catch(handlerFailed);
   }
 
-  /** Reads today's steps from Google Fit and holds them, with the goal, in memory. */
+  /** Reads today's steps from the phone's step service and holds them, with the goal, in memory. */
   static getStepsToday(goal: number): void {
     const refresh = ++latestStepRefresh;
     StepSource.authorize()
@@ -351,6 +351,6 @@ export class FirebaseService {
           AppStorage.setStridonDetails(goal, entries.length > 0 ? entries[0].value : 0);
         });
       })
-      .catch((error: unknown) => log.warn('Google Fit authorisation failed', error));
+      .catch((error: unknown) => log.warn('Step service authorisation failed', error));
   }
 }
