@@ -33,6 +33,8 @@ if (noFirestoreEmulator !== null)
     const emulator = useFirestoreEmulator();
     const address = () => emulatorAddress(emulator());
 
+    // A fresh clone's first run compiles the Firebase SDK here, which alone can take most of a
+    // minute on a busy machine.
     beforeAll(async () => {
       // The rules are loaded and the data cleared over HTTP.
       useNodeFetch();
@@ -45,7 +47,7 @@ if (noFirestoreEmulator !== null)
           rules: readFileSync(path.join(__dirname, '../../../firestore.rules'), 'utf8'),
         },
       });
-    }, 30_000);
+    }, 120_000);
 
     afterAll(() => env?.cleanup());
 
