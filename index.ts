@@ -1,5 +1,5 @@
 // Entry: runs each time the app's code loads, including the closed-app background start.
-// The split-off scripts' loader first: the app's modules request one as they load.
+// The split-off scripts' loader first, before any module can request one.
 import './src/platform/device/scriptLoader';
 import { App } from './src/app/App';
 import { registerBackgroundMessageHandler } from './src/app/accountListener';

@@ -3,8 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
-import { ScreenBoundary } from '../components/ScreenBoundary';
-import { lazyScreen } from '../navigation/lazyScreen';
+import { AppNavigator } from '../navigation/AppNavigator';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import { startAccountListener } from './accountListener';
@@ -14,21 +13,6 @@ import { SignInScreen } from './SignInScreen';
 import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
-
-// The signed-in part (the navigation tree with home) comes in its own script, requested as soon as
-// this module runs: a first start's slides and sign-in wait only for the shell, and a signed-in
-// start fetches it while its fonts, stored flags and account are read.
-const loadSignedIn = () => import('../navigation/AppNavigator');
-let earlySignedIn: ReturnType<typeof loadSignedIn> | null = loadSignedIn();
-earlySignedIn.catch(() => undefined); // a failure is shown when the part is drawn
-const SignedInApp = lazyScreen(
-  () => {
-    const load = earlySignedIn ?? loadSignedIn();
-    earlySignedIn = null;
-    return load;
-  },
-  (module) => module.AppNavigator,
-);
 
 export interface AppConfig {
   mapping: MappingName;
@@ -106,9 +90,7 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       {view === 'main' && (
         <>
           <StatusBar />
-          <ScreenBoundary name="Main">
-            <SignedInApp />
-          </ScreenBoundary>
+          <AppNavigator />
         </>
       )}
     </AppProviders>
