@@ -107,6 +107,10 @@ const APP_STYLES = 'app-styles.json';
 
 function writeAppStyles(root, evaDir) {
   const exportsMap = kitExports(root);
+  // An index this no longer reads would leave every component unstyled: stop the build instead.
+  if (!exportsMap.has('Text') || !exportsMap.has('styled')) {
+    throw new Error(`kit-styles: could not read the exports of ${KIT}'s index`);
+  }
   const used = [...usedKitExports(root, exportsMap)].map((name) => exportsMap.get(name).file);
   const keep = kitStyledNames(root, used);
   const custom = JSON.parse(fs.readFileSync(path.join(root, EVA_CONFIG.customMappingPath), 'utf8'));
