@@ -1,4 +1,6 @@
 // Entry: runs each time the app's code loads, including the closed-app background start.
+// The split-off scripts' loader first, before any module can request one.
+import './src/platform/device/scriptLoader';
 import { App } from './src/app/App';
 import { registerBackgroundMessageHandler } from './src/app/accountListener';
 import { installDateLocale } from './src/constants/dates';

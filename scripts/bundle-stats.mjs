@@ -1,9 +1,12 @@
 // Figures of a web export: the JavaScript's size (bytes and gzip) of the first route (the scripts
 // the page loads before anything is drawn) and of the whole build (with the scripts fetched later),
 // whether the Firebase SDK is in any of it, and the fonts and other assets shipped beside it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 // Texts only the Firebase SDK carries: its service hosts and its package names.
 const FIREBASE_MARKERS = [
@@ -99,4 +102,85 @@ export function describeStats(label, stats) {
     `${label}: whole web JS ${stats.bytes} bytes, ${stats.gzip} gzip (${kb(stats.bytes)}, ${kb(stats.gzip)} gzip) in ${stats.files} file(s); ${firebase}`,
     `${label}: assets ${kb(stats.assetBytes)}, of which ${stats.fonts.length} font(s) ${kb(stats.fontBytes)}: ${stats.fonts.join(' ') || 'none'}`,
   ];
+}
+
+/**
+ * What the first route's scripts are made of, from their source maps (an export with
+ * `--source-maps`): each module's definition is attributed to the file it came from, and grouped by
+ * package (or the app's own folder), or by file. Gzip is taken per group, so the groups' sum is a
+ * little more than the scripts' own gzip.
+ */
+export function firstRouteContents(dist, by = 'package') {
+  const groups = new Map();
+  for (const file of pageScripts(dist)) {
+    const code = readFileSync(file, 'utf8');
+    const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
+    const lineStarts = [0];
+    for (let i = 0; i < code.length; i += 1) if (code.charCodeAt(i) === 10) lineStarts.push(i + 1);
+    const positionOf = (offset) => {
+      let lo = 0;
+      let hi = lineStarts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (lineStarts[mid] <= offset) lo = mid;
+        else hi = mid - 1;
+      }
+      return { line: lo + 1, column: offset - lineStarts[lo] };
+    };
+    const starts = [];
+    for (let i = code.indexOf('__d('); i !== -1; i = code.indexOf('__d(', i + 1)) starts.push(i);
+    starts.forEach((start, k) => {
+      const end = starts[k + 1] ?? code.length;
+      // The wrapper itself maps nowhere; the first mapped position inside the module names it.
+      let source = null;
+      for (let d = 4; d < 400 && !source && start + d < end; d += 8) {
+        source = originalPositionFor(map, positionOf(start + d)).source;
+      }
+      const key = groupOf(source, by);
+      const group = groups.get(key) ?? { modules: 0, parts: [] };
+      group.modules += 1;
+      group.parts.push(code.slice(start, end));
+      groups.set(key, group);
+    });
+  }
+  return [...groups]
+    .map(([name, { modules, parts }]) => {
+      const text = parts.join('');
+      return { name, modules, bytes: text.length, gzip: gzipSync(text, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+function groupOf(source, by) {
+  if (!source) return '(unmapped: JSON and assets)';
+  if (by === 'file') return source.replace(/^.*?\/(node_modules|src)\//, '$1/');
+  const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (pkg) return pkg[1];
+  const own = source.match(/\/(src\/[^/]+)\//);
+  return own ? own[1] : source;
+}
+
+// `node scripts/bundle-stats.mjs [dist] [--by package|file] [--top N]`: the figures, and with a
+// source-mapped export, what the first route is made of.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const flag = (name, fallback) => {
+    const at = args.indexOf(name);
+    return at === -1 ? fallback : args.splice(at, 2)[1];
+  };
+  const by = flag('--by', 'package');
+  const top = Number(flag('--top', 40));
+  const dist = args[0] ?? 'dist';
+  for (const line of describeStats(dist, bundleStats(dist))) console.log(line);
+  const hasMaps = pageScripts(dist).every((file) => existsSync(`${file}.map`));
+  if (!hasMaps) {
+    console.log('(no source maps: export with --source-maps for the first route by package)');
+  } else {
+    console.log(`first route by ${by}: gzip, bytes, modules`);
+    for (const row of firstRouteContents(dist, by).slice(0, top)) {
+      console.log(
+        `${String(row.gzip).padStart(8)} ${String(row.bytes).padStart(9)} ${String(row.modules).padStart(5)}  ${row.name}`,
+      );
+    }
+  }
 }

@@ -3,7 +3,7 @@
 // nobody is signed in: until then a returning student's address is kept for the main screens.
 import { useEffect } from 'react';
 
-import { pageTitle, SIGNED_OUT_PAGES } from '../navigation/linking';
+import { pageTitle, SIGNED_OUT_PAGES } from '../navigation/pageTitles';
 import { showAddress } from '../platform/device';
 import type { RootView } from './AppRoot';
 

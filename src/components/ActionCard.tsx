@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
 import { Button, Spinner, Text } from '@ui-kitten/components';
 import React from 'react';
 import {
@@ -135,7 +135,7 @@ export function ActionCard({
 
 interface ReactButtonProps {
   kind: 'like' | 'heart';
-  icon: string;
+  icon: FontAwesome5Glyph;
   label: string;
   count: number;
   mine: boolean;

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
 import { Text } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,7 +16,7 @@ export function ringFill(value: number): number {
 export interface ProgressRingProps {
   label: string;
   /** FontAwesome 5 solid glyph shown in the centre. */
-  icon: string;
+  icon: FontAwesome5Glyph;
   /** Fraction done; may exceed 1. */
   value: number;
   testID?: string;

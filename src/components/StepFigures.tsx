@@ -1,6 +1,6 @@
 // The panel of four step figures: two rows of two framed cells, each an icon, a label and the
 // number rounded to a whole one with commas.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
 import { Text } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -38,7 +38,7 @@ function Figure({
   value,
   testID,
 }: {
-  icon: string;
+  icon: FontAwesome5Glyph;
   label: string;
   value: number;
   testID: string;

@@ -1,6 +1,6 @@
 // The icons screens put into headers, tab bars, drawer items, the mood slides and the notifications
 // list. Outline glyphs come from the kit's eva pack; solid glyphs from FontAwesome 5.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
 import { Icon, useTheme } from '@ui-kitten/components';
 import React from 'react';
 import { ImageProps, ImageStyle, StyleProp, StyleSheet } from 'react-native';
@@ -70,7 +70,7 @@ export function MailIcon(props: IconProps = {}): React.ReactElement {
 }
 
 interface SolidGlyph {
-  name: string;
+  name: FontAwesome5Glyph;
   size: number;
   /** Fixed colour; without one the icon takes the tint its container hands it. */
   colour?: string;

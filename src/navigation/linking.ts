@@ -5,21 +5,9 @@ import { type LinkingOptions, type PathConfigMap, type Route } from '@react-navi
 import { linkPrefixes } from '../platform/device';
 import { FEATURES, isTopTabs, type Feature } from './FeatureNavigators';
 import { BASE_TABS, type BaseDrawerParamList } from './routes';
+import { pageTitle } from './pageTitles';
 
-export const APP_TITLE = 'Halvory';
-
-/** Where a restart lands; the root shows the start and moves to the address of what it shows. */
-export const START_ADDRESS = '/';
-
-/** The screens shown before the main screens, which stand outside the navigation tree. */
-export const SIGNED_OUT_PAGES = {
-  slides: { address: '/welcome', title: 'Welcome' },
-  'sign-in': { address: '/sign-in', title: 'Sign in' },
-} as const;
-
-/** "Halvory · Week". */
-export const pageTitle = (screen?: string): string =>
-  screen === undefined || screen === '' ? APP_TITLE : `${APP_TITLE} · ${screen}`;
+export { APP_TITLE, pageTitle, SIGNED_OUT_PAGES, START_ADDRESS } from './pageTitles';
 
 const segment = (route: string) => route.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase();
 

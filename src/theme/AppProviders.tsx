@@ -1,6 +1,9 @@
 // Everything the screens rely on around them: gestures, safe-area insets, icons, the kit and the
 // theming contexts.
-import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { IconRegistry } from '@ui-kitten/components';
+// The kit's application provider is this provider plus the code that works styles out from a
+// mapping at start; the styles here are worked out at build time, so that code stays out.
+import { StyleProvider } from '@ui-kitten/components/theme/style/styleProvider.component';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,9 +40,9 @@ export function AppProviders({
         <IconRegistry icons={ICON_PACKS} />
         <MappingContext.Provider value={mappingContext}>
           <ThemeContext.Provider value={themeContext}>
-            <ApplicationProvider {...appMappings[mappingContext.currentMapping]} theme={theme}>
+            <StyleProvider styles={appMappings[mappingContext.currentMapping].styles} theme={theme}>
               {children}
-            </ApplicationProvider>
+            </StyleProvider>
           </ThemeContext.Provider>
         </MappingContext.Provider>
       </SafeAreaProvider>

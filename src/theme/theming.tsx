@@ -1,11 +1,10 @@
 // Themes and mappings of the control kit, and the contexts through which screens read them.
-import * as eva from '@eva-design/eva';
-import type { CustomSchemaType, SchemaType, ThemeStyleType } from '@eva-design/dss';
+import type { ThemeStyleType } from '@eva-design/dss';
+import * as eva from '@eva-design/eva/app';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import { BRAND_PURPLE } from '../constants/colors';
 import { type ColorScheme, listenColorScheme } from '../platform/device/colorScheme';
-import customMapping from './mapping.json';
 
 export type ThemeName = 'light' | 'dark';
 export type MappingName = 'eva';
@@ -59,19 +58,11 @@ export const appThemes: Record<
   },
 };
 
-// The kit's styles for the eva mapping with the app's laid over it, worked out at build time
-// (scripts/kit-styles.cjs); when they are missing the kit works them out from the mappings at start.
-const buildTimeStyles = (eva as { styles?: ThemeStyleType }).styles;
-
-export const appMappings: Record<
-  MappingName,
-  { mapping: SchemaType; customMapping: CustomSchemaType; styles?: ThemeStyleType }
-> = {
-  eva: {
-    mapping: eva.mapping as SchemaType,
-    customMapping: customMapping as unknown as CustomSchemaType,
-    ...(buildTimeStyles ? { styles: buildTimeStyles } : {}),
-  },
+// The kit's styles for the eva mapping with the app's (./mapping.json) laid over it, worked out at
+// build time for the components the app draws (scripts/kit-styles.cjs), so the kit neither works
+// them out at start nor needs its mapping in the bundle.
+export const appMappings: Record<MappingName, { styles: ThemeStyleType }> = {
+  eva: { styles: eva.styles },
 };
 
 export interface ThemeContextValue {

@@ -1,0 +1,66 @@
+// FontAwesome 5's free solid and regular faces with only the glyphs the app draws. The library's own
+// set carries the map of every glyph (about 1,600, with the brands' face), which would all be in
+// the first script for these few. A glyph not listed here is a type error, not a blank box.
+import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
+import type React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+// Code points from the faces' own glyph map.
+const GLYPHS = {
+  bell: 0xf0f3,
+  bullseye: 0xf140,
+  fire: 0xf06d,
+  'first-aid': 0xf479,
+  'globe-americas': 0xf57d,
+  'hand-holding-heart': 0xf4be,
+  heart: 0xf004,
+  home: 0xf015,
+  newspaper: 0xf1ea,
+  'shoe-prints': 0xf54b,
+  smile: 0xf118,
+  'thumbs-up': 0xf164,
+  trophy: 0xf091,
+  walking: 0xf554,
+} as const;
+
+export type FontAwesome5Glyph = keyof typeof GLYPHS;
+
+// The glyphs the regular (outline) face has; every one above is in the solid face.
+const REGULAR: ReadonlySet<string> = new Set(['bell', 'heart', 'newspaper', 'smile', 'thumbs-up']);
+
+const face = (name: 'Regular' | 'Solid', fontFile: unknown) => ({
+  fontFamily: `FontAwesome5Free-${name}`,
+  fontFile,
+  glyphMap: GLYPHS,
+  fontStyle: {},
+});
+
+export interface FontAwesome5Props {
+  name: FontAwesome5Glyph;
+  /** The filled face; without it, the outline face. */
+  solid?: boolean;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+const FontAwesome5: React.ComponentType<FontAwesome5Props> = createMultiStyleIconSet(
+  {
+    regular: face(
+      'Regular',
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+    ),
+    solid: face(
+      'Solid',
+      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+    ),
+  },
+  {
+    defaultStyle: 'regular',
+    glyphValidator: (glyph: string, style: string) => style === 'solid' || REGULAR.has(glyph),
+    fallbackFamily: (glyph: string) => (REGULAR.has(glyph) ? 'regular' : 'solid'),
+  },
+);
+
+export default FontAwesome5;

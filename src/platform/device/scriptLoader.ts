@@ -1,0 +1,2 @@
+// On the phone every module is in the one bundle: `import()` finds it without a loader.
+export {};
