@@ -2,19 +2,22 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import React, { useCallback, useEffect } from 'react';
 
+import { log } from '../lib/log';
 import { installKeyboardSupport } from '../platform/device/keyboard';
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
 import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
+import { laterScreens } from './later';
 import { lazyScreen } from './lazyScreen';
 import type { BaseDrawerParamList } from './routes';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
 
-const AboutScreen = lazyScreen(
-  () => import('./laterScreens'),
-  (m) => m.AboutScreen,
-);
+const AboutScreen = lazyScreen(laterScreens, (m) => m.AboutScreen);
+
+// Once home has drawn and the page is quiet, the other screens' code is fetched, so a tab's first
+// opening neither waits on the network nor shows the spinner.
+const PREFETCH_AFTER_MS = 2000;
 
 interface DrawerLayoutProps {
   navigation: { dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void };
@@ -31,6 +34,14 @@ function DrawerLayout({ navigation, children }: DrawerLayoutProps): React.ReactE
 export function BaseNavigator(): React.ReactElement {
   // Space presses tabs and check boxes as it does buttons; keyboard focus is drawn as a ring.
   useEffect(() => installKeyboardSupport(), []);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      laterScreens
+        .load()
+        .catch((error: unknown) => log.debug('Prefetching the screens failed', error));
+    }, PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <DrawerNav.Navigator
       initialRouteName="Base"

@@ -15,10 +15,9 @@ import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
+import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import type { BaseTabName } from './routes';
-
-const later = () => import('./laterScreens');
 
 type Screen = React.ComponentType<object>;
 

@@ -1,0 +1,4 @@
+// The one script of every screen off the first route (see laterScreens.ts).
+import { laterModule } from './lazyScreen';
+
+export const laterScreens = laterModule(() => import('./laterScreens'));
