@@ -4,6 +4,7 @@
 //   node scripts/ensure-deps.mjs --check   only says what it would do (exit 1 when stale)
 //   node scripts/ensure-deps.mjs --patched notes that patches/ was just applied (postinstall)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -67,8 +68,15 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The kit's styles, worked out from its mapping into node_modules/ (a build product that the
+// builds refresh); lint and type check need the file there from the first install on.
+function kitStyles() {
+  createRequire(import.meta.url)('./kit-styles.cjs').bootstrapKitStyles(root);
+}
+
 if (process.argv.includes('--patched')) {
   writeFileSync(patchStamp, patchesHash());
+  kitStyles();
   process.exit(0);
 }
 
@@ -107,3 +115,5 @@ if (reason) {
     console.log('ensure-deps: node_modules/ matches package-lock.json');
   }
 }
+
+if (!checkOnly) kitStyles();
