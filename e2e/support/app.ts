@@ -141,7 +141,17 @@ export async function openTopTab(
 ): Promise<void> {
   await tab(page, feature).click();
   await page.getByTestId(`toptab-${feature}-${top}`).click();
-  await expectOnScreen(page.getByTestId(`screen-${feature}-${top}`));
+  const screen = page.getByTestId(`screen-${feature}-${top}`);
+  await expectOnScreen(screen);
+  await settledAtLeftEdge(screen);
+}
+
+/** Waits until the pager has finished sliding: the page sits at the left edge, not a pixel off. */
+export async function settledAtLeftEdge(locator: Locator): Promise<void> {
+  await eventually(async () => {
+    const x = (await locator.boundingBox())?.x;
+    if (x === undefined || Math.abs(x) > 0.5) throw new Error(`${locator} is at x=${x}, not 0`);
+  });
 }
 
 /** Signs in on the sign-in screen with one of the accounts the chooser offers. */
