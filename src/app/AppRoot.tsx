@@ -1,9 +1,11 @@
 // The root screen: chooses between a spinner, the first-start slides, sign-in and the main screens.
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
 import { ScreenBoundary } from '../components/ScreenBoundary';
+import { laterModule } from '../lib/later';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import { startAccountListener } from './accountListener';
@@ -16,42 +18,10 @@ import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
 // The signed-in part (the navigation tree with home) comes in its own script, requested as soon as
 // this module runs: a first start's slides and sign-in wait only for the shell, and a signed-in
-// start fetches it while its fonts, stored flags and account are read. It is drawn from state,
-// not through React.lazy: a suspended tree is revealed on React's fallback throttle (up to 300 ms
-// later), which a part already here must not wait for.
-let signedInPart: Promise<ComponentType> | null = null;
-let SignedInLoaded: ComponentType | null = null;
-
-function requestSignedInPart(): Promise<ComponentType> {
-  signedInPart ??= import('../navigation/AppNavigator').then(
-    (module) => (SignedInLoaded = module.AppNavigator),
-    (error: unknown) => {
-      signedInPart = null; // the next attempt fetches again
-      throw error;
-    },
-  );
-  return signedInPart;
-}
-requestSignedInPart().catch(() => undefined); // a failure is shown when the part is drawn
-
-function SignedInPart(): React.ReactElement {
-  const [Part, setPart] = useState<ComponentType | null>(() => SignedInLoaded);
-  const [failure, setFailure] = useState<unknown>(null);
-  useEffect(() => {
-    if (Part) return undefined;
-    let live = true;
-    requestSignedInPart().then(
-      (loaded) => live && setPart(() => loaded),
-      (error: unknown) => live && setFailure(error ?? new Error('The app could not be loaded')),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Part]);
-  // Shown by the boundary around it, whose "Try again" mounts this anew and fetches again.
-  if (failure) throw failure;
-  return Part ? <Part /> : <RootSpinner />;
-}
+// start fetches it while its fonts, stored flags and account are read.
+const signedInPart = laterModule(() => import('../navigation/AppNavigator'));
+signedInPart.load().catch(() => undefined); // a failure is shown when the part is drawn
+const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, RootSpinner);
 
 export interface AppConfig {
   mapping: MappingName;

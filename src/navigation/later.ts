@@ -1,4 +1,4 @@
 // The one script of every screen off the first route (see laterScreens.ts).
-import { laterModule } from './lazyScreen';
+import { laterModule } from '../lib/later';
 
 export const laterScreens = laterModule(() => import('./laterScreens'));

@@ -1,60 +1,41 @@
 // A screen whose code is fetched when it is first opened, so it stays out of the first script.
-import React, { Suspense } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { DelayedSpinner } from '../components/DelayedSpinner';
+import type { LaterModule } from '../lib/later';
 
 type Screen = React.ComponentType<object>;
 
-/** A module fetched at most once at a time, whose value is at hand once it has arrived. */
-export interface LaterModule<M> {
-  load(): Promise<M>;
-  loaded(): M | undefined;
-}
-
-/** Wraps a dynamic import; a failed fetch is forgotten, so the next `load` fetches again. */
-export function laterModule<M>(importModule: () => Promise<M>): LaterModule<M> {
-  let pending: Promise<M> | null = null;
-  let value: M | undefined;
-  return {
-    load: () =>
-      (pending ??= importModule().then(
-        (module) => (value = module),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      )),
-    loaded: () => value,
-  };
-}
-
 /**
- * The screen `pick` takes from the module. Once the module is here the screen draws at once:
- * a suspended tree is held back by React for up to 300 ms even when its code has already arrived.
- * A failed fetch reaches the screen's error boundary; the next attempt ("Try again", or opening
- * the screen anew) fetches again.
+ * The screen `pick` takes from the module, drawn from state rather than through React.lazy: React
+ * reveals a suspended tree on its fallback throttle (up to 300 ms later), which a screen whose
+ * code is already here, or has just arrived, must not wait for. Until then `Waiting` shows. A
+ * failed fetch is thrown to the screen's error boundary, whose "Try again" mounts the screen anew
+ * and so fetches again.
  */
-export function lazyScreen<M>(later: LaterModule<M>, pick: (module: M) => Screen): Screen {
-  const fetchScreen = () =>
-    later.load().then(
-      (module) => ({ default: pick(module) }),
-      (error: unknown) => {
-        Lazy = React.lazy(fetchScreen);
-        throw error;
-      },
-    );
-  let Lazy = React.lazy(fetchScreen);
+export function lazyScreen<M>(
+  later: LaterModule<M>,
+  pick: (module: M) => Screen,
+  Waiting: React.ComponentType = DelayedSpinner,
+): Screen {
   function LazyScreen(props: object): React.ReactElement {
-    const module = later.loaded();
-    if (module !== undefined) {
-      const Loaded = pick(module);
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={<DelayedSpinner />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [module, setModule] = useState<M | undefined>(() => later.loaded());
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (module !== undefined) return undefined;
+      let live = true;
+      later.load().then(
+        (loaded) => live && setModule(() => loaded),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [module]);
+    if (failure) throw failure.error ?? new Error('The screen could not be loaded');
+    if (module === undefined) return <Waiting />;
+    const Loaded = pick(module);
+    return <Loaded {...props} />;
   }
   return LazyScreen;
 }

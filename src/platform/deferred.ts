@@ -1,5 +1,6 @@
 // A service whose code is fetched on first use, so that its SDK is not part of the first script.
 // Calls made before it has arrived wait for it; watches opened before then start once it is there.
+import { laterModule } from '../lib/later';
 
 export type Release = () => void;
 
@@ -14,13 +15,8 @@ export interface Deferred<T> {
 }
 
 export function deferred<T>(load: () => Promise<T>): Deferred<T> {
-  let loading: Promise<T> | undefined;
   // One fetch for every caller; a failed one is tried again by the next caller.
-  const service = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const service = laterModule(load).load;
   return {
     call: (use) => service().then(use),
     watch(open, failed) {
