@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ScreenBoundary, SCREEN_FAILED_TITLE } from '../components/ScreenBoundary';
 import { laterModule } from '../lib/later';
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { lazyScreen } from './lazyScreen';
 
 const Greeting = () => <Text>hello</Text>;
@@ -28,5 +30,30 @@ describe('a screen fetched later', () => {
     const Second = lazyScreen(later, (m) => m.Greeting);
     await render(<Second />);
     expect(screen.getByText('hello')).toBeTruthy();
+  });
+
+  test('a failed fetch reaches the boundary, and "Try again" fetches again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answers = [
+      deferred<{ Greeting: typeof Greeting }>(),
+      deferred<{ Greeting: typeof Greeting }>(),
+    ];
+    let calls = 0;
+    const Lazy = lazyScreen(
+      laterModule(() => answers[calls++]!.promise),
+      (m) => m.Greeting,
+    );
+    await renderWithProviders(
+      <ScreenBoundary name="Later">
+        <Lazy />
+      </ScreenBoundary>,
+    );
+    await act(async () => answers[0]!.reject(new Error('offline')));
+    expect(await screen.findByText(SCREEN_FAILED_TITLE)).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    await act(async () => answers[1]!.resolve({ Greeting }));
+    expect(await screen.findByText('hello')).toBeTruthy();
+    expect(calls).toBe(2);
   });
 });
