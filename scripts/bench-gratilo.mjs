@@ -17,7 +17,7 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/serve.mjs';
 import { armTimer, median, notes } from './bench/gratitude.mjs';
 import { exportWeb, localEnv } from './web-export.mjs';
@@ -99,7 +99,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_FLAGS,
   });
   const results = Object.fromEntries(SIZES.map((size) => [size, []]));
   try {

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import dayjs from 'dayjs';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/chromium.mjs';
 import { serve } from '../e2e/serve.mjs';
 import { bundleStats } from './bundle-stats.mjs';
 import { armTimer, median, notes } from './bench/gratitude.mjs';
@@ -369,14 +369,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   const loads = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
   let cold;

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+// The machine has no outside network: the flags keep Chromium from calling home.
+import CHROMIUM_FLAGS from '../chromium-flags.json';
+
 const ARTIFACTS = process.env.E2E_ARTIFACTS
   ? path.resolve(process.env.E2E_ARTIFACTS)
   : path.resolve(__dirname, '..', 'artifacts');
@@ -32,15 +35,7 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: required('CHROMIUM_PATH', process.env.CHROMIUM_PATH),
     headless: true,
-    // The machine has no outside network: keep Chromium from calling home.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 });
 
