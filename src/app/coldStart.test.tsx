@@ -155,7 +155,6 @@ async function coldStart(stored: StoredRecord[]) {
   // The push registration and the subscriptions answer after the first draw.
   await waitFor(() => expect(AppStorage.getFeeloraDetails().status).toBe(stored.length > 1));
   for (let i = 0; i < 10; i++) await settle();
-  process.stdout.write(`COUNT ${stored.length} ${JSON.stringify(count)}\n`);
   return { count, backend };
 }
 

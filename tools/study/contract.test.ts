@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/test/nodeEnvironment.js
  */
 import fs from 'node:fs';
 import os from 'node:os';

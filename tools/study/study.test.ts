@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/test/nodeEnvironment.js
  */
 // Every command run as a researcher would, on a local database file seeded with the demo study.
 import fs from 'node:fs';

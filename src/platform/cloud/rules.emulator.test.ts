@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/test/nodeEnvironment.js
  */
 // The case table against firestore.rules on the real Firestore emulator, through the app's own
 // Firestore adapter on the JS SDK (its Node build: the browser build's WebChannel transport does

@@ -4,3 +4,8 @@
 // Required, not imported: the type check would otherwise go through Expo's sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
+// Under the development server every fetched script registers with the hot-reload client, which
+// Expo's start would set up here; without it the first import() fails. A production build drops
+// the whole module's body (it is one `__DEV__` branch).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require/setup');
