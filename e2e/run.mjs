@@ -1,13 +1,14 @@
 // End-to-end run: production web export on the local stand-ins, served on loopback, walked in Chromium.
 // Extra arguments go to Jest (for instance a walk's name with -t). Settings: E2E_SKIP_EXPORT=1 reuses
 // the last export, E2E_DIST and E2E_ARTIFACTS move the export and the screenshots, E2E_CLEAR=1
-// clears Metro's cache first.
+// clears Metro's cache first, E2E_SKIP_DEV=1 leaves out the development server's walk.
 import { spawn } from 'node:child_process';
 import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { startDevServer } from './devServer.mjs';
 import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
 import { exportWeb, localEnv } from '../scripts/web-export.mjs';
 import { serve } from './serve.mjs';
@@ -37,6 +38,20 @@ async function main() {
     if (file.endsWith('.png') || file === 'results.json') await fs.rm(path.join(artifacts, file));
   }
 
+  // npm start's server comes up beside the export; one walk goes through it.
+  const devServer = process.env.E2E_SKIP_DEV === '1' ? Promise.resolve(null) : startDevServer();
+  try {
+    return await exportAndWalk(chromium, devServer);
+  } finally {
+    // Started or not, the server goes with the run.
+    await devServer.then(
+      (dev) => dev?.close(),
+      () => {},
+    );
+  }
+}
+
+async function exportAndWalk(chromium, devServer) {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     // The walks test the build a machine without a Firebase project gets: the local stand-ins.
     const ms = await exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' });
@@ -51,6 +66,8 @@ async function main() {
 
   const server = await serve(dist);
   console.log(`e2e: serving ${shown(dist)} at ${server.url} with ${chromium}`);
+  const dev = await devServer;
+  if (dev) console.log(`e2e: the development server at ${dev.url}`);
   const started = Date.now();
   let code;
   try {
@@ -68,12 +85,14 @@ async function main() {
       {
         ...process.env,
         E2E_BASE_URL: server.url,
+        ...(dev ? { E2E_DEV_URL: dev.url } : {}),
         CHROMIUM_PATH: chromium,
         E2E_ARTIFACTS: artifacts,
       },
     );
   } finally {
     await server.close();
+    if (dev && code !== 0) console.log(`e2e: the development server printed:\n${dev.output()}`);
   }
   console.log(`e2e: walks took ${seconds(Date.now() - started)}`);
 

@@ -27,6 +27,8 @@ export interface WalkOptions {
   /** Browser time at the start of the walk; it runs on from there. */
   time?: Date | string;
   timeout?: number;
+  /** The server the walk opens; the served export (E2E_BASE_URL) by default. */
+  baseUrl?: string;
 }
 
 let browser: Browser | undefined;
@@ -68,7 +70,7 @@ export function walk(
     name,
     async () => {
       if (!browser) throw new Error('Chromium did not start');
-      const baseUrl = required('E2E_BASE_URL', process.env.E2E_BASE_URL);
+      const baseUrl = options.baseUrl ?? required('E2E_BASE_URL', process.env.E2E_BASE_URL);
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         hasTouch: true,
