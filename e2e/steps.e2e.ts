@@ -13,6 +13,7 @@ import {
   bars,
   figure,
   figureNumber,
+  goalHeld,
   openSteps,
   percentage,
   recordDialogs,
@@ -107,6 +108,7 @@ walk(
   async ({ page, open }) => {
     const dialogs = recordDialogs(page);
     await openSignedIn({ page, open }, 1);
+    await goalHeld(page, 5000);
     await openSteps(page, 'Today');
     await todayRead(page);
 

@@ -159,6 +159,11 @@ export async function signIn(page: Page, account = 0): Promise<void> {
   await page.getByTestId('google-sign-in').click();
   await page.getByTestId(`google-account-${account}`).click();
   await expectOnScreen(tab(page, 'Home'));
+  // The chooser fades out over the home screen; until it has gone its focus trap pulls focus back
+  // into it, and on leaving hands focus to the sign-in button, which is gone by then.
+  await eventually(async () =>
+    expect(await page.getByTestId('google-account-cancel').count()).toBe(0),
+  );
 }
 
 /** A first start up to the main screens: the app opened, its slides passed, an account signed in. */

@@ -62,6 +62,18 @@ export function recordDialogs(page: Page): string[] {
   return shown;
 }
 
+/**
+ * Waits until the signed-in start has held the goal in memory: it is written to the device copy at
+ * the same moment. The step header takes its preselected goal from memory when it is first drawn.
+ */
+export async function goalHeld(page: Page, goal: number): Promise<void> {
+  await eventually(async () =>
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('daily_steps_goal') ?? 'null')),
+    ).toEqual({ goal }),
+  );
+}
+
 /** Waits until the Today screen's figures have their answers (the hourly chart is filled). */
 export async function todayRead(page: Page): Promise<{ steps: number; goal: number }> {
   return eventually(async () => {
