@@ -89,7 +89,11 @@ walk(
     await openSignedIn({ page, open });
     const drawer = page.getByTestId('base-drawer');
     const menu = page.locator('[data-testid="header-menu"]:visible').first();
-    await menu.focus();
+    // The key goes where the focus is when it is pressed: make sure that is the menu.
+    await eventually(async () => {
+      await menu.focus();
+      expect(await focusedId(page)).toBe('header-menu');
+    });
     await page.keyboard.press('Enter');
     await expectOnScreen(drawer);
     await eventually(async () => expect(await focusedId(page)).toBe('drawer-about'));
