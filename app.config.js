@@ -20,8 +20,17 @@ function checkFirebaseSettings(env) {
   }
 }
 
-const configure = ({ config }) => {
+// The app does not use Expo Router, but Expo's CLI looks for its folder and, finding src/app (the
+// app's root here), says at every start that it uses it as the router's root. Naming that root
+// keeps the same value and stops the message.
+const withRouterRoot = (config) => ({
+  ...config,
+  extra: { ...config.extra, router: { ...config.extra?.router, root: 'src/app' } },
+});
+
+const configure = ({ config: base }) => {
   checkFirebaseSettings(process.env);
+  const config = withRouterRoot(base);
   const file =
     process.env.GOOGLE_SERVICES_JSON ||
     (existsSync(path.join(__dirname, 'google-services.json')) ? './google-services.json' : '');
