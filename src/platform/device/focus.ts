@@ -1,3 +1,5 @@
+import type { ViewProps } from 'react-native';
+
 // Keeping keyboard focus out of a panel while it is hidden. On a device the drawer's own view
 // already hides its closed content from focus and from the screen reader, and the back button
 // closes it.
@@ -11,4 +13,12 @@ export function focusFirstIn(_frame: unknown): void {}
 /** While a dialog is shown, Escape closes it alone; a device has the back button instead. */
 export function closeOnEscape(_close: () => void): () => void {
   return () => {};
+}
+
+/** A view drawn off to the side (a pager's other page): hidden from the screen reader. */
+export function offScreenProps(offScreen: boolean): ViewProps {
+  return {
+    importantForAccessibility: offScreen ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: offScreen,
+  };
 }
