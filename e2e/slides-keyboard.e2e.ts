@@ -10,7 +10,7 @@ import {
   settledAtLeftEdge,
   slide,
 } from './support/app';
-import { tapTab } from './support/finger';
+import { tapTab, tapTopTab } from './support/finger';
 import { moodSlide, moodSlider } from './support/mood';
 import { shot, walk } from './support/walk';
 
@@ -74,3 +74,25 @@ walk('Tab on the welcome slides stays on the slide shown', async ({ page, open }
     expect(await onScreen(slide(page, 1))).toBe(true);
   });
 });
+
+walk(
+  'the browser bringing an off-screen page into view does not move the pages',
+  async ({ page, open }) => {
+    await openSignedIn({ page, open });
+    await tapTab(page, 'Stridon', 'screen-Stridon-Today');
+    await tapTopTab(page, 'Stridon', 'Week');
+    await tapTopTab(page, 'Stridon', 'Today');
+    const today = page.getByTestId('screen-Stridon-Today');
+    // What the browser does for a focused control or a found text on the page beside.
+    const found = await page.evaluate(() => {
+      const beside = document.querySelector('[data-testid="screen-Stridon-Month"]');
+      beside?.scrollIntoView();
+      return beside !== null;
+    });
+    expect(found).toBe(true);
+    await settledAtLeftEdge(today);
+    expect(await onScreen(page.getByTestId('screen-Stridon-Month'))).toBe(false);
+    await expectOnScreen(page.getByTestId('toptab-Stridon-Today'));
+    await tapTopTab(page, 'Stridon', 'Month');
+  },
+);

@@ -15,10 +15,10 @@ export function closeOnEscape(_close: () => void): () => void {
   return () => {};
 }
 
-/** A view drawn off to the side (a pager's other page): hidden from the screen reader. */
-export function offScreenProps(offScreen: boolean): ViewProps {
-  return {
-    importantForAccessibility: offScreen ? 'no-hide-descendants' : 'auto',
-    accessibilityElementsHidden: offScreen,
-  };
+/**
+ * A view drawn off to the side (a pager's other page). A device has no Tab key and scrolls nothing
+ * into view by itself; its screen reader pages through with the pager's own gestures.
+ */
+export function offScreenProps(_offScreen: boolean): ViewProps {
+  return {};
 }

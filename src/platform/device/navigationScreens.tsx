@@ -19,7 +19,7 @@ export function DrawerEdgeSwipe({ children }: DrawerEdgeSwipeProps): React.React
   return React.createElement(React.Fragment, null, children);
 }
 
-/** A top tab's page: off to the side it is hidden from the screen reader. */
+/** A top tab's page; on a device the pager's own view keeps its other pages to themselves. */
 export function pagerPageProps(offScreen: boolean): ViewProps {
   return offScreenProps(offScreen);
 }

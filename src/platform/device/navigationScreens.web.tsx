@@ -30,7 +30,7 @@ export function pagerPageProps(offScreen: boolean): ViewProps {
 /**
  * Around a pager of top tabs. The pager moves its strip of pages by a transform; the browser,
  * bringing something into view (a focused control, a found text), would scroll the strip's
- * clipping frames instead, dragging the feature sideways with nothing telling the pager. Any such
+ * clipping frames instead, dragging the feature aside with nothing telling the pager. Any such
  * scroll of the frames around the pages is put back; the pages' own scrolling stays theirs.
  */
 export function PagerFrame({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -40,11 +40,12 @@ export function PagerFrame({ children }: { children: React.ReactNode }): React.R
     if (element === null) return undefined;
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (!(target instanceof HTMLElement) || target.scrollLeft === 0) return;
+      if (!(target instanceof HTMLElement)) return;
+      if (target.scrollLeft === 0 && target.scrollTop === 0) return;
       const aroundPages =
         target.contains(element) ||
         (element.contains(target) && target.closest(`[data-${PAGE_ATTRIBUTE}]`) === null);
-      if (aroundPages) target.scrollLeft = 0;
+      if (aroundPages) target.scrollTo(0, 0);
     };
     document.addEventListener('scroll', onScroll, true);
     return () => document.removeEventListener('scroll', onScroll, true);
