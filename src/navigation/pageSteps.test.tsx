@@ -35,4 +35,5 @@ test('each change of the information page is a step that Back retraces, on one s
   // The first page's Back leaves the screen for the tab before.
   await act(() => appNavigation.goBack());
   expect(screen.getByTestId('home-greeting')).toBeTruthy();
-});
+  // The first opening of a later screen compiles its whole module, slow on a busy machine.
+}, 20000);
