@@ -13,9 +13,14 @@ walk(
     await expectAddress(page, '/feelora/week');
     await expectTitle(page, 'Halvory · Week');
 
+    // The tab and its top tab were two steps.
+    await page.goBack();
+    await expectOnScreen(page.getByTestId('screen-Feelora-Today'));
+    await expectAddress(page, '/feelora');
     await page.goBack();
     await expectOnScreen(page.getByTestId('screen-Home'));
     await expectAddress(page, '/home');
+    await page.goForward();
     await page.goForward();
     await expectOnScreen(page.getByTestId('screen-Feelora-Week'));
     await expectAddress(page, '/feelora/week');
@@ -32,7 +37,7 @@ walk(
 
 walk('each screen opens at its own address; unknown ones and the start', async ({ page, open }) => {
   const failed = failedLoads(page);
-  // Signed out, a main screen's address shows the start.
+  // Signed out, a main screen's address shows the start, and is where sign-in leads.
   await open('/steps/month');
   await expectAddress(page, '/welcome');
   await expectTitle(page, 'Halvory · Welcome');
@@ -40,7 +45,8 @@ walk('each screen opens at its own address; unknown ones and the start', async (
   await expectAddress(page, '/sign-in');
   await expectTitle(page, 'Halvory · Sign in');
   await signIn(page, 1);
-  await expectAddress(page, '/home');
+  await expectOnScreen(page.getByTestId('screen-Stridon-Month'));
+  await expectAddress(page, '/steps/month');
 
   const screens: [string, string, string][] = [
     ['/steps/month', 'screen-Stridon-Month', 'Halvory · Month'],

@@ -27,6 +27,8 @@ export async function eventually<T>(
 export async function onScreen(locator: Locator): Promise<boolean> {
   // boundingBox() waits for a missing element until its time-out; an absent one is not on screen.
   if ((await locator.count()) === 0) return false;
+  // A screen of a tab that is not current keeps its place but is hidden.
+  if (!(await locator.isVisible())) return false;
   const box = await locator.boundingBox();
   const size = locator.page().viewportSize();
   if (!box || !size || box.width === 0 || box.height === 0) return false;

@@ -1,10 +1,12 @@
 // The first-start slides: a horizontal pager with dots, "Back", "Next" and "Done".
 import { Text } from '@ui-kitten/components';
-import React from 'react';
+import React, { useContext, useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { SlidePager, type PagerButton, type SlideSize } from '../components/SlidePager';
 import { BRAND_PURPLE } from '../constants/colors';
+import { type ThemeColours, useThemeColours } from '../theme/colours';
+import { ThemeContext } from '../theme/theming';
 
 export interface OnboardingSlide {
   key: number;
@@ -73,7 +75,11 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlide[] = [
   },
 ];
 
-function renderButton(label: PagerButton, onPress: () => void): React.ReactElement {
+function renderButton(
+  label: PagerButton,
+  onPress: () => void,
+  colours: ThemeColours,
+): React.ReactElement {
   const primary = label === 'Done';
   return (
     <Pressable
@@ -83,19 +89,33 @@ function renderButton(label: PagerButton, onPress: () => void): React.ReactEleme
       onPress={onPress}
       style={[styles.button, primary && styles.primaryButton]}
     >
-      <Text style={[styles.buttonLabel, primary && styles.primaryButtonLabel]}>{label}</Text>
+      <Text
+        style={[
+          styles.buttonLabel,
+          { color: colours.brandInk },
+          primary && styles.primaryButtonLabel,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
-function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement {
+/** A slide's own colour is for the light theme; the dark theme's ground stands in for it. */
+function renderSlide(
+  item: OnboardingSlide,
+  size: SlideSize,
+  colours: ThemeColours,
+  dark: boolean,
+): React.ReactElement {
   return (
     <View
       testID={`onboarding-slide-${item.key}`}
       style={[
         styles.slide,
         { width: size.width, height: size.height },
-        { backgroundColor: item.backgroundColor },
+        { backgroundColor: dark ? colours.ground : item.backgroundColor },
       ]}
     >
       <Image
@@ -103,10 +123,14 @@ function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement
         resizeMode="contain"
         style={{ width: size.height / 4, height: size.height / 4 }}
       />
-      <Text category="h5" style={styles.title} accessibilityRole="header">
+      <Text
+        category="h5"
+        style={[styles.title, { color: colours.brandInk }]}
+        accessibilityRole="header"
+      >
         {item.title}
       </Text>
-      <Text category="p1" style={styles.text}>
+      <Text category="p1" style={[styles.text, { color: colours.ink }]}>
         {item.text}
       </Text>
     </View>
@@ -116,17 +140,28 @@ function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement
 const keyOf = (slide: OnboardingSlide) => String(slide.key);
 
 export function OnboardingSlides({ onDone }: { onDone: () => void }): React.ReactElement {
+  const colours = useThemeColours();
+  const dark = useContext(ThemeContext).currentTheme === 'dark';
+  // Drawn anew when the theme changes, the slide on screen included.
+  const look = useMemo(
+    () => ({
+      slide: (item: OnboardingSlide, size: SlideSize) => renderSlide(item, size, colours, dark),
+      button: (label: PagerButton, onPress: () => void) => renderButton(label, onPress, colours),
+    }),
+    [colours, dark],
+  );
   return (
-    <View role="main" style={styles.main}>
+    <View role="main" style={[styles.main, dark && { backgroundColor: colours.ground }]}>
       <SlidePager<OnboardingSlide>
         testID="onboarding-slides"
         slides={ONBOARDING_SLIDES}
         keyOf={keyOf}
-        renderSlide={renderSlide}
-        renderButton={renderButton}
+        renderSlide={look.slide}
+        renderButton={look.button}
+        extraData={look}
         onDone={onDone}
-        dotColour="rgba(0, 0, 0, .2)"
-        activeDotColour={BRAND_PURPLE}
+        dotColour={dark ? colours.hint : 'rgba(0, 0, 0, .2)'}
+        activeDotColour={colours.brandInk}
         dotsHeight={40}
         dotTestIDPrefix="onboarding-dot-"
       />
@@ -143,13 +178,11 @@ const styles = StyleSheet.create({
     paddingBottom: 96,
   },
   title: {
-    color: BRAND_PURPLE,
     textAlign: 'center',
     marginTop: 24,
     marginBottom: 12,
   },
   text: {
-    color: '#222B45',
     textAlign: 'center',
   },
   button: {
@@ -161,7 +194,6 @@ const styles = StyleSheet.create({
     backgroundColor: BRAND_PURPLE,
   },
   buttonLabel: {
-    color: BRAND_PURPLE,
     fontSize: 16,
   },
   primaryButtonLabel: {

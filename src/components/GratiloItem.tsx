@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { GratitudeNote } from '../services/types';
+import { useThemeColours } from '../theme/colours';
 
 export interface GratiloItemProps {
   item: GratitudeNote;
@@ -26,12 +27,16 @@ export const GratiloItem = React.memo(function GratiloItem({
   testID,
 }: GratiloItemProps): React.ReactElement {
   const dated = item.date !== today;
+  const colours = useThemeColours();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="text"
       accessibilityLabel={dated ? `${item.date}: ${item.text}` : item.text}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: colours.line, backgroundColor: pressed ? colours.pressed : colours.ground },
+      ]}
     >
       {dated ? (
         <Text testID={testID && `${testID}-date`} category="s2" status="info" style={styles.date}>
@@ -92,19 +97,14 @@ export function GratiloNoteList({
 const keyOf = (item: ShownNote) => item.key;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   row: {
     borderWidth: 1,
-    borderColor: '#E4E9F2',
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 12,
     marginBottom: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  pressed: {
-    backgroundColor: '#F2F4F8',
   },
   date: {
     marginBottom: 4,

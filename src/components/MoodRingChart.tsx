@@ -1,10 +1,11 @@
 // The ring chart of the six emotions: one ring and one legend entry per emotion, each filled to
-// its score out of 5, on white with the legend in black.
+// its score out of 5, on the theme's ground with the legend in its text colour.
 import React from 'react';
 import { View } from 'react-native';
 import { ProgressChart } from 'react-native-chart-kit';
 
 import type { EmotionKey } from '../constants';
+import { useThemeColours } from '../theme/colours';
 
 /** Rings and legend entries, outermost legend line first. */
 export const MOOD_CHART: readonly { key: EmotionKey; label: string; colour: string }[] = [
@@ -33,12 +34,9 @@ export const legendText = (label: string, score: number) =>
 // The chart asks this for the tracks only (rings and legend take their colours from the data);
 // 0.2 is the opacity it asks for them with.
 const chartConfig = {
-  backgroundGradientFrom: '#FFFFFF',
-  backgroundGradientTo: '#FFFFFF',
   backgroundGradientFromOpacity: 1,
   backgroundGradientToOpacity: 1,
   color: (opacity = 1) => `rgba(113, 33, 119, ${opacity})`,
-  labelColor: () => '#000000',
   // The app's text font, small enough that "Tiredness - 100%" fits beside the rings.
   propsForLabels: { fontFamily: 'opensans-regular', fontSize: 11 },
 };
@@ -56,6 +54,13 @@ export function MoodRingChart({
   height,
   testID,
 }: MoodRingChartProps): React.ReactElement {
+  const { ground, ink } = useThemeColours();
+  const config = {
+    ...chartConfig,
+    backgroundGradientFrom: ground,
+    backgroundGradientTo: ground,
+    labelColor: () => ink,
+  };
   const data = {
     labels: MOOD_CHART.map((entry) => entry.label),
     colors: MOOD_CHART.map((entry) => entry.colour),
@@ -69,13 +74,13 @@ export function MoodRingChart({
       accessibilityLabel={MOOD_CHART.map((entry) =>
         legendText(entry.label, scores[entry.key]),
       ).join(', ')}
-      style={{ width, height, backgroundColor: '#FFFFFF' }}
+      style={{ width, height, backgroundColor: ground }}
     >
       <ProgressChart
         data={data}
         width={width}
         height={height}
-        chartConfig={chartConfig}
+        chartConfig={config}
         withCustomBarColorFromData
         hideLegend={false}
       />

@@ -1,8 +1,10 @@
 // A horizontal pager of slides with dots and "Back", "Next" and "Done" over its foot. Its users
 // draw the slides and the buttons and pick the dots' colours; the paging is the same for all.
-import React, { useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
+
+import { offScreenProps } from '../platform/device/focus';
 
 export type PagerButton = 'Back' | 'Next' | 'Done';
 
@@ -55,11 +57,20 @@ export function SlidePager<T>({
   const data = useMemo(() => [...slides], [slides]);
   const last = slides.length - 1;
   const goTo = (index: number) => pager.current?.goToSlide(index, true);
+  // The slide on screen, as the slider reports it after a button or a swipe.
+  const [current, setCurrent] = useState(0);
+  const onSlideChange = useCallback((index: number) => setCurrent(index), []);
+  const drawAgain = useMemo(() => ({ extraData, current }), [extraData, current]);
 
-  // The slider always adds its frame to what the list hands over.
+  // The slider always adds its frame to what the list hands over. The slides off to the side take
+  // no keyboard focus: a focused control there would be scrolled into view past the pager.
   const renderItem = (info: ListRenderItemInfo<T>) => {
-    const { item, dimensions } = info as SlideInfo<T>;
-    return renderSlide(item, dimensions);
+    const { item, index, dimensions } = info as SlideInfo<T>;
+    return (
+      <View style={styles.slide} {...offScreenProps(index !== current)}>
+        {renderSlide(item, dimensions)}
+      </View>
+    );
   };
 
   const renderPagination = (active: number): React.ReactElement => (
@@ -97,8 +108,9 @@ export function SlidePager<T>({
       ref={pager}
       testID={testID}
       data={data}
-      extraData={extraData}
+      extraData={drawAgain}
       keyExtractor={keyOf}
+      onSlideChange={onSlideChange}
       renderItem={renderItem}
       renderPagination={renderPagination}
       scrollEnabled={scrollEnabled}
@@ -109,6 +121,7 @@ export function SlidePager<T>({
 }
 
 const styles = StyleSheet.create({
+  slide: { flex: 1 },
   pagination: {
     position: 'absolute',
     bottom: 16,

@@ -1,15 +1,15 @@
 // Bar chart of step counts, one bar per slot under its label. Drawn straight on SVG: the look wants
-// black axis lines at the bottom and right only, no grid, blank value labels, bars 0.8 of a slot and
+// axis lines in the text colour at the bottom and right only, no grid, blank value labels, bars 0.8 of a slot and
 // labels every few slots, and each bar must be readable by a screen reader.
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { UtilService } from '../services/UtilService';
+import { useThemeColours } from '../theme/colours';
 
 export const BAR_COLOUR = 'rgba(113, 33, 119, 0.9)';
 export const DATA_SET_LABEL = 'Number of steps';
-const AXIS_COLOUR = '#000000';
 const AXIS_WIDTH = 2;
 const TEXT_SIZE = 15;
 const BAR_SHARE = 0.8;
@@ -77,6 +77,8 @@ export function StepBarChart({
   testID = 'step-bar-chart',
 }: StepBarChartProps): React.ReactElement {
   const window = useWindowDimensions();
+  // The axes and their labels in the theme's text colour.
+  const { ink } = useThemeColours();
   const [width, setWidth] = useState(window.width);
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
@@ -119,7 +121,7 @@ export function StepBarChart({
             y1={axisY}
             x2={axisX}
             y2={axisY}
-            stroke={AXIS_COLOUR}
+            stroke={ink}
             strokeWidth={AXIS_WIDTH}
           />
           <Line
@@ -127,7 +129,7 @@ export function StepBarChart({
             y1={PADDING.top}
             x2={axisX}
             y2={axisY}
-            stroke={AXIS_COLOUR}
+            stroke={ink}
             strokeWidth={AXIS_WIDTH}
           />
           {labelledSlots(formatter.length, granularity).map((i) => (
@@ -137,7 +139,7 @@ export function StepBarChart({
               y={axisY + TEXT_SIZE + 4}
               fontSize={TEXT_SIZE}
               fontFamily={FONT_FAMILY}
-              fill={AXIS_COLOUR}
+              fill={ink}
               textAnchor="middle"
             >
               {formatter[i]}

@@ -6,6 +6,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
+import { useThemeColours } from '../theme/colours';
 import { UtilService } from '../services/UtilService';
 
 export interface StepFiguresData {
@@ -44,6 +45,7 @@ function Figure({
   testID: string;
 }): React.ReactElement {
   const text = figureText(value);
+  const { brandInk } = useThemeColours();
   return (
     <View
       style={styles.cell}
@@ -52,11 +54,11 @@ function Figure({
       accessibilityRole="text"
       accessibilityLabel={`${label}: ${text}`}
     >
-      <FontAwesome5 name={icon} solid size={24} color={BRAND_PURPLE} />
+      <FontAwesome5 name={icon} solid size={24} color={brandInk} />
       <Text category="c1" style={styles.label} testID={`${testID}-label`}>
         {label}
       </Text>
-      <Text category="h5" style={styles.number} testID={`${testID}-value`}>
+      <Text category="h5" style={[styles.number, { color: brandInk }]} testID={`${testID}-value`}>
         {text}
       </Text>
     </View>
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   label: { marginTop: 4 },
-  number: { color: BRAND_PURPLE, fontWeight: 'bold', marginTop: 2 },
+  number: { fontWeight: 'bold', marginTop: 2 },
 });

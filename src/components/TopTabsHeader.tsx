@@ -4,6 +4,7 @@ import { Tab, TabBar, Text, type TextProps } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useThemeColours } from '../theme/colours';
 import { ScreenHeader, ScreenHeaderProps } from './ScreenHeader';
 
 export type TopTabsHeaderProps = Pick<MaterialTopTabBarProps, 'state' | 'navigation'> & {
@@ -21,8 +22,10 @@ export function TopTabsHeader({
   testIDPrefix,
   boldTitles = false,
 }: TopTabsHeaderProps): React.ReactElement {
+  // Under the tabs too, where the kit's bar leaves its indicator's track undrawn.
+  const { ground } = useThemeColours();
   return (
-    <View>
+    <View style={{ backgroundColor: ground }}>
       <ScreenHeader {...header} />
       <TabBar
         accessibilityRole="tablist"

@@ -7,13 +7,18 @@ import { installKeyboardSupport } from '../platform/device/keyboard';
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
 import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
+import { bounded } from './FeatureNavigators';
 import { laterScreens } from './later';
 import { lazyScreen } from './lazyScreen';
 import type { BaseDrawerParamList } from './routes';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
 
-const AboutScreen = lazyScreen(laterScreens, (m) => m.AboutScreen);
+// In its own boundary, as every screen of the tabs is: a failure to fetch or draw it stays on it.
+const AboutScreen = bounded(
+  'About',
+  lazyScreen(laterScreens, (m) => m.AboutScreen),
+);
 
 // Once home has drawn and the page is quiet, the other screens' code is fetched, so a tab's first
 // opening neither waits on the network nor shows the spinner.

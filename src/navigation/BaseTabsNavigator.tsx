@@ -12,6 +12,8 @@ export function BaseTabsNavigator(): React.ReactElement {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      // Every tab the student moves to is a step that Back retraces, in the browser as well.
+      backBehavior="fullHistory"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <BaseBottomNavigation {...props} />}
     >

@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openTab, renderInApp, settle } from '../../test/renderWithProviders';
+import { appNavigation, openTab, renderInApp, settle } from '../../test/renderWithProviders';
 import { SCREEN_FAILED_TITLE } from '../components/ScreenBoundary';
 import { log } from '../lib/log';
 import { UtilService } from '../services/UtilService';
+import { laterScreens } from './later';
 
 beforeEach(() => {
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
@@ -35,6 +36,26 @@ describe('a screen that fails to draw', () => {
     greeting.mockRestore();
     await openTab('Home');
     await fireEvent.press(screen.getByTestId('screen-failed-retry'));
+    await settle();
+    expect(screen.getByTestId('home-greeting')).toBeTruthy();
+  });
+});
+
+describe('the about screen', () => {
+  test('a failed fetch of its code stays on it: the drawer still works and leads home', async () => {
+    jest.spyOn(laterScreens, 'loaded').mockReturnValue(undefined);
+    jest.spyOn(laterScreens, 'load').mockRejectedValue(new Error('offline'));
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    await renderInApp({ tab: 'Home' });
+    await act(() => appNavigation.navigate('About'));
+    await settle();
+    expect(screen.getByTestId('screen-failed-About')).toHaveTextContent(
+      new RegExp(SCREEN_FAILED_TITLE),
+    );
+    expect(screen.queryByTestId('screen-failed-Main')).toBeNull();
+    expect(screen.getByTestId('base-drawer')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('screen-failed-leave'));
     await settle();
     expect(screen.getByTestId('home-greeting')).toBeTruthy();
   });

@@ -5,18 +5,20 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
+import { PagerFrame, pagerPageProps } from '../platform/device/navigationScreens';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
+import { withPageSteps } from './pageSteps';
 import type { BaseTabName } from './routes';
 
 type Screen = React.ComponentType<object>;
@@ -34,6 +36,8 @@ export interface Feature {
   title?: string;
   /** Address patterns of stack routes that take parameters, e.g. a page within the screen. */
   routePaths?: Record<string, string>;
+  /** Stack routes whose parameters choose a page: each change of page is a step Back retraces. */
+  pageRoutes?: readonly string[];
   /** The stack's routes; the first is the tab's own screen (named like the tab). */
   stack: Record<string, Screen | TopTabs>;
 }
@@ -90,6 +94,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     path: 'info',
     title: 'Information',
     routePaths: { Health: ':page?' },
+    pageRoutes: ['Health'],
     stack: {
       Health: lazyScreen(later, (m) => m.HealthScreen),
     },
@@ -121,42 +126,58 @@ export function bounded(name: string, Component: Screen): Screen {
   return Bounded;
 }
 
+/** A top tab's page, which takes no keyboard focus while another tab's page is shown. */
+function topTabPage(Component: Screen): Screen {
+  function TopTabPage(props: object): React.ReactElement {
+    const focused = useIsFocused();
+    return (
+      <View style={styles.page} {...pagerPageProps(!focused)}>
+        <Component {...props} />
+      </View>
+    );
+  }
+  TopTabPage.displayName = `TopTabPage(${Component.displayName ?? 'Screen'})`;
+  return TopTabPage;
+}
+
 function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
   const Top = createMaterialTopTabNavigator();
   const routes = Object.entries(tabs).map(([route, Component]) => ({
     route,
-    component: bounded(`${feature}-${route}`, Component),
+    component: topTabPage(bounded(`${feature}-${route}`, Component)),
   }));
   function FeatureTopTabs(): React.ReactElement {
     return (
-      <Top.Navigator
-        initialRouteName={routes[0].route}
-        // Top tabs are views of one screen: moving between them replaces the address, so the
-        // browser's Back leaves the feature.
-        backBehavior="none"
-        initialLayout={initialLayout()}
-        tabBar={tabBar}
-        screenOptions={TOP_TABS_OPTIONS}
-      >
-        {routes.map(({ route, component }) => (
-          <Top.Screen key={route} name={route} component={component} />
-        ))}
-      </Top.Navigator>
+      <PagerFrame>
+        <Top.Navigator
+          initialRouteName={routes[0].route}
+          // Each move to another top tab is a step the browser's Back (and a device's) retraces.
+          backBehavior="fullHistory"
+          initialLayout={initialLayout()}
+          tabBar={tabBar}
+          screenOptions={TOP_TABS_OPTIONS}
+        >
+          {routes.map(({ route, component }) => (
+            <Top.Screen key={route} name={route} component={component} />
+          ))}
+        </Top.Navigator>
+      </PagerFrame>
     );
   }
   FeatureTopTabs.displayName = `${feature}TopTabsNavigator`;
   return FeatureTopTabs;
 }
 
-function stackNavigator(tab: string, { stack }: Feature): Screen {
+function stackNavigator(tab: string, { stack, pageRoutes }: Feature): Screen {
   const Stack = createStackNavigator();
   const routes = Object.entries(stack).map(([route, entry]) => ({
     route,
     component: isTopTabs(entry) ? topTabsNavigator(route, entry) : bounded(route, entry),
   }));
+  const router = pageRoutes && withPageSteps(pageRoutes);
   function FeatureStack(): React.ReactElement {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS}>
+      <Stack.Navigator screenOptions={STACK_OPTIONS} UNSTABLE_router={router}>
         {routes.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />
         ))}
@@ -171,3 +192,5 @@ function stackNavigator(tab: string, { stack }: Feature): Screen {
 export const FEATURE_NAVIGATORS = Object.fromEntries(
   Object.entries(FEATURES).map(([tab, feature]) => [tab, stackNavigator(tab, feature)]),
 ) as Record<BaseTabName, Screen>;
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -46,6 +46,8 @@ test('the theme follows the system scheme and the listener is released with the 
   // The kit gets the dark theme with the app's purple laid over it.
   expect(theming?.theme['background-basic-color-1']).toBe(eva.dark['background-basic-color-1']);
   expect(theming?.theme['color-primary-500']).toBe('#712177');
+  // Text in the primary style takes a lighter shade of it, which reads on the dark ground.
+  expect(resolve(theming!.theme, 'text-primary-color')).toBe('#B890BB');
   expect(theming?.themeContext.createTheme('brand')).toEqual({
     ...eva.dark,
     ...appThemes.eva.brand.dark,

@@ -44,6 +44,18 @@ const LIGHT_TEXT: ThemeColors = Object.freeze({
   'text-danger-color': '#DB2C66',
 });
 
+// On the dark theme's navy the brand purple (1.5:1) does not read as text: text in the primary
+// style takes the purple's lighter shades, 5.2:1 and more.
+const DARK_TEXT: ThemeColors = Object.freeze({
+  'text-primary-color': '$color-primary-300',
+  'text-primary-focus-color': '$color-primary-200',
+  'text-primary-hover-color': '$color-primary-200',
+  'text-primary-active-color': '$color-primary-200',
+});
+
+/** Text colours the app sets over the kit's own on each theme. */
+const THEME_TEXT: Record<ThemeName, ThemeColors> = { light: LIGHT_TEXT, dark: DARK_TEXT };
+
 /** Colours laid over the current light or dark theme for the whole app. */
 export const customTheme: ThemeColors = BRAND_COLORS;
 
@@ -90,7 +102,7 @@ export function createVariantTheme(
 
 /** The theme handed to the kit: the current theme overlaid with the app's own colours. */
 export function createApplicationTheme(mapping: MappingName, theme: ThemeName): ThemeColors {
-  return { ...appThemes[mapping][theme], ...(theme === 'light' ? LIGHT_TEXT : {}), ...customTheme };
+  return { ...appThemes[mapping][theme], ...THEME_TEXT[theme], ...customTheme };
 }
 
 export const ThemeContext = React.createContext<ThemeContextValue>({

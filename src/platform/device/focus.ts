@@ -1,3 +1,5 @@
+import type { ViewProps } from 'react-native';
+
 // Keeping keyboard focus out of a panel while it is hidden. On a device the drawer's own view
 // already hides its closed content from focus and from the screen reader, and the back button
 // closes it.
@@ -11,4 +13,12 @@ export function focusFirstIn(_frame: unknown): void {}
 /** While a dialog is shown, Escape closes it alone; a device has the back button instead. */
 export function closeOnEscape(_close: () => void): () => void {
   return () => {};
+}
+
+/**
+ * A view drawn off to the side (a pager's other page). A device has no Tab key and scrolls nothing
+ * into view by itself; its screen reader pages through with the pager's own gestures.
+ */
+export function offScreenProps(_offScreen: boolean): ViewProps {
+  return {};
 }

@@ -2,6 +2,8 @@
 // focus: while hidden the panel is made inert. Shown, focus moves to its first control and Tab
 // goes round its controls only (the page behind stays touchable: a tap there closes it), and once
 // it closes focus goes back to where it was before it opened. (The drawer closes itself on Escape.)
+import type { ViewProps } from 'react-native';
+
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 const drawn = (element: HTMLElement) => element.isConnected && element.getClientRects().length > 0;
@@ -61,4 +63,13 @@ export function closeOnEscape(close: () => void): () => void {
   };
   window.addEventListener('keyup', onKeyUp, true);
   return () => window.removeEventListener('keyup', onKeyUp, true);
+}
+
+/**
+ * A view drawn off to the side (a pager's other page) is inert: it takes no focus, so the browser
+ * never scrolls one of its controls into view past the pager, and the screen reader skips it.
+ */
+export function offScreenProps(offScreen: boolean): ViewProps {
+  // react-native-web passes `inert` on to the element; React Native's typings do not name it.
+  return { inert: offScreen } as ViewProps;
 }

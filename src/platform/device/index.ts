@@ -3,4 +3,4 @@ export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
 export { inAppBrowserFirst, openInAppUrl, openUrl } from './browser';
 export { restartApp } from './restart';
-export { linkPrefixes, showAddress } from './links';
+export { linkPrefixes, openedAddress, showAddress } from './links';

@@ -10,5 +10,10 @@ export function linkPrefixes(): string[] {
     .map((scheme) => `${scheme}://`);
 }
 
+/** On a device a deep link is kept by the system until the navigation asks for it. */
+export function openedAddress(): string | undefined {
+  return undefined;
+}
+
 /** On a device the screens before sign-in have no address to show. */
 export function showAddress(_address: string, _title: string): void {}

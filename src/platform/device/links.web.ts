@@ -1,5 +1,13 @@
 // In a browser every screen has the page's address and title.
 
+// Taken when the app's code first runs, before any screen puts its own address in its place.
+const OPENED_AT = window.location.pathname + window.location.search;
+
+/** The address the page was opened at. */
+export function openedAddress(): string | undefined {
+  return OPENED_AT;
+}
+
 /** The browser ignores prefixes: the path of the page's own address is the screen's. */
 export function linkPrefixes(): string[] {
   return [];

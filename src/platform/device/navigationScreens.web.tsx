@@ -1,9 +1,10 @@
 // How the navigators' screens behave in a browser, where the navigation libraries leave out two
 // things a device has.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { offScreenProps } from './focus';
 import type { DrawerEdgeSwipeProps } from './navigationScreens';
 
 export type { DrawerEdgeSwipeProps } from './navigationScreens';
@@ -11,10 +12,49 @@ export type { DrawerEdgeSwipeProps } from './navigationScreens';
 /**
  * react-native-screens is off in a browser, so a tab that is not current stays laid out under the
  * current one and shows through wherever the current screen draws no background (the navigator's
- * background is transparent). Turned on, screens that are not shown leave the page, as on a device.
+ * background is transparent). Turned on, screens that are not shown are hidden, as on a device,
+ * and keep their layout and state: patches/react-native-screens hides them with content-visibility
+ * rather than display none, which shrank the top tabs' pager to width 0 and dropped its pages.
  */
 export function detachInactiveScreens(): void {
   enableScreens(true);
+}
+
+const PAGE_ATTRIBUTE = 'pager-page';
+
+/** A top tab's page: off to the side it is inert, and it is marked as a page of its pager. */
+export function pagerPageProps(offScreen: boolean): ViewProps {
+  return { ...offScreenProps(offScreen), dataSet: { [PAGE_ATTRIBUTE]: '' } } as ViewProps;
+}
+
+/**
+ * Around a pager of top tabs. The pager moves its strip of pages by a transform; the browser,
+ * bringing something into view (a focused control, a found text), would scroll the strip's
+ * clipping frames instead, dragging the feature aside with nothing telling the pager. Any such
+ * scroll of the frames around the pages is put back; the pages' own scrolling stays theirs.
+ */
+export function PagerFrame({ children }: { children: React.ReactNode }): React.ReactElement {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (element === null) return undefined;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      if (target.scrollLeft === 0 && target.scrollTop === 0) return;
+      const aroundPages =
+        target.contains(element) ||
+        (element.contains(target) && target.closest(`[data-${PAGE_ATTRIBUTE}]`) === null);
+      if (aroundPages) target.scrollTo(0, 0);
+    };
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, []);
+  return (
+    <View ref={frame} style={styles.fill}>
+      {children}
+    </View>
+  );
 }
 
 // The same figures as the drawer's gesture on a device.

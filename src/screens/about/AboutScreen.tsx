@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { BRAND_PURPLE } from '../../constants/colors';
+import { useThemeColours } from '../../theme/colours';
 
 function Section({ children }: { children: string }) {
   return (
@@ -41,7 +42,7 @@ export function AboutScreen(): React.ReactElement {
     <View style={styles.screen} testID="screen-About">
       <ScreenHeader title="About Halvory" left="back" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, { backgroundColor: useThemeColours().ground }]}>
           <Image
             testID="about-cover"
             accessibilityLabel="Halvory"
@@ -116,7 +117,6 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   sheet: {
     flexGrow: 1,
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: 8,
@@ -125,8 +125,8 @@ const styles = StyleSheet.create({
   cover: { width: '100%', height: 90 },
   centred: { textAlign: 'center' },
   section: { fontWeight: 'bold', textAlign: 'center', marginTop: 20, marginBottom: 8 },
-  paragraph: { marginVertical: 6, lineHeight: 22, color: '#222B45' },
-  bold: { fontWeight: 'bold', color: '#222B45' },
+  paragraph: { marginVertical: 6, lineHeight: 22 },
+  bold: { fontWeight: 'bold' },
   question: { marginTop: 10 },
   note: { marginTop: 14 },
   reminder: { marginTop: 10 },

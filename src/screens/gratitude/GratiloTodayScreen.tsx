@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GratiloNoteList } from '../../components/GratiloItem';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { UtilService } from '../../services/UtilService';
+import { useThemeColours } from '../../theme/colours';
 import {
   SAVE_PROBLEMS,
   type SaveOutcome,
@@ -85,6 +86,7 @@ export function GratiloTodayScreen(): React.ReactElement {
   const today = UtilService.getDateToday();
   const todays = useNotesOf(notes, today, true);
   const anyToday = todays.length > 0;
+  const { brandInk } = useThemeColours();
 
   const header = useMemo(
     () => (
@@ -93,7 +95,7 @@ export function GratiloTodayScreen(): React.ReactElement {
           {today}
         </Text>
         <Divider style={styles.divider} />
-        <Text category="h5" style={styles.heading}>
+        <Text category="h5" style={[styles.heading, { color: brandInk }]}>
           Gratilo
         </Text>
         <Divider style={[styles.divider, styles.short]} />
@@ -105,7 +107,7 @@ export function GratiloTodayScreen(): React.ReactElement {
         ) : null}
       </View>
     ),
-    [today, saving, save, anyToday],
+    [today, saving, save, anyToday, brandInk],
   );
 
   return (
@@ -133,7 +135,7 @@ const styles = StyleSheet.create({
   date: { textAlign: 'center', fontWeight: 'bold' },
   divider: { marginVertical: 12 },
   short: { marginHorizontal: 80 },
-  heading: { textAlign: 'center', color: BRAND_PURPLE },
+  heading: { textAlign: 'center' },
   input: { marginTop: 4 },
   inputText: { minHeight: 100, textAlignVertical: 'top', textAlign: 'left' },
   button: { marginTop: 12 },

@@ -4,10 +4,12 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { WebBrowserService } from '../../services/WebBrowserService';
+import { useThemeColours } from '../../theme/colours';
 import { ARTICLES, type Article } from './Article';
 
 function ArticleRow({ article, index }: { article: Article; index: number }) {
   const open = () => void WebBrowserService.openBrowserAsync(article.website);
+  const { line } = useThemeColours();
   const picture = (
     // Opens the article like the rest of the row; hidden from assistive technology, which has
     // its "Read More" already.
@@ -48,7 +50,7 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
       accessible={false}
       focusable={false}
       onPress={open}
-      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, { borderColor: line }, pressed ? styles.pressed : null]}
     >
       {pictureFirst ? picture : text}
       {pictureFirst ? text : picture}
@@ -57,8 +59,9 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
 }
 
 export function ArticleList(): React.ReactElement {
+  const { ground } = useThemeColours();
   return (
-    <ScrollView style={styles.page} testID="health-articles">
+    <ScrollView style={[styles.page, { backgroundColor: ground }]} testID="health-articles">
       {ARTICLES.map((article, index) => (
         <ArticleRow key={article.website} article={article} index={index} />
       ))}
@@ -67,8 +70,8 @@ export function ArticleList(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', minHeight: 180, borderBottomWidth: 1, borderColor: '#EDF1F7' },
+  page: { flex: 1 },
+  row: { flexDirection: 'row', minHeight: 180, borderBottomWidth: 1 },
   pressed: { opacity: 0.7 },
   half: { flex: 1 },
   image: { width: '100%', height: '100%', minHeight: 180 },

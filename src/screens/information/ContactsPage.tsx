@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HELP_SERVICES, telAddress, type HelpService } from '../../constants/help';
 import { WebBrowserService } from '../../services/WebBrowserService';
+import { useThemeColours } from '../../theme/colours';
 
 function Link({ label, url, testID }: { label: string; url: string; testID: string }) {
   return (
@@ -58,7 +59,11 @@ function ServiceCard({ service, index }: { service: HelpService; index: number }
 
 export function ContactsPage(): React.ReactElement {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="health-contacts">
+    <ScrollView
+      style={[styles.page, { backgroundColor: useThemeColours().ground }]}
+      contentContainerStyle={styles.content}
+      testID="health-contacts"
+    >
       <Text category="h6" style={styles.heading} accessibilityRole="header">
         Additional Help and Contact Points
       </Text>
@@ -75,10 +80,10 @@ export function ContactsPage(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   content: { padding: 16 },
-  heading: { fontWeight: 'bold', textAlign: 'left', color: '#222B45' },
-  text: { marginVertical: 12, color: '#222B45' },
+  heading: { fontWeight: 'bold', textAlign: 'left' },
+  text: { marginVertical: 12 },
   card: { borderRadius: 12, padding: 16, marginBottom: 16 },
   white: { color: '#FFFFFF' },
   name: { fontWeight: 'bold', marginBottom: 4 },

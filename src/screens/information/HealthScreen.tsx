@@ -7,12 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaLayout } from '../../components/SafeAreaLayout';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { BRAND_PURPLE } from '../../constants/colors';
+import { useThemeColours } from '../../theme/colours';
 import { ArticleList } from './ArticleList';
 import { ContactsPage } from './ContactsPage';
 import { HEALTH_PAGES as PAGES, useHealthPage } from './useHealthPage';
 
 export function HealthScreen(): React.ReactElement {
   const [selectedIndex, setSelectedIndex] = useHealthPage();
+  const { brandInk } = useThemeColours();
   return (
     <SafeAreaLayout style={styles.screen} testID="screen-Health">
       <ScreenHeader title="Information" />
@@ -36,7 +38,7 @@ export function HealthScreen(): React.ReactElement {
                 style={[
                   evaProps?.style,
                   styles.tabTitle,
-                  index === selectedIndex ? styles.selectedTitle : null,
+                  index === selectedIndex ? { color: brandInk } : null,
                 ]}
               >
                 {page}
@@ -55,6 +57,5 @@ const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, borderBottomColor: BRAND_PURPLE },
   indicator: { backgroundColor: BRAND_PURPLE },
   tabTitle: { fontWeight: 'bold' },
-  selectedTitle: { color: BRAND_PURPLE },
   page: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dayjs } from '../../constants/dates';
 import { UtilService } from '../../services/UtilService';
+import { useThemeColours } from '../../theme/colours';
 import { MoodSummary } from './MoodSummary';
 import { useMoodAverage } from './useMoodAverage';
 
@@ -13,6 +14,7 @@ const dayStamp = (day: Date) => dayjs(day).startOf('day').valueOf();
 export function FeeloraCustomScreen(): React.ReactElement {
   const { average, load } = useMoodAverage();
   const [range, setRange] = useState<CalendarRange<Date>>({});
+  const { ground } = useThemeColours();
 
   const onSelect = useCallback(
     (next: CalendarRange<Date>) => {
@@ -50,7 +52,7 @@ export function FeeloraCustomScreen(): React.ReactElement {
   }
 
   return (
-    <View testID="screen-Feelora-Custom" style={styles.page}>
+    <View testID="screen-Feelora-Custom" style={[styles.page, { backgroundColor: ground }]}>
       <ScrollView
         testID="mood-custom-choose"
         style={styles.page}
@@ -66,8 +68,8 @@ export function FeeloraCustomScreen(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   choose: { alignItems: 'center', paddingVertical: 16 },
-  heading: { color: '#222B45', marginBottom: 12, textAlign: 'center' },
+  heading: { marginBottom: 12, textAlign: 'center' },
   reset: { alignSelf: 'center', marginTop: 12 },
 });

@@ -1,10 +1,11 @@
 // The body of every mood summary: a date line, dividers around a heading, and the ring chart,
-// in a scroll view on white.
+// in a scroll view on the theme's ground.
 import { Divider, Text } from '@ui-kitten/components';
 import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MoodRingChart } from '../../components/MoodRingChart';
+import { useThemeColours } from '../../theme/colours';
 import type { ScoreTable } from './moodScores';
 
 export interface MoodSummaryProps {
@@ -27,9 +28,10 @@ export function MoodSummary({
   children,
 }: MoodSummaryProps): React.ReactElement {
   const { width } = useWindowDimensions();
+  const page = [styles.page, { backgroundColor: useThemeColours().ground }];
   return (
-    <View testID={screenTestID} style={styles.page}>
-      <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
+    <View testID={screenTestID} style={page}>
+      <ScrollView testID={testID} style={page} contentContainerStyle={styles.content}>
         <Text testID={`${testID}-date`} style={styles.dateLine}>
           {dateLine}
         </Text>
@@ -52,20 +54,17 @@ export function MoodSummary({
   );
 }
 
-const INK = '#222B45';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   content: { paddingTop: 16, paddingBottom: 24 },
   dateLine: {
-    color: INK,
     fontWeight: 'bold',
     textAlign: 'center',
     fontSize: 16,
     marginHorizontal: 16,
   },
   divider: { marginVertical: 12, backgroundColor: 'rgba(113, 33, 119, 0.25)', height: 1 },
-  heading: { color: INK, textAlign: 'center' },
+  heading: { textAlign: 'center' },
   shortDividerRow: { alignItems: 'center' },
   shortDivider: { width: '40%' },
 });

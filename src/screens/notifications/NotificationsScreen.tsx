@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { BRAND_PURPLE } from '../../constants/colors';
 import type { StoredNotification } from '../../services/AppStorage';
+import { useThemeColours } from '../../theme/colours';
 import { NotificationItem } from './NotificationItem';
 import { TickPicture } from './pictures';
 import { useNotificationsList } from './useNotificationsList';
@@ -42,7 +43,7 @@ export function NotificationsScreen(): React.ReactElement {
   return (
     <View style={styles.screen} testID="screen-Notifications">
       <ScreenHeader title="Notifications" />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, { backgroundColor: useThemeColours().ground }]}>
         {notifications === undefined ? null : notifications.length === 0 ? (
           <EmptyState />
         ) : (
@@ -64,7 +65,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BRAND_PURPLE },
   sheet: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

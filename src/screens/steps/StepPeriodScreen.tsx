@@ -48,6 +48,6 @@ export function StepPeriodScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1 },
   content: { paddingTop: 16 },
 });

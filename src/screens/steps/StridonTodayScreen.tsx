@@ -8,6 +8,7 @@ import { CircularProgress } from 'react-native-circular-progress';
 import { StepBarChart } from '../../components/StepBarChart';
 import { StepFigures } from '../../components/StepFigures';
 import { BRAND_PURPLE } from '../../constants/colors';
+import { useThemeColours } from '../../theme/colours';
 import { HOUR_LABELS, ringPercentage } from './stepMath';
 import { sourceLine, useStepsToday } from './useStepsToday';
 const RING_TRACK = '#E9DDEB';
@@ -18,6 +19,7 @@ export function StridonTodayScreen(): React.ReactElement {
   const { steps, cals, dists, goal, hours, source } = useStepsToday();
   const percentage = ringPercentage(steps, goal);
   const diameter = width / 1.6;
+  const { brandInk } = useThemeColours();
 
   return (
     <Layout style={styles.screen} testID="screen-Stridon-Today">
@@ -43,7 +45,11 @@ export function StridonTodayScreen(): React.ReactElement {
             backgroundColor={RING_TRACK}
           >
             {() => (
-              <Text category="h1" style={styles.percentage} testID="steps-percentage">
+              <Text
+                category="h1"
+                style={[styles.percentage, { color: brandInk }]}
+                testID="steps-percentage"
+              >
                 {`${percentage}%`}
               </Text>
             )}
@@ -76,6 +82,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingTop: 16 },
   ring: { alignSelf: 'center', marginBottom: 12 },
-  percentage: { color: BRAND_PURPLE, fontWeight: 'bold' },
+  percentage: { fontWeight: 'bold' },
   source: { textAlign: 'center', marginTop: 8, paddingHorizontal: 12 },
 });
