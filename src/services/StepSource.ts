@@ -10,15 +10,19 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
   type StepSourceAnswer,
 } from '../platform/stepSource';
+import { openAppSettings } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import { dayjs, type Dayjs } from '../constants/dates';
 import { log } from '../lib/log';
 
 export type {
+  AuthorizeResult,
+  RefusedPermission,
   DailyCalorieEntry,
   DailyDistanceEntry,
   DailyStepEntry,
@@ -148,6 +152,13 @@ export class StepSource {
     return stepService
       .openStorePage()
       .catch((error: unknown) => log.warn('The store page could not be opened', error));
+  }
+
+  /** The app's page in the system settings, where a permission refused for good is granted. */
+  static openAppSettings(): Promise<void> {
+    return openAppSettings().catch((error: unknown) =>
+      log.warn('The app settings could not be opened', error),
+    );
   }
 
   /** Whose simulated data the stand-in serves; the real service ignores it. */
