@@ -1,9 +1,10 @@
 // The Android JavaScript bundle, built twice: on the local stand-ins and on the real adapters
 // (placeholder Firebase settings; nothing is contacted). No Android SDK is needed: the export only
-// proves that every Android-only module resolves and compiles to Hermes bytecode.
-//   node scripts/android-export.mjs [--out <dir>] [--clear]
+// proves that every Android-only module resolves and compiles to Hermes bytecode. The e2e run
+// builds both beside the web export.
+//   node scripts/android-export.mjs [--out <dir>] [--clear]   (the folders are kept and named)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,22 +48,25 @@ function exportOnce(dir, env, clear) {
 }
 
 /**
- * Exports both Android builds into `out` (a new temporary folder by default), one after the
- * other; resolves with each build's label, folder, bundle bytes and milliseconds, and rejects at
- * the first that fails.
+ * Exports both Android builds, side by side, into `out` (a new temporary folder by default, removed
+ * once measured unless `keep`); resolves with each build's label, folder, bundle bytes and
+ * milliseconds, and rejects when either fails.
  */
-export async function exportAndroid({
-  out = mkdtempSync(path.join(tmpdir(), 'halvory-android-')),
-  clear = false,
-} = {}) {
-  const results = [];
-  for (const [label, name, env] of ANDROID_BUILDS) {
-    const dir = path.join(out, name);
-    const started = Date.now();
-    await exportOnce(dir, env(), clear && results.length === 0);
-    results.push({ label, dir, bytes: androidBundleBytes(dir), ms: Date.now() - started });
+export async function exportAndroid({ out, clear = false, keep = out !== undefined } = {}) {
+  const folder = out ?? mkdtempSync(path.join(tmpdir(), 'halvory-android-'));
+  try {
+    return await Promise.all(
+      ANDROID_BUILDS.map(async ([label, name, env], index) => {
+        const dir = path.join(folder, name);
+        const started = Date.now();
+        // Metro's cache is shared: one build clears it, not both at once.
+        await exportOnce(dir, env(), clear && index === 0);
+        return { label, dir, bytes: androidBundleBytes(dir), ms: Date.now() - started };
+      }),
+    );
+  } finally {
+    if (!keep) rmSync(folder, { recursive: true, force: true });
   }
-  return results;
 }
 
 export const describeAndroid = ({ label, bytes, ms }) =>
@@ -72,7 +76,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const args = process.argv.slice(2);
   const outAt = args.indexOf('--out');
   const out = outAt >= 0 ? path.resolve(args[outAt + 1]) : undefined;
-  exportAndroid({ out, clear: args.includes('--clear') }).then(
+  exportAndroid({ out, clear: args.includes('--clear'), keep: true }).then(
     (results) => {
       for (const result of results) {
         console.log(describeAndroid(result));

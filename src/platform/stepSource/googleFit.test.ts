@@ -116,13 +116,22 @@ beforeEach(() => {
   });
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34 as typeof Platform.Version);
   jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async (p) => phone.permissions.has(p));
-  jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (p) => {
+  const dialog = (p: string) => {
     if (!phone.onScreen)
       throw new Error('Tried to use permissions API while not attached to an Activity.');
     const answer = phone.answers[p] ?? 'denied';
     if (answer === 'granted') phone.permissions.add(p);
     return answer;
-  });
+  };
+  jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (p) => dialog(p));
+  jest
+    .spyOn(PermissionsAndroid, 'requestMultiple')
+    .mockImplementation(
+      async (ps) =>
+        Object.fromEntries(ps.map((p) => [p, dialog(p)])) as Awaited<
+          ReturnType<typeof PermissionsAndroid.requestMultiple>
+        >,
+    );
   // Each test is a fresh process: the library and the adapter loaded anew.
   jest.isolateModules(() => {
     fit = jest.requireActual<typeof import('./googleFit')>('./googleFit').realGoogleFit;
@@ -136,8 +145,12 @@ const WINDOW = { startDate: '2026-05-19T00:00:00.000Z', endDate: '2026-05-19T23:
 describe('authorize on screen', () => {
   test('asks for activity, then location, then Google consent with the location scope', async () => {
     await expect(fit.authorize([SCOPE])).resolves.toEqual({ success: true });
-    const asked = (PermissionsAndroid.request as jest.Mock).mock.calls.map(([p]) => p);
-    expect(asked).toEqual([ACTIVITY, LOCATION]);
+    const asked = [
+      ...(PermissionsAndroid.request as jest.Mock).mock.calls,
+      ...(PermissionsAndroid.requestMultiple as jest.Mock).mock.calls,
+    ].map(([p]) => p);
+    // Fine location is asked with coarse beside it, as Android 12 requires.
+    expect(asked).toEqual([ACTIVITY, [LOCATION, 'android.permission.ACCESS_COARSE_LOCATION']]);
     expect(native.authorize).toHaveBeenCalledWith({ scopes: [SCOPE, LOCATION_SCOPE] });
     await expect(fit.getDailyStepCountSamples(WINDOW)).rejects.toThrow('no data');
     await expect(fit.getDailyDistanceSamples(WINDOW)).rejects.toThrow('no data');
@@ -148,6 +161,7 @@ describe('authorize on screen', () => {
     phone.accountGranted = true;
     await expect(fit.authorize([SCOPE])).resolves.toEqual({ success: true });
     expect(PermissionsAndroid.request).not.toHaveBeenCalled();
+    expect(PermissionsAndroid.requestMultiple).not.toHaveBeenCalled();
     // A second call finds the client connected.
     await expect(fit.authorize([SCOPE])).resolves.toEqual({ success: true });
     expect(native.authorize).toHaveBeenCalledTimes(1);

@@ -57,6 +57,8 @@ const ACTIVITY_PERMISSION_FROM_API = 29;
 const ACTIVITY = PermissionsAndroid.PERMISSIONS.ACTIVITY_RECOGNITION;
 // Distance deltas are location data to Google Fit: the location scope and fine location.
 const LOCATION = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+// Android 12 ignores a request for fine location made without coarse location beside it.
+const COARSE_LOCATION = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
 export const FIT_LOCATION_SCOPE = 'https://www.googleapis.com/auth/fitness.location.read';
 // The student may take a while on the consent screen, but a flow that never ends must not hold
 // every later caller.
@@ -80,6 +82,14 @@ async function ask(permission: Permission): Promise<Ask> {
   if (await permitted(permission)) return 'granted';
   const answer = await PermissionsAndroid.request(permission);
   return answer === 'granted' || answer === 'never_ask_again' ? answer : 'denied';
+}
+
+// Approximate location alone is not enough for Google Fit's distance.
+async function askLocation(): Promise<Ask> {
+  if (await permitted(LOCATION)) return 'granted';
+  const answers = await PermissionsAndroid.requestMultiple([LOCATION, COARSE_LOCATION]);
+  const fine = answers[LOCATION];
+  return fine === 'granted' || fine === 'never_ask_again' ? fine : 'denied';
 }
 
 const activityPermitted = async (): Promise<boolean> =>
@@ -142,7 +152,7 @@ async function askForAccess(scopes: readonly string[]): Promise<AuthorizeResult>
         };
       }
     }
-    const location = await ask(LOCATION);
+    const location = await askLocation();
     if (manager === 'without-screen' && !(await connected())) {
       return { success: false, message: 'Google Fit can be connected once Halvory starts again' };
     }
