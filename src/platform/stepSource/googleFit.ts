@@ -1,12 +1,6 @@
 // Google Fit on Android through react-native-google-fit, shaped to what the app relies on.
 import dayjs from 'dayjs';
-import {
-  AppState,
-  NativeModules,
-  PermissionsAndroid,
-  Platform,
-  type Permission,
-} from 'react-native';
+import { AppState, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import RNGoogleFit, {
   type CalorieResponse,
   type DistanceResponse,
@@ -105,10 +99,8 @@ let manager: 'none' | 'on-screen' | 'without-screen' = 'none';
 
 async function connected(): Promise<boolean> {
   try {
-    const { isAuthorized } = (await NativeModules.RNGoogleFit.isAuthorized()) as {
-      isAuthorized: boolean;
-    };
-    return isAuthorized === true;
+    await RNGoogleFit.checkIsAuthorized();
+    return RNGoogleFit.isAuthorized === true;
   } catch {
     return false;
   }
@@ -126,12 +118,7 @@ async function checkAccess(): Promise<AuthorizeResult> {
     // isEnabled makes the manager without connecting; the step read then goes through the
     // account's own grant (StepHistory.java: GoogleSignIn.getAccountForExtension) and fails,
     // never waits, when there is none. Without a manager every read throws in native code.
-    await new Promise<void>((resolve) => {
-      NativeModules.RNGoogleFit.isEnabled(
-        () => resolve(),
-        () => resolve(),
-      );
-    });
+    await new Promise<void>((resolve) => RNGoogleFit.isEnabled(() => resolve()));
     manager = 'without-screen';
   }
   return { success: true, message: 'Steps only: calories and distance need the app on screen' };
