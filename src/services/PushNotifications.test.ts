@@ -281,6 +281,18 @@ describe('the closed-app start within its time', () => {
     expect((await storedList())?.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA]);
   });
 
+  test('a notifications list that cannot be read in time is left as it is: the run still finishes', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.spyOn(AppStorage, 'getNotificationsList').mockImplementation(never);
+    const saved = jest.spyOn(AppStorage, 'saveNotificationsList');
+    const { service, background, notifications } = build('?background-task');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(CHECK_BUDGET_MS);
+    // Saving over it would lose the records it holds.
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect([saved.mock.calls.length, notifications.posted().length]).toEqual([0, 0]);
+  });
+
   test('the steps are the signed-in student’s, not the stand-in’s default account', async () => {
     at('2026-03-02T20:10:00Z');
     const auth = createLocalAuth();
