@@ -52,3 +52,27 @@ walk(
   },
   { time: WEDNESDAY },
 );
+
+walk(
+  'Health Connect not letting Halvory read in the background: the source line says the reminders cannot read',
+  async ({ page, open }) => {
+    const dialogs = recordDialogs(page);
+    await open(`${HEALTH_CONNECT}&fit=no-background`);
+    await finishSlides(page);
+    await signIn(page, 0);
+    await openSteps(page, 'Today');
+    // The figures are read while the app is open; only the closed-app start is refused.
+    await todayRead(page);
+    const line = page.getByTestId('steps-source');
+    await eventually(async () =>
+      expect(await line.textContent()).toBe(
+        '👣 Data shown in the Stridon are captured from Health Connect; evening reminders cannot read them until Health Connect lets Halvory read in the background.',
+      ),
+    );
+    await line.scrollIntoViewIfNeeded();
+    await expectOnScreen(line);
+    await shot(page, 'health-connect-no-background');
+    expect(dialogs).toEqual([]);
+  },
+  { time: WEDNESDAY },
+);

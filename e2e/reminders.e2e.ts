@@ -10,7 +10,9 @@ import {
   shownRows,
   storedNotifications,
 } from './support/reminders';
+import { openSteps, percentage, todayRead } from './support/steps';
 import { shot, walk, type Walker } from './support/walk';
+import { MESSAGE_LISTS } from '../src/services/PushNotificationMessages';
 
 // London keeps GMT in early March, so these are the browser's local times too.
 const EVENING = new Date('2026-03-02T20:10:00Z');
@@ -103,6 +105,27 @@ walk(
     await eventually(async () =>
       expect((await storedNotifications(page))?.map((r) => r.type)).toEqual(['Stridon', 'Feelora']),
     );
+  },
+  { time: EVENING },
+);
+
+walk(
+  'the closed-app start reads the signed-in student’s steps: the evening message matches Stridon',
+  async (walker) => {
+    const { page, open } = walker;
+    await signedIn(walker);
+    // The first demo student has walked about 7,500 steps by 20:10, past the goal; the stand-in's
+    // default account (whom nobody signs in as) about 3,000, which once made the evening message.
+    await openSteps(page);
+    const { steps, goal } = await todayRead(page);
+    expect([Math.round(steps / 100), goal]).toEqual([75, 5000]);
+    expect(await percentage(page)).toBe(100);
+    await shot(page, 'reminders-student-steps');
+
+    expect(await runClosedAppTask(page, open)).toContain(TITLES.Stridon);
+    const [stridon] = (await storedNotifications(page)) ?? [];
+    expect(stridon?.type).toBe('Stridon');
+    expect(MESSAGE_LISTS.getStridonFullAchivementText).toContain(stridon?.subtitle);
   },
   { time: EVENING },
 );

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { startDevServer } from './devServer.mjs';
+import { describeAndroid, exportAndroid } from '../scripts/android-export.mjs';
 import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
 import { exportWeb, localEnv } from '../scripts/web-export.mjs';
 import { serve } from './serve.mjs';
@@ -54,8 +55,13 @@ async function main() {
 async function exportAndWalk(chromium, devServer) {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     // The walks test the build a machine without a Firebase project gets: the local stand-ins.
-    const ms = await exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' });
+    // Beside it, both Android bundles are built (to a temporary folder): a failure fails the run.
+    const [ms, android] = await Promise.all([
+      exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' }),
+      exportAndroid(),
+    ]);
     console.log(`e2e: web export took ${seconds(ms)}`);
+    for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
   }
   const stats = bundleStats(dist);
   for (const line of describeStats('e2e', stats)) console.log(line);

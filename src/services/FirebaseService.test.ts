@@ -279,6 +279,17 @@ describe('step refresh', () => {
     expect(AppStorage.getStridonDetails()).toEqual({ goal: 6000, steps: 0 });
   });
 
+  test('a build without a step service holds the goal and no steps, and reads nothing', async () => {
+    AppStorage.setStridonDetails(5000, 4321);
+    jest.spyOn(StepSource, 'counts').mockReturnValue(false);
+    const asked = jest.spyOn(StepSource, 'authorize');
+    const read = jest.spyOn(StepSource, 'getSteps');
+    FirebaseService.getStepsToday(8000);
+    // The home steps ring stays empty.
+    expect(AppStorage.getStridonDetails()).toEqual({ goal: 8000, steps: 0 });
+    expect([asked.mock.calls.length, read.mock.calls.length]).toEqual([0, 0]);
+  });
+
   test('a failed step read keeps what was held', async () => {
     AppStorage.setStridonDetails(5000, 4321);
     setSimulationMode('not-authorised');

@@ -341,6 +341,11 @@ export class FirebaseService {
   /** Reads today's steps from the phone's step service and holds them, with the goal, in memory. */
   static getStepsToday(goal: number): void {
     const refresh = ++latestStepRefresh;
+    // No step service in this build: the goal is held, the steps stay at none.
+    if (!StepSource.counts()) {
+      AppStorage.setStridonDetails(goal, 0);
+      return;
+    }
     StepSource.authorize()
       .then(() => {
         StepSource.getSteps(todayWindow(), undefined, (entries) => {

@@ -1,7 +1,10 @@
 /**
  * @jest-environment <rootDir>/test/timeZoneEnvironment.js
  */
+import { createLocalAuth } from '../platform/auth/local';
+import type { AuthService } from '../platform/auth';
 import { keyValueStore as AsyncStorage } from '../platform/device';
+import { DEMO_GOOGLE_ACCOUNTS, demoIdToken } from '../platform/googleSignIn/local';
 import { createLocalBackground, TASK_ID } from '../platform/background/local';
 import { stepService } from '../platform/stepSource';
 import { setSimulatedAccount, setSimulationMode } from '../platform/stepSource/local';
@@ -11,6 +14,7 @@ import { AppStorage, STORAGE_KEYS } from './AppStorage';
 import { MESSAGE_LISTS, PushNotificationMessages } from './PushNotificationMessages';
 import {
   BACKGROUND_SETTINGS,
+  CHECK_BUDGET_MS,
   PushNotifications,
   REMINDER_CHANNEL,
   reminderKind,
@@ -43,14 +47,14 @@ afterEach(() => {
 });
 
 /** A service on fresh stand-ins, as one start of the app's code builds it. */
-function build(search = '') {
+function build(search = '', auth: AuthService = createLocalAuth()) {
   const notifications = createLocalNotifications(undefined);
   const body = { attributes: {} as Record<string, string> };
   const background = createLocalBackground({
     search,
     body: { setAttribute: (name, value) => (body.attributes[name] = value) },
   });
-  const service = new PushNotifications({ notifications, background });
+  const service = new PushNotifications({ notifications, background, auth });
   return { service, notifications, background, body };
 }
 
@@ -179,7 +183,14 @@ describe('the evening check', () => {
 
   test('a failure inside the steps section still saves the mood and gratitude records', async () => {
     at('2026-03-02T20:10:00Z');
-    jest.spyOn(AppStorage, 'getDailyStepsGoal').mockRejectedValue(new Error('store gone'));
+    jest
+      .spyOn(PushNotificationMessages, 'getStridonMediumAchivementText')
+      .mockImplementation(() => {
+        throw new Error('no text');
+      });
+    jest.spyOn(PushNotificationMessages, 'getStridonLowAchivementText').mockImplementation(() => {
+      throw new Error('no text');
+    });
     const { service, notifications } = build();
     await finish(service.feeloraCompletionNotification());
     expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, GRATILO]);
@@ -198,14 +209,116 @@ describe('the evening check', () => {
     expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
   });
 
-  test('authorisation failing outright leaves the count at 0: the low band', async () => {
+  test('the access check failing outright leaves the count at 0: the low band', async () => {
     at('2026-03-02T20:10:00Z');
-    jest.spyOn(stepService, 'authorize').mockRejectedValue(new Error('no Play services'));
-    const steps = jest.spyOn(StepSource, 'getStepsAsync');
+    jest.spyOn(stepService, 'checkAccess').mockRejectedValue(new Error('no Play services'));
     const { service } = build();
     await finish(service.feeloraCompletionNotification());
-    expect(steps).not.toHaveBeenCalled();
     expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
+  });
+
+  test('a goal that cannot be read: the low band', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.spyOn(AppStorage, 'getDailyStepsGoal').mockRejectedValue(new Error('store gone'));
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
+  });
+
+  test('the step service is only checked, never asked: there is no screen to ask on', async () => {
+    at('2026-03-02T20:10:00Z');
+    const asked = jest.spyOn(stepService, 'authorize');
+    const checked = jest.spyOn(stepService, 'checkAccess');
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(asked).not.toHaveBeenCalled();
+    expect(checked).toHaveBeenCalledWith([expect.any(String)], { background: true });
+  });
+
+  test('a build without a step service leaves the steps message out', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.replaceProperty(stepService, 'counts', false);
+    const read = jest.spyOn(stepService, 'getDailyStepCountSamples');
+    const { service, notifications } = build();
+    await finish(service.feeloraCompletionNotification());
+    expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, GRATILO]);
+    expect((await storedList())?.map((r) => r.title)).toEqual([GRATILO, FEELORA]);
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('the closed-app start within its time', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  test.each<[string, () => void]>([
+    [
+      'the step service’s authorisation never answers',
+      () => {
+        jest.spyOn(stepService, 'authorize').mockImplementation(never);
+        jest.spyOn(stepService, 'checkAccess').mockImplementation(never);
+      },
+    ],
+    [
+      'the step read never answers',
+      () => {
+        jest.spyOn(stepService, 'getDailyStepCountSamples').mockImplementation(never);
+      },
+    ],
+    ['the sign-in service never answers', () => undefined],
+    ['posting never answers', () => undefined],
+  ])('%s: the run saves the list and finishes before the system ends it', async (name, hang) => {
+    at('2026-03-02T20:10:00Z');
+    hang();
+    const auth = name.includes('sign-in')
+      ? { ...createLocalAuth(), onAccountChanged: () => () => undefined }
+      : createLocalAuth();
+    const { service, background, notifications } = build('?background-task', auth);
+    if (name.includes('posting')) jest.spyOn(notifications, 'post').mockImplementation(never);
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(CHECK_BUDGET_MS);
+    // Android ends a headless task after 30 s; the check is done well inside that.
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect((await storedList())?.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA]);
+  });
+
+  test('a notifications list that cannot be read in time is left as it is: the run still finishes', async () => {
+    at('2026-03-02T20:10:00Z');
+    jest.spyOn(AppStorage, 'getNotificationsList').mockImplementation(never);
+    const saved = jest.spyOn(AppStorage, 'saveNotificationsList');
+    const { service, background, notifications } = build('?background-task');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(CHECK_BUDGET_MS);
+    // Saving over it would lose the records it holds.
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect([saved.mock.calls.length, notifications.posted().length]).toEqual([0, 0]);
+  });
+
+  test('the steps are the signed-in student’s, not the stand-in’s default account', async () => {
+    at('2026-03-02T20:10:00Z');
+    const auth = createLocalAuth();
+    await auth.signInWithGoogleIdToken(demoIdToken(DEMO_GOOGLE_ACCOUNTS[0]));
+    const uid = await new Promise<string>((resolve) => {
+      const release = auth.onAccountChanged((account) => {
+        release();
+        resolve(account?.uid ?? '');
+      });
+    });
+    // The first demo student walks past the goal that day; the default account does not.
+    setSimulatedAccount(uid);
+    const theirs = await finish(StepSource.getStepsAsync(todayWindow()));
+    setSimulatedAccount(null);
+    const standIns = await finish(StepSource.getStepsAsync(todayWindow()));
+    expect([stepBand(theirs, { goal: 5000 }), stepBand(standIns, { goal: 5000 })]).toEqual([
+      'full',
+      'medium',
+    ]);
+
+    const { service } = build('?background-task', auth);
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(MESSAGE_LISTS.getStridonFullAchivementText).toContain(
+      (await storedList())?.[0].subtitle,
+    );
   });
 });
 
@@ -355,16 +468,38 @@ describe('today’s steps', () => {
 });
 
 describe('set-up and the closed-app task', () => {
-  test('the channel is created before permission is asked for', async () => {
+  test('the app’s own start configures the runs and asks for the permission, after the channel, once', async () => {
     at('2026-03-02T12:00:00Z');
     const notifications = createLocalNotifications(undefined);
+    const background = createLocalBackground({});
     const created = jest.spyOn(notifications, 'createChannel');
     const asked = jest.spyOn(notifications, 'requestPermission');
-    new PushNotifications({ notifications, background: createLocalBackground({}) });
+    const configured = jest.spyOn(background, 'configure');
+    const service = new PushNotifications({ notifications, background });
     await finish(Promise.resolve());
+    // Built (as every start builds it), nothing is asked or configured yet.
     expect(created).toHaveBeenCalledWith(REMINDER_CHANNEL);
+    expect(asked).not.toHaveBeenCalled();
+    expect(configured).not.toHaveBeenCalled();
+    service.startInApp();
+    service.startInApp();
+    await finish(Promise.resolve());
+    background.stop();
     expect(asked).toHaveBeenCalledTimes(1);
+    expect(configured).toHaveBeenCalledTimes(1);
     expect(created.mock.invocationCallOrder[0]).toBeLessThan(asked.mock.invocationCallOrder[0]);
+  });
+
+  test('a closed-app start neither configures the runs nor asks for any permission', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, background, notifications } = build('?background-task');
+    const asked = jest.spyOn(notifications, 'requestPermission');
+    const configured = jest.spyOn(background, 'configure');
+    const stepAsked = jest.spyOn(stepService, 'authorize');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect([asked, configured, stepAsked].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   test('a permission request that never answers does not hold back the reminders', async () => {

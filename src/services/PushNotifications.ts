@@ -8,6 +8,7 @@ import {
   type PeriodicSettings,
 } from '../platform/background';
 import { FIT_SCOPES, stepService } from '../platform/stepSource';
+import { auth as defaultAuth, type AuthAccount, type AuthService } from '../platform/auth';
 import {
   notifications as defaultNotifications,
   type LocalNotifications,
@@ -15,6 +16,7 @@ import {
 } from '../platform/notifications';
 import type { NotificationType } from '../constants';
 import { log } from '../lib/log';
+import { TimeBudget, withinTime } from '../lib/timeLimit';
 import { AppStorage, type Stored, type StoredNotification } from './AppStorage';
 import { PushNotificationMessages } from './PushNotificationMessages';
 import { todayWindow, StepSource } from './StepSource';
@@ -79,6 +81,22 @@ const BAND_MESSAGE: Record<StepBand, () => string> = {
   low: () => PushNotificationMessages.getStridonLowAchivementText(),
 };
 
+/**
+ * The closed-app start's time: Android ends the headless task after 30 s
+ * (react-native-background-fetch's HeadlessTask.java), so the check keeps inside 25 s and holds
+ * the last 3 s back for saving the list.
+ */
+export const CHECK_BUDGET_MS = 25_000;
+export const SAVE_RESERVE_MS = 3_000;
+/** Each outside call's own limit within that budget. */
+export const CALL_LIMITS_MS = {
+  account: 4_000,
+  storage: 3_000,
+  stepAccess: 6_000,
+  stepRead: 8_000,
+  notification: 3_000,
+} as const;
+
 /** A record of the working list: the new ones still carry their time as a date. */
 export interface ListedNotification extends Omit<StoredNotification, 'timestamp'> {
   timestamp: string | Date;
@@ -121,12 +139,26 @@ const storedForm = (list: ListedNotification[]): StoredNotification[] =>
 export interface ReminderServices {
   notifications: LocalNotifications;
   background: BackgroundExecution;
+  /** Whose steps the closed-app start reads: the student signed in on this device. */
+  auth?: AuthService;
+}
+
+/** The first account the sign-in service reports (null when signed out). */
+function signedInAccount(auth: AuthService): Promise<AuthAccount | null> {
+  // The listener is told the account after registering, never during the call.
+  return new Promise((resolve) => {
+    const release = auth.onAccountChanged((account) => {
+      release();
+      resolve(account);
+    });
+  });
 }
 
 export class PushNotifications {
   private readonly services: ReminderServices;
   /** Settles once the channel exists (or could not be made); posts wait for it. */
   private readonly channel: Promise<void>;
+  private started = false;
 
   constructor(
     services: ReminderServices = {
@@ -142,13 +174,23 @@ export class PushNotifications {
       // Push registration belongs to the account listener.
       onRegister: () => undefined,
     });
-    // Android 13 asks for the permission only once the app has a channel. Posts wait for the
-    // channel alone: a closed-app start has no screen to ask from, and must not hang on it.
     this.channel = notifications
       .createChannel(REMINDER_CHANNEL)
       .catch((error: unknown) => log.warn('Could not create the reminder channel', error));
+  }
+
+  /**
+   * The app's own start, once its screen is drawn (never in a closed-app start): the periodic
+   * runs are configured and the notification permission is asked for. react-native-background-
+   * fetch expects configure here only, with the closed-app task registered at load.
+   */
+  startInApp(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.initBackgroundFetch();
+    // Android 13 asks for the permission only once the app has a channel.
     this.channel
-      .then(() => notifications.requestPermission())
+      .then(() => this.services.notifications.requestPermission())
       .then(
         (granted) => log.debug('Notification permission', granted ? 'granted' : 'not granted'),
         (error: unknown) => log.warn('The notification permission request failed', error),
@@ -191,8 +233,10 @@ export class PushNotifications {
       return;
     }
     log.debug('Background task started', taskId);
+    const budget = new TimeBudget(CHECK_BUDGET_MS, SAVE_RESERVE_MS);
     try {
-      await this.feeloraCompletionNotification();
+      await this.useSignedInStudent(budget);
+      await this.feeloraCompletionNotification(budget);
     } catch (error) {
       log.error('The evening check failed', error);
     } finally {
@@ -200,9 +244,34 @@ export class PushNotifications {
     }
   }
 
-  /** The evening check of mood, gratitude and steps; acts only in the reminder hour. */
-  async feeloraCompletionNotification(): Promise<void> {
-    const stored = await AppStorage.getNotificationsList();
+  /** The simulated step service serves each student their own steps; the real ones ignore it. */
+  private async useSignedInStudent(budget: TimeBudget): Promise<void> {
+    const { auth = defaultAuth } = this.services;
+    try {
+      const account = await budget.within(
+        signedInAccount(auth),
+        CALL_LIMITS_MS.account,
+        'The sign-in service',
+      );
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
+      StepSource.useAccount(account?.uid ?? null);
+    } catch (error) {
+      log.warn('Could not tell who is signed in', error);
+    }
+  }
+
+  /**
+   * The evening check of mood, gratitude and steps; acts only in the reminder hour. Every outside
+   * call waits within the budget, so the list is saved before the system ends the run.
+   */
+  async feeloraCompletionNotification(
+    budget = new TimeBudget(CHECK_BUDGET_MS, SAVE_RESERVE_MS),
+  ): Promise<void> {
+    const stored = await budget.within(
+      AppStorage.getNotificationsList(),
+      CALL_LIMITS_MS.storage,
+      'Reading the notifications list',
+    );
     let list: ListedNotification[] = Array.isArray(stored) ? stored : [];
     if (new Date().getHours() !== REMINDER_HOUR) return;
 
@@ -211,25 +280,40 @@ export class PushNotifications {
       posts.push(this.post(title, message));
       list = this.addNotification(list, true, message, new Date(), title, type);
     };
+    const orElse = <T>(read: Promise<T>, what: string, otherwise: T): Promise<T> =>
+      budget.within(read, CALL_LIMITS_MS.storage, what).catch((error: unknown) => {
+        log.warn('A stored value could not be read in time', error);
+        return otherwise;
+      });
 
     const today = UtilService.getDateTodayNoFormat();
     for (const feature of [FEELORA_REMINDER, GRATILO_REMINDER]) {
-      const kind = reminderKind(await feature.mark(), today);
+      const mark = await orElse(feature.mark(), `Reading the ${feature.type} mark`, undefined);
+      const kind = reminderKind(mark, today);
       if (kind !== null) remind(feature.title, feature.type, feature[kind]());
     }
 
-    try {
-      let count = 0;
+    // A build without a step service has no steps to report: the message is left out.
+    if (StepSource.counts()) {
       try {
-        await stepService.authorize([FIT_SCOPES.ACTIVITY_WRITE]);
-        count = await this._getData();
+        let count = 0;
+        try {
+          // Checked, never asked: there is no screen to ask on, and asking can wait for ever.
+          const access = await budget.within(
+            stepService.checkAccess([FIT_SCOPES.ACTIVITY_WRITE], { background: true }),
+            CALL_LIMITS_MS.stepAccess,
+            'The step service check',
+          );
+          if (!access.success) log.debug('Steps may not be readable now', access.message);
+          count = await this._getData(budget);
+        } catch (error) {
+          log.warn('Step service check failed', error);
+        }
+        const goal = await orElse(AppStorage.getDailyStepsGoal(), 'Reading the goal', false);
+        remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[stepBand(count, goal)]());
       } catch (error) {
-        log.warn('Step service authorisation failed', error);
+        log.warn('The step reminder failed', error);
       }
-      const band = stepBand(count, await AppStorage.getDailyStepsGoal());
-      remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[band]());
-    } catch (error) {
-      log.warn('The step reminder failed', error);
     }
 
     if (list.length > 0) await AppStorage.saveNotificationsList(storedForm(list));
@@ -250,10 +334,17 @@ export class PushNotifications {
     return [record, ...(list || [])];
   }
 
-  /** Today's steps, -1 when the step source has none, 0 when asking failed outright. */
-  async _getData(): Promise<number> {
+  /** Today's steps, -1 when the step source has none or no answer in time, 0 when asking failed outright. */
+  async _getData(budget?: TimeBudget): Promise<number> {
     try {
-      return await StepSource.getStepsAsync(todayWindow());
+      const read = StepSource.getStepsAsync(todayWindow());
+      if (!budget) return await read;
+      return await budget
+        .within(read, CALL_LIMITS_MS.stepRead, 'The step read')
+        .catch((error: unknown) => {
+          log.warn('Today’s steps could not be read in time', error);
+          return -1;
+        });
     } catch (error) {
       log.warn('Could not ask for today’s steps', error);
       return 0;
@@ -261,9 +352,14 @@ export class PushNotifications {
   }
 
   private async post(title: string, body: string): Promise<void> {
-    await this.channel;
+    const limit = CALL_LIMITS_MS.notification;
     try {
-      await this.services.notifications.post({ channelId: REMINDER_CHANNEL.id, title, body });
+      await withinTime(this.channel, limit, 'The reminder channel');
+      await withinTime(
+        this.services.notifications.post({ channelId: REMINDER_CHANNEL.id, title, body }),
+        limit,
+        'Posting the reminder',
+      );
     } catch (error) {
       log.warn('Could not post the reminder', title, error);
     }

@@ -10,14 +10,19 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
   type StepSourceAnswer,
 } from '../platform/stepSource';
+import { openAppSettings } from '../platform/device';
+import { notifications } from '../platform/notifications';
 import { dayjs, type Dayjs } from '../constants/dates';
 import { log } from '../lib/log';
 
 export type {
+  AuthorizeResult,
+  RefusedPermission,
   DailyCalorieEntry,
   DailyDistanceEntry,
   DailyStepEntry,
@@ -99,11 +104,36 @@ function answerOnce<T>(read: Promise<T[]>, callback: (entries: T[] | false) => v
     .catch(callbackFailed);
 }
 
+// The evening reminders read steps while the app is closed, where they can reach the student.
+async function remindersOn(): Promise<boolean> {
+  try {
+    return await notifications.hasPermission();
+  } catch {
+    return false;
+  }
+}
+
 export class StepSource {
-  /** Asks for the activity scope; completes with the outcome, never fails. */
-  static authorize(): Promise<AuthorizeResult> {
+  /** False where this build reads no steps (a web build on the real cloud): no figures at all. */
+  static counts(): boolean {
+    return stepService.counts;
+  }
+
+  /**
+   * Asks for the activity scope, and for reading while the app is closed when the reminders
+   * are on; completes with the outcome, never fails.
+   */
+  static async authorize(): Promise<AuthorizeResult> {
+    const background = await remindersOn();
     return stepService
-      .authorize([FIT_SCOPES.ACTIVITY_WRITE])
+      .authorize([FIT_SCOPES.ACTIVITY_WRITE], { background })
+      .catch((error: unknown) => ({ success: false, message: String(error) }));
+  }
+
+  /** Whether the closed-app start may read; asks nothing, never fails. */
+  static checkBackgroundAccess(): Promise<AuthorizeResult> {
+    return stepService
+      .checkAccess([FIT_SCOPES.ACTIVITY_WRITE], { background: true })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
   }
 
@@ -122,6 +152,13 @@ export class StepSource {
     return stepService
       .openStorePage()
       .catch((error: unknown) => log.warn('The store page could not be opened', error));
+  }
+
+  /** The app's page in the system settings, where a permission refused for good is granted. */
+  static openAppSettings(): Promise<void> {
+    return openAppSettings().catch((error: unknown) =>
+      log.warn('The app settings could not be opened', error),
+    );
   }
 
   /** Whose simulated data the stand-in serves; the real service ignores it. */

@@ -10,6 +10,11 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
+/** Opens the app's own page in the system settings; rejects where there is none (the web). */
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
+
 /** Shows the page in an in-app browser view; rejects when there is none. */
 export async function openInAppUrl(url: string): Promise<WebBrowser.WebBrowserResult> {
   if (Platform.OS === 'android') {

@@ -1,6 +1,6 @@
 export { NATIVE_ANIMATION } from './animation';
 export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
-export { inAppBrowserFirst, openInAppUrl, openUrl } from './browser';
+export { inAppBrowserFirst, openAppSettings, openInAppUrl, openUrl } from './browser';
 export { restartApp } from './restart';
 export { linkPrefixes, openedAddress, showAddress } from './links';

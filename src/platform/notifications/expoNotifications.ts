@@ -28,6 +28,10 @@ export const expoNotifications: LocalNotifications = {
     return answer.granted;
   },
 
+  async hasPermission() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
   async post({ channelId, title, body }) {
     // A channel trigger posts straight away through the notification manager: no alarm is
     // involved, so Doze does not hold it back, and a time already past cannot drop it.

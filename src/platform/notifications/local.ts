@@ -77,6 +77,11 @@ export function createLocalNotifications(
       return (await browser.requestPermission()) === 'granted';
     },
 
+    // Without the browser's notifications they still reach the debug log.
+    async hasPermission() {
+      return !browser || browser.permission === 'granted';
+    },
+
     async post(notification) {
       // As on Android, a notification on a channel that was never created is not shown.
       if (!channels.has(notification.channelId)) {

@@ -37,6 +37,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks for alerts only (no badge, no sound); true when notifications may be shown. */
   requestPermission(): Promise<boolean>;
+  /** Whether reminders can reach the student now; asks nothing. */
+  hasPermission(): Promise<boolean>;
   /** Posts at once; rejects when the system refuses. */
   post(notification: LocalNotification): Promise<void>;
   /** Hands notifications and tokens to the app, starting with the one that opened it, if any. */

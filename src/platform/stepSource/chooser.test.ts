@@ -11,8 +11,10 @@ interface Phone {
 function service(name: StepServiceName, phone: Phone) {
   const read = jest.fn(async () => [{ source: name, steps: [{ date: '2026-05-18', value: 1 }] }]);
   const served: StepService = {
+    counts: true,
     currentName: () => name,
     authorize: jest.fn(async () => ({ success: true })),
+    checkAccess: jest.fn(async () => ({ success: true })),
     isAvailable: (callback) =>
       setTimeout(() =>
         callback(phone.fails ? new Error(`${name} check failed`) : null, phone.available, {

@@ -1,6 +1,7 @@
 // Picks the phone's step service when it is asked for: Health Connect wherever the phone has it,
 // Google Fit where only that serves, and otherwise the one the student should get.
 import type {
+  AccessOptions,
   AuthorizeResult,
   AvailabilityCallback,
   DailyCalorieEntry,
@@ -64,10 +65,19 @@ export function chooseAtRunTime(preferred: StepService, fallback: StepService): 
   const service = async (): Promise<StepService> => (await chosen()).service;
 
   return {
+    counts: true,
+
     currentName: () => known,
 
-    async authorize(scopes: readonly string[]): Promise<AuthorizeResult> {
-      return (await service()).authorize(scopes);
+    async authorize(scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult> {
+      return (await service()).authorize(scopes, options);
+    },
+
+    async checkAccess(
+      scopes: readonly string[],
+      options?: AccessOptions,
+    ): Promise<AuthorizeResult> {
+      return (await service()).checkAccess(scopes, options);
     },
 
     isAvailable(callback: AvailabilityCallback): void {

@@ -1,5 +1,6 @@
 // Google Fit on Android through react-native-google-fit, shaped to what the app relies on.
 import dayjs from 'dayjs';
+import { AppState, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import RNGoogleFit, {
   type CalorieResponse,
   type DistanceResponse,
@@ -7,6 +8,7 @@ import RNGoogleFit, {
   type StepsResponse,
 } from 'react-native-google-fit';
 
+import { withinTime } from '../../lib/timeLimit';
 import { openUrl } from '../device/browser';
 import type {
   AuthorizeResult,
@@ -43,14 +45,117 @@ function period(window: FitWindow): { startDate: string; endDate: string } {
   return { startDate: window.startDate, endDate: window.endDate };
 }
 
-let pending: { scopes: string; answer: Promise<AuthorizeResult> } | null = null;
+// Android 10 made activity recognition a run-time permission; Google Fit reads no step counts
+// without it.
+const ACTIVITY_PERMISSION_FROM_API = 29;
+const ACTIVITY = PermissionsAndroid.PERMISSIONS.ACTIVITY_RECOGNITION;
+// Distance deltas are location data to Google Fit: the location scope and fine location.
+const LOCATION = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
+// Android 12 ignores a request for fine location made without coarse location beside it.
+const COARSE_LOCATION = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
+export const FIT_LOCATION_SCOPE = 'https://www.googleapis.com/auth/fitness.location.read';
+// The student may take a while on the consent screen, but a flow that never ends must not hold
+// every later caller.
+export const CONSENT_LIMIT_MS = 120_000;
+
+const apiLevel = (): number =>
+  typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+
+type Ask = 'granted' | 'denied' | 'never_ask_again';
+
+async function permitted(permission: Permission): Promise<boolean> {
+  try {
+    return await PermissionsAndroid.check(permission);
+  } catch {
+    return false;
+  }
+}
+
+// Rejects without an activity (React Native's PermissionsModule.kt); only called on screen.
+async function ask(permission: Permission): Promise<Ask> {
+  if (await permitted(permission)) return 'granted';
+  const answer = await PermissionsAndroid.request(permission);
+  return answer === 'granted' || answer === 'never_ask_again' ? answer : 'denied';
+}
+
+// Approximate location alone is not enough for Google Fit's distance.
+async function askLocation(): Promise<Ask> {
+  if (await permitted(LOCATION)) return 'granted';
+  const answers = await PermissionsAndroid.requestMultiple([LOCATION, COARSE_LOCATION]);
+  const fine = answers[LOCATION];
+  return fine === 'granted' || fine === 'never_ask_again' ? fine : 'denied';
+}
+
+const activityPermitted = async (): Promise<boolean> =>
+  apiLevel() < ACTIVITY_PERMISSION_FROM_API || (await permitted(ACTIVITY));
+
+/*
+ * The library's native manager (GoogleFitModule.java) is made once per process, with the
+ * activity of that moment, and kept. Made without one (a closed-app start), its consent can
+ * never show: startResolutionForResult(null) throws, is caught, and the static mAuthInProgress
+ * then swallows every later failure, so authorize never answers (GoogleFitManager.java).
+ */
+let manager: 'none' | 'on-screen' | 'without-screen' = 'none';
+
+async function connected(): Promise<boolean> {
+  try {
+    await RNGoogleFit.checkIsAuthorized();
+    return RNGoogleFit.isAuthorized === true;
+  } catch {
+    return false;
+  }
+}
+
+async function checkAccess(): Promise<AuthorizeResult> {
+  if (!(await activityPermitted())) {
+    return { success: false, message: 'Halvory may not count physical activity' };
+  }
+  if (await connected()) return { success: true };
+  if (AppState.currentState === 'active') {
+    return { success: false, message: 'Google Fit access has not been granted' };
+  }
+  if (manager === 'none') {
+    // isEnabled makes the manager without connecting; the step read then goes through the
+    // account's own grant (StepHistory.java: GoogleSignIn.getAccountForExtension) and fails,
+    // never waits, when there is none. Without a manager every read throws in native code.
+    await new Promise<void>((resolve) => RNGoogleFit.isEnabled(() => resolve()));
+    manager = 'without-screen';
+  }
+  return { success: true, message: 'Steps only: calories and distance need the app on screen' };
+}
 
 async function askForAccess(scopes: readonly string[]): Promise<AuthorizeResult> {
+  // No screen to ask on: look only.
+  if (AppState.currentState !== 'active') return checkAccess();
   try {
-    const answer = await RNGoogleFit.authorize({ scopes: [...scopes] as Scopes[] });
-    return answer.success
+    if (apiLevel() >= ACTIVITY_PERMISSION_FROM_API) {
+      const activity = await ask(ACTIVITY);
+      if (activity !== 'granted') {
+        return {
+          success: false,
+          refused: 'activity',
+          settingsOnly: activity === 'never_ask_again',
+          message: 'The physical activity permission was refused',
+        };
+      }
+    }
+    const location = await askLocation();
+    if (manager === 'without-screen' && !(await connected())) {
+      return { success: false, message: 'Google Fit can be connected once Halvory starts again' };
+    }
+    manager = 'on-screen';
+    const asked = location === 'granted' ? [...scopes, FIT_LOCATION_SCOPE] : [...scopes];
+    const answer = await withinTime(
+      RNGoogleFit.authorize({ scopes: asked as Scopes[] }),
+      CONSENT_LIMIT_MS,
+      'Google Fit consent',
+    );
+    if (!answer.success) {
+      return { success: false, message: answer.message || 'Google Fit access was not granted' };
+    }
+    return location === 'granted'
       ? { success: true }
-      : { success: false, message: answer.message || 'Google Fit access was not granted' };
+      : { success: true, refused: 'location', settingsOnly: location === 'never_ask_again' };
   } catch (error) {
     return { success: false, message: asError(error, 'Google Fit authorisation failed').message };
   } finally {
@@ -59,7 +164,18 @@ async function askForAccess(scopes: readonly string[]): Promise<AuthorizeResult>
   }
 }
 
+let pending: { scopes: string; answer: Promise<AuthorizeResult> } | null = null;
+
+// Calorie and distance reads go through the connected client and throw in native code without
+// one (CalorieHistory.java, DistanceHistory.java); step reads need the manager.
+async function readable(what: 'steps' | 'client'): Promise<void> {
+  if (what === 'steps' ? manager !== 'none' || (await connected()) : await connected()) return;
+  throw new Error('Google Fit is not connected');
+}
+
 export const realGoogleFit: StepService = {
+  counts: true,
+
   currentName: () => STATUS.name,
 
   authorize(scopes: readonly string[]): Promise<AuthorizeResult> {
@@ -72,6 +188,8 @@ export const realGoogleFit: StepService = {
     pending = { scopes: key, answer };
     return answer;
   },
+
+  checkAccess: () => checkAccess(),
 
   isAvailable(callback: AvailabilityCallback): void {
     try {
@@ -95,6 +213,7 @@ export const realGoogleFit: StepService = {
   },
 
   async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
+    await readable('steps');
     let answer: StepsResponse[];
     try {
       answer = await RNGoogleFit.getDailyStepCountSamples(period(window));
@@ -111,6 +230,7 @@ export const realGoogleFit: StepService = {
   },
 
   async getDailyCalorieSamples(window: FitWindow): Promise<DailyCalorieEntry[]> {
+    await readable('client');
     let answer: CalorieResponse[];
     try {
       answer = await RNGoogleFit.getDailyCalorieSamples({
@@ -128,6 +248,8 @@ export const realGoogleFit: StepService = {
   },
 
   async getDailyDistanceSamples(window: FitWindow): Promise<DailyDistanceEntry[]> {
+    await readable('client');
+    if (!(await permitted(LOCATION))) throw new Error('Distance needs the location permission');
     let answer: DistanceResponse[];
     try {
       answer = await RNGoogleFit.getDailyDistanceSamples(period(window));

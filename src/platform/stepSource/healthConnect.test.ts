@@ -23,6 +23,9 @@ const mockPhone = {
   granted: [] as Permission[],
   /** What the student allows on the permission screen. */
   allows: [] as string[],
+  activity: true,
+  /** False: the permission screen never answers (its activity was destroyed meanwhile). */
+  answers: true,
 };
 
 // Groups by local day from the start, each cut at the end, records shared out by their overlap.
@@ -68,9 +71,14 @@ jest.mock('react-native-health-connect', () => ({
   getSdkStatus: jest.fn(async () => mockPhone.status),
   initialize: jest.fn(async () => mockPhone.status === 3),
   getGrantedPermissions: jest.fn(async () => mockPhone.granted),
+  // Without an activity the launcher was never set up (HealthConnectPermissionDelegate.kt): the
+  // native side throws. The screen answers with what was allowed of what it asked for.
   requestPermission: jest.fn(async (asked: Permission[]) => {
-    mockPhone.granted = asked.filter((p) => mockPhone.allows.includes(p.recordType));
-    return mockPhone.granted;
+    if (mockPhone.activity === false) throw new Error('UninitializedPropertyAccessException');
+    if (mockPhone.answers === false) return new Promise(() => undefined);
+    const allowed = asked.filter((p) => mockPhone.allows.includes(p.recordType));
+    mockPhone.granted = [...mockPhone.granted, ...allowed];
+    return allowed;
   }),
   aggregateGroupByPeriod: jest.fn(async (request: AggregateGroupByPeriodRequest<Kind>) => {
     if (mockPhone.status !== 3) throw new Error('HealthConnectClient is not initialized');
@@ -101,6 +109,8 @@ beforeEach(() => {
   mockPhone.status = 3;
   mockPhone.granted = ALL.map((recordType) => ({ accessType: 'read', recordType }) as Permission);
   mockPhone.allows = ALL;
+  mockPhone.activity = true;
+  mockPhone.answers = true;
   for (const kind of Object.keys(mockPhone.records) as Kind[]) mockPhone.records[kind] = [];
   androidVersion(33);
   appState('active');
@@ -205,18 +215,25 @@ describe('reads', () => {
 
 describe('authorisation', () => {
   test('granted before: success at once, without the permission screen', async () => {
-    await expect(hc.authorize([])).resolves.toEqual({ success: true });
+    await expect(hc.authorize([])).resolves.toEqual({ success: true, background: false });
     expect(library.requestPermission).not.toHaveBeenCalled();
     expect(library.initialize).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['all three allowed', ALL, { success: true }],
+    ['all allowed', [...ALL, 'BackgroundAccessPermission'], { success: true, background: true }],
+    [
+      'reading in the background refused',
+      ALL,
+      // The reads are allowed; the answer says the reminders cannot read.
+      { success: true, background: false },
+    ],
     [
       'calories and distance refused',
-      ['Steps'],
+      ['Steps', 'BackgroundAccessPermission'],
       {
         success: false,
+        background: true,
         message: 'Health Connect access was not granted for ActiveCaloriesBurned, Distance',
       },
     ],
@@ -225,13 +242,15 @@ describe('authorisation', () => {
       [],
       {
         success: false,
+        background: false,
         message: 'Health Connect access was not granted for Steps, ActiveCaloriesBurned, Distance',
       },
     ],
-  ])('asked once for everyone at once: %s', async (_, allows, outcome) => {
+  ])('asked once for everyone at once, reminders on: %s', async (_, allows, outcome) => {
     mockPhone.granted = [];
     mockPhone.allows = allows;
-    const answers = await Promise.all([hc.authorize([]), hc.authorize([])]);
+    const ask = () => hc.authorize([], { background: true });
+    const answers = await Promise.all([ask(), ask()]);
     expect(answers).toEqual([outcome, outcome]);
     expect(library.requestPermission).toHaveBeenCalledTimes(1);
     const asked = library.requestPermission.mock.calls[0][0] as Permission[];
@@ -239,10 +258,74 @@ describe('authorisation', () => {
     expect(asked.every((p) => p.accessType === 'read')).toBe(true);
   });
 
+  test('background reading refused before is asked for again, alone, while the reminders are on', async () => {
+    mockPhone.allows = [...ALL, 'BackgroundAccessPermission'];
+    // Reminders off: the reads are all it needs, nothing is asked.
+    await expect(hc.authorize([])).resolves.toEqual({ success: true, background: false });
+    expect(library.requestPermission).not.toHaveBeenCalled();
+    await expect(hc.authorize([], { background: true })).resolves.toEqual({
+      success: true,
+      background: true,
+    });
+    expect(library.requestPermission).toHaveBeenCalledWith([
+      { accessType: 'read', recordType: 'BackgroundAccessPermission' },
+    ]);
+  });
+
+  test.each([
+    ['the reads and the background allowed', [...ALL, 'BackgroundAccessPermission'], true],
+    ['the background refused', ALL, false],
+    ['the reads refused', ['BackgroundAccessPermission'], false],
+  ])('the closed-app check with %s: nothing is asked', async (_, granted, success) => {
+    mockPhone.granted = granted.map(
+      (recordType) => ({ accessType: 'read', recordType }) as Permission,
+    );
+    appState('background');
+    mockPhone.activity = false;
+    expect((await hc.checkAccess([], { background: true })).success).toBe(success);
+    expect(library.requestPermission).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['missing', 1, 'Health Connect is not available (install)'],
+    ['out of date', 2, 'Health Connect is not available (update)'],
+  ])(
+    'Health Connect %s: the check and the asking fail with why, nothing is opened',
+    async (_, status, message) => {
+      mockPhone.status = status;
+      await expect(hc.checkAccess([], { background: true })).resolves.toEqual({
+        success: false,
+        message,
+      });
+      await expect(hc.authorize([], { background: true })).resolves.toEqual({
+        success: false,
+        message,
+      });
+      expect(library.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a permission screen that never answers gives up after its limit; the next call asks again', async () => {
+    jest.useFakeTimers();
+    try {
+      mockPhone.granted = [];
+      mockPhone.answers = false;
+      const first = hc.authorize([]);
+      await jest.advanceTimersByTimeAsync(120_000);
+      await expect(first).resolves.toMatchObject({ success: false });
+      mockPhone.answers = true;
+      await expect(hc.authorize([])).resolves.toEqual({ success: true, background: false });
+      expect(library.requestPermission).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('with the app closed the permission screen is not opened', async () => {
     mockPhone.granted = [];
     appState('background');
-    const outcome = await hc.authorize([]);
+    mockPhone.activity = false;
+    const outcome = await hc.authorize([], { background: true });
     expect(outcome.success).toBe(false);
     expect(library.requestPermission).not.toHaveBeenCalled();
   });

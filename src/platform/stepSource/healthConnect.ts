@@ -14,9 +14,11 @@ import {
   type Permission,
 } from 'react-native-health-connect';
 
+import { withinTime } from '../../lib/timeLimit';
 import { openUrl } from '../device/browser';
 import {
   HEALTH_CONNECT_STEPS_SOURCE,
+  type AccessOptions,
   type AuthorizeResult,
   type AvailabilityCallback,
   type DailyCalorieEntry,
@@ -46,6 +48,9 @@ const BACKGROUND_PERMISSION: BackgroundAccessPermission = {
   accessType: 'read',
   recordType: 'BackgroundAccessPermission',
 };
+
+/** How long a permission screen may stay unanswered before later callers may ask again. */
+export const PERMISSION_SCREEN_LIMIT_MS = 120_000;
 
 export type HealthConnectState = 'available' | 'install' | 'update' | 'unsupported';
 
@@ -93,23 +98,62 @@ function missingOf(granted: readonly { accessType: string; recordType: string }[
   return READ_PERMISSIONS.filter((p) => !have.has(key(p))).map((p) => p.recordType);
 }
 
-async function askForAccess(): Promise<AuthorizeResult> {
+const hasBackground = (granted: readonly { accessType: string; recordType: string }[]) =>
+  granted.some((p) => key(p) === key(BACKGROUND_PERMISSION));
+
+async function checkAccess(options?: AccessOptions): Promise<AuthorizeResult> {
   try {
     await ready();
-    if (missingOf(await getGrantedPermissions()).length === 0) return { success: true };
-    // The permission screen needs the app on screen; the closed-app start has none to show it on.
-    if (AppState.currentState !== 'active') {
-      return { success: false, message: 'Health Connect access can only be asked for in the app' };
+    const granted = await getGrantedPermissions();
+    const missing = missingOf(granted);
+    const background = hasBackground(granted);
+    if (missing.length > 0) {
+      return {
+        success: false,
+        background,
+        message: `Health Connect access was not granted for ${missing.join(', ')}`,
+      };
     }
-    const missing = missingOf(
-      await requestPermission([...READ_PERMISSIONS, BACKGROUND_PERMISSION]),
+    if (options?.background && !background) {
+      return {
+        success: false,
+        background,
+        message: 'Health Connect does not allow Halvory to read in the background',
+      };
+    }
+    return { success: true, background };
+  } catch (error) {
+    return {
+      success: false,
+      message: asError(error, 'Health Connect access check failed').message,
+    };
+  }
+}
+
+async function askForAccess(options?: AccessOptions): Promise<AuthorizeResult> {
+  // The permission screen opens through a launcher the activity sets up in its onCreate
+  // (HealthConnectPermissionDelegate.kt): with no activity it was never set up, and the request
+  // throws inside a coroutine, which ends the process. Off screen, look only.
+  if (AppState.currentState !== 'active') return checkAccess();
+  try {
+    await ready();
+    const granted = await getGrantedPermissions();
+    const have = new Set(granted.map(key));
+    const wanted: (Permission | BackgroundAccessPermission)[] = READ_PERMISSIONS.filter(
+      (p) => !have.has(key(p)),
     );
-    return missing.length === 0
-      ? { success: true }
-      : {
-          success: false,
-          message: `Health Connect access was not granted for ${missing.join(', ')}`,
-        };
+    // Asked again each time it is missing while the reminders are on; Health Connect decides
+    // whether it still shows its screen.
+    if (options?.background && !hasBackground(granted)) wanted.push(BACKGROUND_PERMISSION);
+    if (wanted.length === 0) return { success: true, background: hasBackground(granted) };
+    // The screen's answer comes through a channel that a destroyed activity never fills.
+    await withinTime(
+      requestPermission(wanted),
+      PERMISSION_SCREEN_LIMIT_MS,
+      'The permission screen',
+    );
+    // The answer holds only what was asked for: what counts is what is granted now.
+    return await checkAccess();
   } catch (error) {
     return {
       success: false,
@@ -156,15 +200,19 @@ function nonEmpty<T>(list: T[]): T[] {
 }
 
 export const healthConnect: StepService = {
+  counts: true,
+
   currentName: () => 'Health Connect',
 
-  authorize(): Promise<AuthorizeResult> {
+  authorize(_scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult> {
     // Several callers authorise at start-up; one permission screen serves them all.
-    pending ??= askForAccess().finally(() => {
+    pending ??= askForAccess(options).finally(() => {
       pending = null;
     });
     return pending;
   },
+
+  checkAccess: (_scopes: readonly string[], options?: AccessOptions) => checkAccess(options),
 
   isAvailable(callback: AvailabilityCallback): void {
     healthConnectState().then(

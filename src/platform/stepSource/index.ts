@@ -1,6 +1,20 @@
-// The web build and the tests use the simulated service; Android gets index.android.ts.
-import { localStepService } from './local';
+// The web build and the tests: the simulated service on the local stand-ins; a web build on the
+// real cloud has no step service (steps are counted by the phone). Android gets index.android.ts.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { CONFIG } from '../../constants/config';
 import type { StepService } from './types';
 
+// Read by full name so a production build inlines them and leaves only one service in.
+const firebaseBuilt = !!(
+  process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+);
+
+function chooseStepService(): StepService {
+  if (firebaseBuilt && CONFIG.useFirebase) {
+    return (require('./none') as typeof import('./none')).noStepService;
+  }
+  return (require('./local') as typeof import('./local')).localStepService;
+}
+
 export * from './types';
-export const stepService: StepService = localStepService;
+export const stepService: StepService = chooseStepService();

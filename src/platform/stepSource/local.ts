@@ -5,6 +5,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { openUrl } from '../device/browser';
 import {
   ESTIMATED_STEPS_SOURCE,
+  type AccessOptions,
   HEALTH_CONNECT_STEPS_SOURCE,
   type AuthorizeResult,
   type AvailabilityCallback,
@@ -25,6 +26,7 @@ export const SIMULATION_MODES = [
   'not-authorised',
   'no-data',
   'no-estimated-source',
+  'no-background',
 ] as const;
 
 export type SimulationMode = (typeof SIMULATION_MODES)[number];
@@ -72,6 +74,9 @@ function modeFromAddress(): SimulationMode {
   const wanted = addressParameter('fit');
   return isMode(wanted) ? wanted : 'normal';
 }
+
+// The browser's closed-app start is the page opened with ?background-task.
+const closedAppStart = (): boolean => addressParameter('background-task') !== null;
 
 function serviceFromAddress(): StepServiceName {
   return SIMULATED_SERVICES[addressParameter('step-service') ?? ''] ?? 'Google Fit';
@@ -234,6 +239,11 @@ function refusal(): Error | null {
       return new Error(`${service} access has not been authorised`);
     case 'no-data':
       return noDataError();
+    case 'no-background':
+      // Health Connect refuses reads made while the app is closed without the permission.
+      return closedAppStart()
+        ? new Error(`${service} does not allow reading in the background`)
+        : null;
     default:
       return null;
   }
@@ -264,21 +274,41 @@ function read<T>(answer: () => T): Promise<T> {
   });
 }
 
+/** What the student has allowed in the current mode; the simulation never shows a screen. */
+function access(scopes: readonly string[], options: AccessOptions | undefined): AuthorizeResult {
+  if (scopes.length === 0)
+    return { success: false, message: 'No authorisation scope was asked for' };
+  if (mode === 'not-available' || mode === 'needs-update') {
+    return { success: false, message: `${service} is not available on this device` };
+  }
+  if (mode === 'not-authorised') {
+    return { success: false, message: `Access to ${service} was not granted` };
+  }
+  // 'no-background': the reads allowed, reading while the app is closed refused.
+  const background = mode !== 'no-background';
+  if (options?.background && !background) {
+    return {
+      success: false,
+      background,
+      message: `${service} does not allow reading in the background`,
+    };
+  }
+  return { success: true, background };
+}
+
 export const localStepService: StepService = {
+  counts: true,
+
   currentName: () => service,
 
-  authorize(scopes: readonly string[]): Promise<AuthorizeResult> {
-    return later(() => {
-      if (scopes.length === 0)
-        return { success: false, message: 'No authorisation scope was asked for' };
-      if (mode === 'not-available' || mode === 'needs-update') {
-        return { success: false, message: `${service} is not available on this device` };
-      }
-      if (mode === 'not-authorised') {
-        return { success: false, message: `Access to ${service} was not granted` };
-      }
-      return { success: true };
-    });
+  authorize(scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult> {
+    // A refused background permission does not refuse the reads: `background` tells of it.
+    void options;
+    return later(() => access(scopes, undefined));
+  },
+
+  checkAccess(scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult> {
+    return later(() => access(scopes, options));
   },
 
   isAvailable(callback: AvailabilityCallback): void {

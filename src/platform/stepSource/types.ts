@@ -34,6 +34,23 @@ export interface DailyDistanceEntry {
 export interface AuthorizeResult {
   success: boolean;
   message?: string;
+  /** A runtime permission the student refused; the step screens say what it is needed for. */
+  refused?: RefusedPermission;
+  /** The system no longer asks for it: only the app's settings page can grant it. */
+  settingsOnly?: boolean;
+  /**
+   * Whether the reads also work while the app is closed (the evening reminder); absent where
+   * the service sets no such limit.
+   */
+  background?: boolean;
+}
+
+/** ACTIVITY_RECOGNITION for the step counts; location for Google Fit's distance. */
+export type RefusedPermission = 'activity' | 'location';
+
+export interface AccessOptions {
+  /** Also ask for (or, checking, also require) reading while the app is closed. */
+  background?: boolean;
 }
 
 export const FIT_SCOPES = {
@@ -68,10 +85,17 @@ export type AvailabilityCallback = (
 ) => void;
 
 export interface StepService {
+  /** False where this build reads no steps at all (a web build on the real cloud). */
+  readonly counts: boolean;
   /** The service in use, once known (at once for a single service). */
   currentName(): StepServiceName | null;
-  /** Completes with success, or with failure and a message; succeeds at once when granted before. */
-  authorize(scopes: readonly string[]): Promise<AuthorizeResult>;
+  /**
+   * Completes with success, or with failure and a message; succeeds at once when granted before.
+   * Asks the student only while the app is on screen; otherwise it only checks.
+   */
+  authorize(scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult>;
+  /** Whether reads would be allowed now, found out without asking the student or opening anything. */
+  checkAccess(scopes: readonly string[], options?: AccessOptions): Promise<AuthorizeResult>;
   /** The pair (error, available), and which service it is about. */
   isAvailable(callback: AvailabilityCallback): void;
   /** Opens the store page that installs or updates the service; rejects when nothing can. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { IndexPath } from '@ui-kitten/components';
-import { Alert, Linking } from 'react-native';
+import { Alert, AppState, Linking, type AlertButton } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp } from '../../../test/renderWithProviders';
 import type { LocalCloud } from '../../platform/cloud/local';
+import { stepService } from '../../platform/stepSource';
 import {
   setSimulatedAccount,
   setSimulatedService,
@@ -164,6 +165,78 @@ describe('today', () => {
       );
     },
   );
+
+  test('a build without a step service: its one line, no alert, nothing read, no steps', async () => {
+    jest.replaceProperty(stepService, 'counts', false);
+    const reads = [
+      jest.spyOn(stepService, 'authorize'),
+      jest.spyOn(stepService, 'isAvailable'),
+      jest.spyOn(stepService, 'getDailyStepCountSamples'),
+    ];
+    await signedIn(5000);
+    await renderInApp({ tab: 'Stridon' });
+    await waitFor(() => expect(figure(1)).toBe('Daily Goal: 5,000'));
+    expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
+      '👣 Your steps are counted by the Halvory app on Android.',
+    );
+    expect([figure(2), percentage()]).toEqual(['Steps Today: 0', '0%']);
+    expect(reads.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['asked again from the alert', false, 'Allow'],
+    ['granted in the settings, the system no longer asking', true, 'Settings'],
+  ] as const)(
+    'the activity permission refused: the alert says why; %s, the steps are read',
+    async (_, settingsOnly, forward) => {
+      const real = stepService.authorize.bind(stepService);
+      const asked = jest
+        .spyOn(stepService, 'authorize')
+        .mockResolvedValueOnce({ success: false, refused: 'activity', settingsOnly });
+      const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      const changes = jest.spyOn(AppState, 'addEventListener');
+      await signedIn(5000);
+      const steps = await todaySteps();
+      // Refused, the reads fail as the real service's do.
+      setSimulationMode('not-authorised');
+      await renderInApp({ tab: 'Stridon' });
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+      expect(title).toBe('Steps need your permission');
+      expect(message).toContain('"Physical activity" permission');
+      expect(buttons.map((b) => b.text)).toEqual(['Not now', forward]);
+      expect(figure(2)).toBe('Steps Today: 0');
+
+      asked.mockImplementation(real);
+      setSimulationMode('normal');
+      await act(async () => buttons[1].onPress?.());
+      if (settingsOnly) {
+        expect(settings).toHaveBeenCalledTimes(1);
+        // Back from the settings, the app reads again.
+        await act(async () => {
+          for (const [event, listener] of changes.mock.calls)
+            if (event === 'change') listener('active');
+        });
+      }
+      await waitFor(() => expect(figure(2)).toBe(`Steps Today: ${steps.toLocaleString('en-GB')}`));
+    },
+  );
+
+  test('Health Connect not letting the reminders read: the source line says so', async () => {
+    setSimulatedService('Health Connect');
+    setSimulationMode('no-background');
+    await signedIn(5000);
+    const steps = await todaySteps();
+    await renderInApp({ tab: 'Stridon' });
+    await waitFor(() =>
+      expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
+        '👣 Data shown in the Stridon are captured from Health Connect; evening reminders cannot read them until Health Connect lets Halvory read in the background.',
+      ),
+    );
+    await waitFor(() => expect(figure(2)).toBe(`Steps Today: ${steps.toLocaleString('en-GB')}`));
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   test('a goal of 0 leaves the ring empty; the user-document subscription ends with the screen', async () => {
     await signedIn(0);

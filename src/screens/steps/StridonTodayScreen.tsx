@@ -10,13 +10,13 @@ import { StepFigures } from '../../components/StepFigures';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { useThemeColours } from '../../theme/colours';
 import { HOUR_LABELS, ringPercentage } from './stepMath';
-import { sourceLine, useStepsToday } from './useStepsToday';
+import { useStepsToday } from './useStepsToday';
 const RING_TRACK = '#E9DDEB';
 const RING_STROKE = 10;
 
 export function StridonTodayScreen(): React.ReactElement {
   const { width, height } = useWindowDimensions();
-  const { steps, cals, dists, goal, hours, source } = useStepsToday();
+  const { steps, cals, dists, goal, hours, line } = useStepsToday();
   const percentage = ringPercentage(steps, goal);
   const diameter = width / 1.6;
   const { brandInk } = useThemeColours();
@@ -70,7 +70,7 @@ export function StridonTodayScreen(): React.ReactElement {
           />
           <StepBarChart tabStep={hours} formatter={HOUR_LABELS} granularity={4} />
           <Text category="c1" style={styles.source} testID="steps-source">
-            {source ? sourceLine(source) : ' '}
+            {line ?? ' '}
           </Text>
         </View>
       </ScrollView>

@@ -36,6 +36,8 @@ export function useStepPeriod(period: Period): StepPeriod {
   const begin = useLatest();
 
   useEffect(() => {
+    // A build without a step service has nothing to read.
+    if (!StepSource.counts()) return;
     const current = begin();
     StepSource.getSteps(rangeToTodayWindow(span.first), undefined, (entries) => {
       if (current()) setSteps(entries);

@@ -1,6 +1,7 @@
 // Today's step figures and hours from the phone's step service, and the goal followed live from
 // the cloud.
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { log } from '../../lib/log';
 import { showAlert, type AlertButton } from '../../platform/device/alert';
@@ -10,7 +11,9 @@ import {
   StepSource,
   hourWindows,
   todayWindow,
+  type AuthorizeResult,
   type DailyStepEntry,
+  type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
 } from '../../services/StepSource';
@@ -50,6 +53,40 @@ export function availabilityAlert(status: ServiceStatus, getIt: () => void): Ava
 export const sourceLine = (name: StepServiceName): string =>
   `👣 Data shown in the Stridon are captured from ${name}.`;
 
+/** The line of a build that reads no steps (the web on the real cloud). */
+export const NO_STEP_SERVICE_LINE = '👣 Your steps are counted by the Halvory app on Android.';
+
+/** The source line when the evening reminder cannot read the steps while the app is closed. */
+export const noBackgroundLine = (name: StepServiceName): string =>
+  `👣 Data shown in the Stridon are captured from ${name}; evening reminders cannot read them until ${name} lets Halvory read in the background.`;
+
+export const PERMISSION_ALERTS: Record<RefusedPermission, { title: string; message: string }> = {
+  activity: {
+    title: 'Steps need your permission',
+    message:
+      'Halvory counts your steps through Google Fit, which needs the "Physical activity" permission. Without it Stridon shows no steps and the evening reminder cannot tell how you did.',
+  },
+  location: {
+    title: 'Distance needs your location',
+    message:
+      'Google Fit keeps the distance you walk as location data, so Halvory needs the "Location" permission to show your kilometres. Steps and calories are shown without it.',
+  },
+};
+
+/** The alert for a refused permission: ask again, or the app's settings once the system no longer asks. */
+export function permissionAlert(
+  outcome: AuthorizeResult,
+  askAgain: () => void,
+  openSettings: () => void,
+): AvailabilityAlert | null {
+  if (!outcome.refused) return null;
+  const { title, message } = PERMISSION_ALERTS[outcome.refused];
+  const forward: AlertButton = outcome.settingsOnly
+    ? { text: 'Settings', onPress: openSettings }
+    : { text: 'Allow', onPress: askAgain };
+  return { title, message, buttons: [{ text: 'Not now', style: 'cancel' }, forward] };
+}
+
 export interface StepsToday {
   steps: number;
   cals: number;
@@ -58,8 +95,8 @@ export interface StepsToday {
   goal: number;
   /** 24 slots, slot h for h:00 to h:59. */
   hours: DailyStepEntry[];
-  /** The service the figures come from, once known. */
-  source: StepServiceName | null;
+  /** The line under the chart: where the figures come from, once known. */
+  line: string | null;
 }
 
 const emptyHours = (): DailyStepEntry[] => Array.from({ length: 24 }, () => EMPTY_ENTRY);
@@ -71,11 +108,14 @@ export function useStepsToday(alert = showAlert): StepsToday {
   const [goal, setGoal] = useState(() => AppStorage.getStridonDetails().goal);
   const [hours, setHours] = useState(emptyHours);
   const [source, setSource] = useState(() => StepSource.currentName());
+  const [background, setBackground] = useState(true);
   const begin = useLatest();
   const alerted = useRef(false);
   const uid = useSignedInUid();
 
   useEffect(() => {
+    // Nothing to read from in this build: no alert, no figures.
+    if (!StepSource.counts()) return;
     const current = begin();
     StepSource.isAvailable((error, available, status) => {
       if (!current()) return;
@@ -86,35 +126,58 @@ export function useStepsToday(alert = showAlert): StepsToday {
       alert(shown.title, shown.message, shown.buttons);
     });
 
-    StepSource.authorize()
-      .then((outcome) => {
-        if (!outcome.success) log.debug('Step service authorisation refused', outcome.message);
-        if (!current()) return;
-        const today = todayWindow();
-        StepSource.getSteps(today, undefined, (entries) => {
-          if (current()) setSteps(entries.length > 0 ? entries[0].value : 0);
-        });
-        StepSource.getCals(todayWindow(false), (entries) => {
-          if (current()) setCals(entries ? (entries[0]?.calorie ?? 0) : 0);
-        });
-        StepSource.getDists(today, (entries) => {
-          if (current()) setDists(entries ? (entries[0]?.distance ?? 0) : 0);
-        });
-        hourWindows().forEach((window, hour) => {
-          // A day the clocks go forward has no such hour: its slot stays empty.
-          if (!window) return;
-          StepSource.getSteps(window, hour, (entries, slot) => {
-            if (!current()) return;
-            // Each slot is drawn as its answer comes, whichever order they come in.
-            setHours((table) => {
-              const next = [...table];
-              next[slot] = entries[0] ?? EMPTY_ENTRY;
-              return next;
-            });
+    const read = () => {
+      const today = todayWindow();
+      StepSource.getSteps(today, undefined, (entries) => {
+        if (current()) setSteps(entries.length > 0 ? entries[0].value : 0);
+      });
+      StepSource.getCals(todayWindow(false), (entries) => {
+        if (current()) setCals(entries ? (entries[0]?.calorie ?? 0) : 0);
+      });
+      StepSource.getDists(today, (entries) => {
+        if (current()) setDists(entries ? (entries[0]?.distance ?? 0) : 0);
+      });
+      hourWindows().forEach((window, hour) => {
+        // A day the clocks go forward has no such hour: its slot stays empty.
+        if (!window) return;
+        StepSource.getSteps(window, hour, (entries, slot) => {
+          if (!current()) return;
+          // Each slot is drawn as its answer comes, whichever order they come in.
+          setHours((table) => {
+            const next = [...table];
+            next[slot] = entries[0] ?? EMPTY_ENTRY;
+            return next;
           });
         });
-      })
-      .catch((error: unknown) => log.error('Reading today’s steps failed', error));
+      });
+    };
+
+    // Reads whatever the outcome; a refused permission is explained, and granted from the alert
+    // the figures are read again.
+    const authorizeAndRead = () =>
+      StepSource.authorize()
+        .then((outcome) => {
+          if (!outcome.success) log.debug('Step service authorisation refused', outcome.message);
+          if (!current()) return;
+          setBackground(outcome.background !== false);
+          read();
+          const refused = permissionAlert(outcome, authorizeAndRead, () => {
+            inSettings = true;
+            void StepSource.openAppSettings();
+          });
+          if (refused) alert(refused.title, refused.message, refused.buttons);
+        })
+        .catch((error: unknown) => log.error('Reading today’s steps failed', error));
+
+    // Back from the app's settings page, where the permission may have been granted.
+    let inSettings = false;
+    const comingBack = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || !inSettings || !current()) return;
+      inSettings = false;
+      void authorizeAndRead();
+    });
+    void authorizeAndRead();
+    return () => comingBack.remove();
   }, [alert, begin]);
 
   useSubscription(
@@ -125,5 +188,8 @@ export function useStepsToday(alert = showAlert): StepsToday {
     [uid],
   );
 
-  return { steps, cals, dists, goal, hours, source };
+  let line: string | null = null;
+  if (!StepSource.counts()) line = NO_STEP_SERVICE_LINE;
+  else if (source) line = background ? sourceLine(source) : noBackgroundLine(source);
+  return { steps, cals, dists, goal, hours, line };
 }
