@@ -1,7 +1,7 @@
 // The ring chart of the six emotions: one ring and one legend entry per emotion, each filled to
 // its score out of 5, on white with the legend in black.
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ProgressChart } from 'react-native-chart-kit';
 
 import type { EmotionKey } from '../constants';
@@ -30,8 +30,8 @@ export function ringFraction(score: number): number {
 export const legendText = (label: string, score: number) =>
   `${label} ${Math.round(100 * ringFraction(score))}%`;
 
-// The chart asks this for the tracks only (rings and legend take their colours from the data);
-// 0.2 is the opacity it asks for them with.
+// The chart asks this for the tracks only (rings take their colours from the data); 0.2 is the
+// opacity it asks for them with.
 const chartConfig = {
   backgroundGradientFrom: '#FFFFFF',
   backgroundGradientTo: '#FFFFFF',
@@ -39,9 +39,13 @@ const chartConfig = {
   backgroundGradientToOpacity: 1,
   color: (opacity = 1) => `rgba(113, 33, 119, ${opacity})`,
   labelColor: () => '#000000',
-  // The app's text font, small enough that "Tiredness - 100%" fits beside the rings.
-  propsForLabels: { fontFamily: 'opensans-regular', fontSize: 11 },
 };
+
+// The chart kit writes its legend at four fifths of the chart's width, which leaves "Tiredness -
+// 100%" too little room on a phone and cuts it off. So the rings are drawn in a square at the
+// left and the legend beside them in the rest of the width, where each entry fits.
+const RINGS_SHARE = 0.6;
+const LEGEND_FONT = 12;
 
 export interface MoodRingChartProps {
   scores: Record<EmotionKey, number>;
@@ -56,6 +60,7 @@ export function MoodRingChart({
   height,
   testID,
 }: MoodRingChartProps): React.ReactElement {
+  const rings = Math.floor(Math.min(height, width * RINGS_SHARE));
   const data = {
     labels: MOOD_CHART.map((entry) => entry.label),
     colors: MOOD_CHART.map((entry) => entry.colour),
@@ -69,16 +74,46 @@ export function MoodRingChart({
       accessibilityLabel={MOOD_CHART.map((entry) =>
         legendText(entry.label, scores[entry.key]),
       ).join(', ')}
-      style={{ width, height, backgroundColor: '#FFFFFF' }}
+      style={[styles.chart, { width, height }]}
     >
       <ProgressChart
         data={data}
-        width={width}
-        height={height}
+        width={rings}
+        height={rings}
         chartConfig={chartConfig}
         withCustomBarColorFromData
-        hideLegend={false}
+        hideLegend
       />
+      <View style={[styles.legend, { height: rings * 0.8 }]}>
+        {MOOD_CHART.map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            <View style={[styles.swatch, { backgroundColor: entry.colour }]} />
+            <Text
+              testID={testID ? `${testID}-legend-${entry.key}` : undefined}
+              style={styles.label}
+              selectable={false}
+            >
+              {legendText(entry.label, scores[entry.key])}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  legend: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingRight: 8,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 16, height: 16, borderRadius: 8, marginRight: 8 },
+  label: { flexShrink: 1, color: '#000000', fontFamily: 'opensans-regular', fontSize: LEGEND_FONT },
+});
