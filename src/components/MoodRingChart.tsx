@@ -43,9 +43,13 @@ const chartConfig = {
 
 // The chart kit writes its legend at four fifths of the chart's width, which leaves "Tiredness -
 // 100%" too little room on a phone and cuts it off. So the rings are drawn in a square at the
-// left and the legend beside them in the rest of the width, where each entry fits.
-const RINGS_SHARE = 0.6;
+// left and the legend beside them, kept wide enough for its longest entry.
+const LEGEND_WIDTH = 130;
 const LEGEND_FONT = 12;
+const RING_WIDTH = 16;
+
+/** The rings' stroke: the kit's own where the rings have room, thinner so they never overlap. */
+const ringWidth = (size: number) => Math.min(RING_WIDTH, Math.max(4, (size / 2 - 32) / 6 - 2));
 
 export interface MoodRingChartProps {
   scores: Record<EmotionKey, number>;
@@ -60,7 +64,7 @@ export function MoodRingChart({
   height,
   testID,
 }: MoodRingChartProps): React.ReactElement {
-  const rings = Math.floor(Math.min(height, width * RINGS_SHARE));
+  const rings = Math.floor(Math.min(height, width - LEGEND_WIDTH));
   const data = {
     labels: MOOD_CHART.map((entry) => entry.label),
     colors: MOOD_CHART.map((entry) => entry.colour),
@@ -81,6 +85,7 @@ export function MoodRingChart({
         width={rings}
         height={rings}
         chartConfig={chartConfig}
+        strokeWidth={ringWidth(rings)}
         withCustomBarColorFromData
         hideLegend
       />
