@@ -7,15 +7,20 @@ export const REPEAT_PRESS_MS = 500;
 const clock = () => performance.now();
 
 /**
- * Says whether a press of `control` counts: not when the same control was pressed less than
- * `ms` before (counted from its latest press, so a burst of taps counts once).
+ * Says whether a press of `control` counts: not when the press just before it was of the same
+ * control, less than `ms` earlier (so a burst of taps counts once, and a press elsewhere in
+ * between makes the next one count).
  */
 export function createPressGate(ms = REPEAT_PRESS_MS, now: () => number = clock) {
-  const latest = new Map<string, number>();
+  let latest: { control: string; time: number } | undefined;
   return (control: string): boolean => {
     const time = now();
-    const before = latest.get(control);
-    latest.set(control, time);
-    return before === undefined || time - before >= ms || time < before;
+    const repeat =
+      latest !== undefined &&
+      latest.control === control &&
+      time >= latest.time &&
+      time - latest.time < ms;
+    latest = { control, time };
+    return !repeat;
   };
 }
