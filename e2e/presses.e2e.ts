@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, expectOnScreen, openSignedIn, storedValue, tab } from './support/app';
 import { REPEAT_PRESS_MS } from '../src/lib/pressGate';
+import { openGratilo, writeNote } from './support/gratitude';
 import { centreOf, DOUBLE_TAP_GAPS, pressAt, pressTwice, type Pointer } from './support/presses';
 import { shot, walk } from './support/walk';
 
@@ -201,5 +202,46 @@ walk(
       }
     }
     expect(seen).toEqual(wanted);
+  },
+);
+
+walk(
+  'a note and a notification the app cannot show stay in place through the next save',
+  async ({ page, open }) => {
+    await openSignedIn({ page, open });
+    const odd = { text: 'from an older version', date: 5 };
+    const earlier = { text: 'sunshine', date: '1st March 2026' };
+    await page.evaluate(
+      ([notes, notifications]) => {
+        localStorage.setItem('gratilo_key', JSON.stringify(notes));
+        localStorage.setItem('notifications_key', JSON.stringify(notifications));
+      },
+      [
+        [odd, earlier],
+        [notice('n1'), { ...notice('n2'), isImportant: 'yes' }],
+      ],
+    );
+    await page.reload();
+    await expectOnScreen(page.getByTestId('screen-Home'));
+
+    await openGratilo(page);
+    await writeNote(page, 'a kind word');
+    await eventually(async () => {
+      const [written, ...rest] = (await storedValue(page, 'gratilo_key')) as { text: string }[];
+      expect(written.text).toBe('a kind word');
+      expect(rest).toEqual([odd, earlier]);
+    });
+
+    // Shown although its marker cannot be read; kept as stored when another row goes.
+    await notificationsTab(page, ['n1', 'n2']);
+    await pressAt(page, 'touch', await centreOf(page.getByTestId('notification-0')));
+    await eventually(async () =>
+      expect(await storedValue(page, 'notifications_key')).toEqual([
+        { ...notice('n2'), isImportant: 'yes' },
+      ]),
+    );
+    await eventually(async () =>
+      expect(await page.getByTestId(/^notification-\d+-title$/).allTextContents()).toEqual(['n2']),
+    );
   },
 );
