@@ -148,6 +148,18 @@ describe('a stored list keeps what it cannot show', () => {
     },
   );
 
+  test('a list built from one read keeps its places though another read came in between', async () => {
+    const stored = [{ text: 'A', completed: false }, 7, { text: 'B', completed: false }];
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify(stored));
+    const read = (await AppStorage.getToDoList()) as unknown[];
+    await AppStorage.getToDoList();
+    await AppStorage.saveToDoList(read.slice(1) as never);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      7,
+      { text: 'B', completed: false },
+    ]);
+  });
+
   test('a list changed elsewhere since it was read keeps what it cannot show', async () => {
     await keyValueStore.setItem(
       STORAGE_KEYS.TODO,

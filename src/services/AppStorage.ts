@@ -74,9 +74,28 @@ interface ListRead {
   shown: readonly unknown[];
 }
 const listReads = new Map<string, ListRead>();
+// The read that handed out an element, so a write finds the read its list was built from even
+// when another read of the key came in between.
+const readOf = new WeakMap<object, ListRead>();
 
 function listRead(entry: DeviceKey<unknown>, text: string, stored: readonly unknown[]): ListRead {
   return { text, stored, shown: stored.map((item) => entry.element?.(item)) };
+}
+
+function remember(key: string, read: ListRead): void {
+  listReads.set(key, read);
+  read.shown.forEach((item) => {
+    if (typeof item === 'object' && item !== null) readOf.set(item, read);
+  });
+}
+
+/** The read `next` was built from: that of its first element handed out by a read, else the last. */
+function baseOf(key: string, next: readonly unknown[]): ListRead | undefined {
+  for (const item of next) {
+    const read = typeof item === 'object' && item !== null ? readOf.get(item) : undefined;
+    if (read) return read;
+  }
+  return listReads.get(key);
 }
 
 /**
@@ -107,7 +126,7 @@ function withUnshown(read: ListRead, next: readonly unknown[]): unknown[] {
 
 /** What the store holds under a list key, for a write of `next` to keep. */
 async function listToStore(entry: DeviceKey<unknown>, next: readonly unknown[]) {
-  const last = listReads.get(entry.key);
+  const last = baseOf(entry.key, next);
   let text: string | null;
   try {
     text = await keyValueStore.getItem(entry.key);
@@ -140,7 +159,7 @@ async function write(entry: DeviceKey<unknown>, value: unknown): Promise<boolean
     const given = new Set(value);
     const read = listRead(entry, text, stored as unknown[]);
     // What was given stands for its stored form, as a read would have handed it out.
-    listReads.set(entry.key, {
+    remember(entry.key, {
       ...read,
       shown: read.stored.map((item, index) => (given.has(item) ? item : read.shown[index])),
     });
@@ -150,8 +169,6 @@ async function write(entry: DeviceKey<unknown>, value: unknown): Promise<boolean
 }
 
 async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
-  // Only a read that finds a list tells a later write what else the list holds.
-  listReads.delete(entry.key);
   let text: string | null;
   try {
     text = await keyValueStore.getItem(entry.key);
@@ -159,6 +176,8 @@ async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
     log.warn(`Could not read "${entry.key}"`, error);
     return { status: 'failed' };
   }
+  // Only a read that finds a list tells a later write what else the list holds.
+  listReads.delete(entry.key);
   if (text === null) return { status: 'absent' };
   let value: unknown;
   try {
@@ -177,7 +196,7 @@ async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
     if (shown.length < value.length) {
       log.debug(`${value.length - shown.length} entries of "${entry.key}" cannot be shown`);
     }
-    listReads.set(entry.key, read);
+    remember(entry.key, read);
     value = shown;
   }
   return { status: 'ok', value: value as T };
