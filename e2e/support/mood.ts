@@ -59,10 +59,15 @@ export async function fillMood(
   }
 }
 
+/** The legend entries of the chart in a summary, each "<label> - <n>%". */
+export const legendEntries = (page: Page, summary: string) =>
+  page
+    .getByTestId(`${summary}-chart`)
+    .getByText(/^(Anger|Anxiety|Sadness|Stress|Tiredness|Happy) - \d+%$/);
+
 /** The six legend texts of the chart in a summary, in their order on screen. */
 export async function legend(page: Page, summary: string): Promise<string[]> {
-  const texts = page.getByTestId(`${summary}-chart`).locator('text');
-  return (await texts.allTextContents()).map((text) => text.trim()).filter((t) => t.endsWith('%'));
+  return (await legendEntries(page, summary).allTextContents()).map((text) => text.trim());
 }
 
 export async function expectLegend(page: Page, summary: string, expected: string[]) {

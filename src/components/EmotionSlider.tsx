@@ -292,6 +292,18 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
     [stepBy],
   );
 
+  // A mouse press on the bar starts no text selection, which a drag that leaves the bar would
+  // otherwise spread over the texts around it. The press still focuses the slider.
+  const onMouseDown = useCallback(
+    (event: { preventDefault?: () => void; currentTarget?: unknown }) => {
+      event.preventDefault?.();
+      (event.currentTarget as { focus?: (options: object) => void } | undefined)?.focus?.({
+        preventScroll: true,
+      });
+    },
+    [],
+  );
+
   const colour = getCurrentColor(stops, Number(shown.value));
   const {
     units = '',
@@ -316,8 +328,8 @@ function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
       </Text>
     </View>
   );
-  // Web-only keyboard handling; React Native's own View typings do not list it.
-  const keyboard = { onKeyDown } as object;
+  // Web-only keyboard and mouse handling; React Native's own View typings do not list them.
+  const keyboard = { onKeyDown, onMouseDown } as object;
 
   return (
     <View testID={testID} style={{ width: scale.width }}>

@@ -1,7 +1,7 @@
 // The ring chart of the six emotions: one ring and one legend entry per emotion, each filled to
 // its score out of 5, on the theme's ground with the legend in its text colour.
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ProgressChart } from 'react-native-chart-kit';
 
 import type { EmotionKey } from '../constants';
@@ -31,15 +31,23 @@ export function ringFraction(score: number): number {
 export const legendText = (label: string, score: number) =>
   `${label} ${Math.round(100 * ringFraction(score))}%`;
 
-// The chart asks this for the tracks only (rings and legend take their colours from the data);
-// 0.2 is the opacity it asks for them with.
+// The chart asks this for the tracks only (rings take their colours from the data); 0.2 is the
+// opacity it asks for them with.
 const chartConfig = {
   backgroundGradientFromOpacity: 1,
   backgroundGradientToOpacity: 1,
   color: (opacity = 1) => `rgba(113, 33, 119, ${opacity})`,
-  // The app's text font, small enough that "Tiredness - 100%" fits beside the rings.
-  propsForLabels: { fontFamily: 'opensans-regular', fontSize: 11 },
 };
+
+// The chart kit writes its legend at four fifths of the chart's width, which leaves "Tiredness -
+// 100%" too little room on a phone and cuts it off. So the rings are drawn in a square at the
+// left and the legend beside them, kept wide enough for its longest entry.
+const LEGEND_WIDTH = 130;
+const LEGEND_FONT = 12;
+const RING_WIDTH = 16;
+
+/** The rings' stroke: the kit's own where the rings have room, thinner so they never overlap. */
+const ringWidth = (size: number) => Math.min(RING_WIDTH, Math.max(4, (size / 2 - 32) / 6 - 2));
 
 export interface MoodRingChartProps {
   scores: Record<EmotionKey, number>;
@@ -61,6 +69,7 @@ export function MoodRingChart({
     backgroundGradientTo: ground,
     labelColor: () => ink,
   };
+  const rings = Math.floor(Math.min(height, width - LEGEND_WIDTH));
   const data = {
     labels: MOOD_CHART.map((entry) => entry.label),
     colors: MOOD_CHART.map((entry) => entry.colour),
@@ -74,16 +83,46 @@ export function MoodRingChart({
       accessibilityLabel={MOOD_CHART.map((entry) =>
         legendText(entry.label, scores[entry.key]),
       ).join(', ')}
-      style={{ width, height, backgroundColor: ground }}
+      style={[styles.chart, { width, height, backgroundColor: ground }]}
     >
       <ProgressChart
         data={data}
-        width={width}
-        height={height}
+        width={rings}
+        height={rings}
         chartConfig={config}
+        strokeWidth={ringWidth(rings)}
         withCustomBarColorFromData
-        hideLegend={false}
+        hideLegend
       />
+      <View style={[styles.legend, { height: rings * 0.8 }]}>
+        {MOOD_CHART.map((entry) => (
+          <View key={entry.key} style={styles.entry}>
+            <View style={[styles.swatch, { backgroundColor: entry.colour }]} />
+            <Text
+              testID={testID ? `${testID}-legend-${entry.key}` : undefined}
+              style={[styles.label, { color: ink }]}
+              selectable={false}
+            >
+              {legendText(entry.label, scores[entry.key])}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  chart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  legend: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingRight: 8,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 16, height: 16, borderRadius: 8, marginRight: 8 },
+  label: { flexShrink: 1, fontFamily: 'opensans-regular', fontSize: LEGEND_FONT },
+});

@@ -88,6 +88,94 @@ describe('lists and marks', () => {
   });
 });
 
+describe('a stored list keeps what it cannot show', () => {
+  const note = (text: string) => ({ text, date: '2nd March 2026' });
+  const notice = (title: string, isImportant: unknown = true) => ({
+    isImportant,
+    subtitle: `${title} text`,
+    timestamp: '2026-03-02T20:00:00.000Z',
+    title,
+    type: 'Feelora',
+  });
+  const lists = {
+    gratitude: {
+      key: STORAGE_KEYS.GRATILO,
+      get: () => AppStorage.getGratiloList(),
+      save: (list: unknown[]) => AppStorage.saveGratiloList(list as never),
+      stored: [{ text: 'no date', date: 5 }, note('a'), 'x', note('b')],
+      shown: [note('a'), note('b')],
+      unshown: [{ text: 'no date', date: 5 }, 'x'],
+      added: note('new'),
+    },
+    tasks: {
+      key: STORAGE_KEYS.TODO,
+      get: () => AppStorage.getToDoList(),
+      save: (list: unknown[]) => AppStorage.saveToDoList(list as never),
+      stored: [null, 7, { text: 'keep me' }],
+      shown: [{ text: 'keep me', completed: false }],
+      unshown: [null, 7],
+      added: { text: 'new', completed: false },
+    },
+    notifications: {
+      key: STORAGE_KEYS.NOTIFICATIONS,
+      get: () => AppStorage.getNotificationsList(),
+      save: (list: unknown[]) => AppStorage.saveNotificationsList(list as never),
+      stored: [notice('n1'), { title: 'half' }, notice('n2', 'yes')],
+      shown: [notice('n1'), notice('n2', false)],
+      unshown: [{ title: 'half' }],
+      added: notice('new'),
+    },
+  };
+
+  test.each(Object.entries(lists))(
+    '%s: shown what can be, the rest kept in place through an add and removals',
+    async (_, { key, get, save, stored, shown, unshown, added }) => {
+      const text = async () => JSON.parse((await keyValueStore.getItem(key)) ?? 'null');
+      await keyValueStore.setItem(key, JSON.stringify(stored));
+      const read = (await get()) as unknown[];
+      expect(read).toEqual(shown);
+
+      await save([added, ...read]);
+      expect(await text()).toEqual([added, ...stored]);
+
+      // Each element shown is removed in turn: only what could not be shown is left, in order.
+      for (;;) {
+        const list = (await get()) as unknown[];
+        if (list.length === 0) break;
+        await save(list.slice(1));
+      }
+      expect(await text()).toEqual(unshown);
+    },
+  );
+
+  test('a list built from one read keeps its places though another read came in between', async () => {
+    const stored = [{ text: 'A', completed: false }, 7, { text: 'B', completed: false }];
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify(stored));
+    const read = (await AppStorage.getToDoList()) as unknown[];
+    await AppStorage.getToDoList();
+    await AppStorage.saveToDoList(read.slice(1) as never);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      7,
+      { text: 'B', completed: false },
+    ]);
+  });
+
+  test('a list changed elsewhere since it was read keeps what it cannot show', async () => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.TODO,
+      JSON.stringify([{ text: 'A', completed: false }]),
+    );
+    const read = (await AppStorage.getToDoList()) as unknown[];
+    // Another tab stores a list with an element this one cannot show.
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify([{ text: 'B', completed: 1 }]));
+    await AppStorage.saveToDoList([...(read as never[])]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      { text: 'A', completed: false },
+      { text: 'B', completed: 1 },
+    ]);
+  });
+});
+
 describe('daily step goal', () => {
   test.each([
     ['0', { goal: 5000 }],

@@ -64,15 +64,108 @@ let user: UserState = {};
 let feelora: FeeloraDetails = { status: false, record: emptyScores() };
 let stridon: StridonDetails = { goal: 0, steps: 0 };
 
-async function write(entry: DeviceKey<unknown>, value: unknown): Promise<boolean> {
+// What the last read of each list key found: its text, and for each stored element what the
+// read handed out for it (undefined for one it could not show). Every change of a list reads
+// it, changes what it was given and writes it back; the write puts each element that could not
+// be shown back where it was.
+interface ListRead {
+  text: string;
+  stored: readonly unknown[];
+  shown: readonly unknown[];
+}
+const listReads = new Map<string, ListRead>();
+// The read that handed out an element, so a write finds the read its list was built from even
+// when another read of the key came in between.
+const readOf = new WeakMap<object, ListRead>();
+
+function listRead(entry: DeviceKey<unknown>, text: string, stored: readonly unknown[]): ListRead {
+  return { text, stored, shown: stored.map((item) => entry.element?.(item)) };
+}
+
+function remember(key: string, read: ListRead): void {
+  listReads.set(key, read);
+  read.shown.forEach((item) => {
+    if (typeof item === 'object' && item !== null) readOf.set(item, read);
+  });
+}
+
+/** The read `next` was built from: that of its first element handed out by a read, else the last. */
+function baseOf(key: string, next: readonly unknown[]): ListRead | undefined {
+  for (const item of next) {
+    const read = typeof item === 'object' && item !== null ? readOf.get(item) : undefined;
+    if (read) return read;
+  }
+  return listReads.get(key);
+}
+
+/**
+ * The list to store for `next`: elements handed out by the read go back in their stored form,
+ * and each element the read could not show goes just before the first element that followed it
+ * and is still there (at the end when none is).
+ */
+function withUnshown(read: ListRead, next: readonly unknown[]): unknown[] {
+  const staying = new Set(next);
+  const ahead = new Map<unknown, unknown[]>();
+  const storedForm = new Map<unknown, unknown>();
+  let unshown: unknown[] = [];
+  read.stored.forEach((item, index) => {
+    const shown = read.shown[index];
+    if (shown === undefined) unshown.push(item);
+    else if (staying.has(shown)) {
+      ahead.set(shown, unshown);
+      storedForm.set(shown, item);
+      unshown = [];
+    }
+  });
+  const list = next.flatMap((item) => [
+    ...(ahead.get(item) ?? []),
+    storedForm.has(item) ? storedForm.get(item) : item,
+  ]);
+  return [...list, ...unshown];
+}
+
+/** What the store holds under a list key, for a write of `next` to keep. */
+async function listToStore(entry: DeviceKey<unknown>, next: readonly unknown[]) {
+  const last = baseOf(entry.key, next);
+  let text: string | null;
   try {
-    await keyValueStore.setItem(entry.key, JSON.stringify(value));
-    changes.emit(entry.key);
-    return true;
+    text = await keyValueStore.getItem(entry.key);
+  } catch {
+    text = last?.text ?? null;
+  }
+  if (text === null) return [...next];
+  if (last?.text === text) return withUnshown(last, next);
+  // Changed since it was read here (another tab): what it holds that cannot be shown still stays.
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return [...next];
+  }
+  return Array.isArray(stored) ? withUnshown(listRead(entry, text, stored), next) : [...next];
+}
+
+async function write(entry: DeviceKey<unknown>, value: unknown): Promise<boolean> {
+  const listed = entry.element !== undefined && Array.isArray(value);
+  const stored = listed ? await listToStore(entry, value) : value;
+  const text = JSON.stringify(stored);
+  try {
+    await keyValueStore.setItem(entry.key, text);
   } catch (error) {
     log.warn(`Could not store "${entry.key}"`, error);
     return false;
   }
+  if (listed) {
+    const given = new Set(value);
+    const read = listRead(entry, text, stored as unknown[]);
+    // What was given stands for its stored form, as a read would have handed it out.
+    remember(entry.key, {
+      ...read,
+      shown: read.stored.map((item, index) => (given.has(item) ? item : read.shown[index])),
+    });
+  }
+  changes.emit(entry.key);
+  return true;
 }
 
 async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
@@ -83,6 +176,8 @@ async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
     log.warn(`Could not read "${entry.key}"`, error);
     return { status: 'failed' };
   }
+  // Only a read that finds a list tells a later write what else the list holds.
+  listReads.delete(entry.key);
   if (text === null) return { status: 'absent' };
   let value: unknown;
   try {
@@ -95,13 +190,14 @@ async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
     log.warn(`Could not read "${entry.key}": unexpected value ${text.slice(0, 40)}`);
     return { status: 'unreadable' };
   }
-  const { element } = entry;
-  if (element && Array.isArray(value)) {
-    const kept = value.filter(element);
-    if (kept.length < value.length) {
-      log.debug(`Dropped ${value.length - kept.length} malformed entries of "${entry.key}"`);
+  if (entry.element && Array.isArray(value)) {
+    const read = listRead(entry, text, value);
+    const shown = read.shown.filter((item) => item !== undefined);
+    if (shown.length < value.length) {
+      log.debug(`${value.length - shown.length} entries of "${entry.key}" cannot be shown`);
     }
-    value = kept;
+    remember(entry.key, read);
+    value = shown;
   }
   return { status: 'ok', value: value as T };
 }

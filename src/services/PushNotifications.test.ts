@@ -173,6 +173,23 @@ describe('the evening check', () => {
     );
   });
 
+  test('stored records it cannot show stay, in their places, below the new ones', async () => {
+    at('2026-03-02T20:10:00Z');
+    const old = {
+      isImportant: 'yes',
+      subtitle: 'Yesterday',
+      timestamp: '2026-03-01T20:00:00.000Z',
+      title: 'Old',
+      type: 'Feelora',
+    };
+    await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS, JSON.stringify([{ title: 1 }, old]));
+    const { service } = build();
+    await finish(service.feeloraCompletionNotification());
+    const list = (await storedList()) ?? [];
+    expect(list.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA, 1, 'Old']);
+    expect(list[4]).toEqual(old);
+  });
+
   test('an unreadable stored list: the run starts from nothing and replaces it', async () => {
     at('2026-03-02T20:10:00Z');
     await AsyncStorage.setItem(STORAGE_KEYS.NOTIFICATIONS, '{not json');

@@ -130,11 +130,14 @@ export function reminderKind(
   return gap >= NOT_TRACKED_DAYS ? 'notTracked' : 'daily';
 }
 
+// Records read from the store stay the same objects, so the write keeps the stored entries it
+// could not show beside them.
 const storedForm = (list: ListedNotification[]): StoredNotification[] =>
-  list.map((record) => ({
-    ...record,
-    timestamp: record.timestamp instanceof Date ? record.timestamp.toISOString() : record.timestamp,
-  }));
+  list.map((record) =>
+    record.timestamp instanceof Date
+      ? { ...record, timestamp: record.timestamp.toISOString() }
+      : (record as StoredNotification),
+  );
 
 export interface ReminderServices {
   notifications: LocalNotifications;

@@ -14,8 +14,11 @@ export interface StoredNotification {
 
 export interface DeviceKey<T> {
   key: string;
-  /** A stored list: each element is checked, and one that fails is dropped, keeping the rest. */
-  element?: (value: unknown) => boolean;
+  /**
+   * A stored list: each element read into the form the app shows, or undefined when it cannot
+   * be shown. Such an element is left out of what a read gives but stays in the stored list.
+   */
+  element?: (value: unknown) => unknown;
   /** Checks the parsed value as a whole (for a list, that it is a list). */
   valid: (value: unknown) => boolean;
   /** Kept by the sign-out that keeps the data on the device. */
@@ -47,6 +50,37 @@ export const isStoredNotification = (value: unknown): value is StoredNotificatio
   typeof value.type === 'string' &&
   typeof value.isImportant === 'boolean';
 
+/** A task; one stored without `completed` is an open one. */
+export function readTask(value: unknown): Task | undefined {
+  if (isTask(value)) return value;
+  return isRecord(value) && typeof value.text === 'string' && value.completed === undefined
+    ? { text: value.text, completed: false }
+    : undefined;
+}
+
+/** A notification; an `isImportant` that is not true or false shows it as not important. */
+export function readNotification(value: unknown): StoredNotification | undefined {
+  if (isStoredNotification(value)) return value;
+  return isRecord(value) &&
+    typeof value.title === 'string' &&
+    typeof value.subtitle === 'string' &&
+    typeof value.timestamp === 'string' &&
+    typeof value.type === 'string'
+    ? {
+        isImportant: false,
+        subtitle: value.subtitle,
+        timestamp: value.timestamp,
+        title: value.title,
+        type: value.type,
+      }
+    : undefined;
+}
+
+const readWhen =
+  <T>(is: (value: unknown) => value is T) =>
+  (value: unknown): T | undefined =>
+    is(value) ? value : undefined;
+
 export const isGoalRecord = (value: unknown): value is GoalRecord =>
   isRecord(value) && typeof value.goal === 'number' && Number.isFinite(value.goal);
 
@@ -60,7 +94,7 @@ function valueKey<T>(
 
 function listKey<T>(
   key: string,
-  element: (value: unknown) => value is T,
+  element: (value: unknown) => T | undefined,
   keptOnSignOut: boolean,
 ): DeviceKey<T[]> {
   return { key, valid: isList, element, keptOnSignOut };
@@ -69,11 +103,11 @@ function listKey<T>(
 export const DEVICE_KEYS = {
   // Stored as the bare text "true", which is also its JSON.
   hasLaunched: valueKey('hasLaunched', (v): v is true => v === true, true),
-  gratilo: listKey('gratilo_key', isGratitudeNote, true),
-  todo: listKey('todo_key', isTask, true),
+  gratilo: listKey('gratilo_key', readWhen(isGratitudeNote), true),
+  todo: listKey('todo_key', readTask, true),
   feeloraToday: valueKey('feelora_today_filled', isCompletionMark, false),
   gratiloToday: valueKey('gratilo_today_filled', isCompletionMark, true),
-  notifications: listKey('notifications_key', isStoredNotification, true),
+  notifications: listKey('notifications_key', readNotification, true),
   dailyStepsGoal: valueKey('daily_steps_goal', isGoalRecord, false),
 } as const;
 

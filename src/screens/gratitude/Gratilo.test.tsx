@@ -181,8 +181,9 @@ describe('writing notes', () => {
     await settle();
     expect(input().props.value).toBe('');
     expect(rowTexts('today')).toEqual(['rain']);
-    // The save read the stored list once, and shows what it stored without reading it back.
-    expect(reads.mock.calls.filter(([key]) => key === STORAGE_KEYS.GRATILO)).toHaveLength(1);
+    // The save read the stored list to build the new one, the write looked once more for what
+    // it cannot show, and the screen shows what was stored without reading it back.
+    expect(reads.mock.calls.filter(([key]) => key === STORAGE_KEYS.GRATILO)).toHaveLength(2);
     expect(await stored(STORAGE_KEYS.GRATILO)).toEqual([{ text: 'rain', date: TODAY }]);
     expect(await stored(STORAGE_KEYS.GRATILO_TODAY)).toEqual({
       date: TODAY_STAMP,

@@ -210,22 +210,22 @@ describe('the task box', () => {
     await settle();
     expect(rows()).toEqual(['🔒 Three', '🔒 Two', '🔒 One']);
 
-    // Tick the top one twice before anything has come back: the second acts on the first's list.
+    // Tick the top one twice at once: a double tap, one tick.
     await fireEvent.press(screen.getByTestId('todo-item-0'));
     await fireEvent.press(screen.getByTestId('todo-item-0'));
     await settle();
-    expect(rows()).toEqual(['🔒 One', '🔒 Three', '🔒 Two']);
+    expect(rows()).toEqual(['🔒 Two', '🔒 One', '🔒 Three']);
     const saved = JSON.parse((await keyValueStore.getItem('todo_key'))!) as Task[];
     expect(saved).toEqual([
+      { text: 'Two', completed: false },
       { text: 'One', completed: false },
       { text: 'Three', completed: true },
-      { text: 'Two', completed: true },
     ]);
-    expect(screen.getByTestId('todo-item-1')).toBeChecked();
+    expect(screen.getByTestId('todo-item-2')).toBeChecked();
 
     await fireEvent.press(screen.getByTestId('todo-item-1-delete'));
     await settle();
-    expect(rows()).toEqual(['🔒 One', '🔒 Two']);
+    expect(rows()).toEqual(['🔒 Two', '🔒 Three']);
     expect(hint()).toBe(false);
   });
 
@@ -263,10 +263,78 @@ describe('the task box', () => {
     expect(rows()).toEqual(after.map((task) => `🔒 ${task.text}`));
   });
 
-  test('a stored list with elements that are not tasks shows the tasks it has', async () => {
-    await keyValueStore.setItem('todo_key', JSON.stringify([null, open('Read'), 3]));
+  describe('two presses of one control', () => {
+    // The presses' clock, moved on by hand between them.
+    let now = 0;
+    beforeEach(() => {
+      now = 10_000;
+      jest.spyOn(performance, 'now').mockImplementation(() => now);
+    });
+    const press = async (testID: string) => {
+      await fireEvent.press(screen.getByTestId(testID));
+      await settle();
+    };
+
+    test.each(
+      [0, 30, 120, 250, 499].flatMap((gap) => [
+        ['"X"', gap, 'todo-item-0-delete', [open('B'), open('C')]] as const,
+        [
+          'row',
+          gap,
+          'todo-item-0',
+          [open('B'), open('C'), { text: 'A', completed: true }],
+        ] as const,
+      ]),
+    )(
+      'on a %s %p ms apart act once, though the first was stored and drawn between',
+      async (_, gap, testID, after) => {
+        await seed([open('A'), open('B'), open('C')]);
+        await press(testID);
+        expect(rows()).toEqual(after.map((task) => `🔒 ${task.text}`));
+        now += gap;
+        await press(testID);
+        expect(await storedTasks()).toEqual(after);
+        expect(rows()).toEqual(after.map((task) => `🔒 ${task.text}`));
+      },
+    );
+
+    test('half a second apart are two presses', async () => {
+      await seed([open('A'), open('B'), open('C')]);
+      await press('todo-item-0-delete');
+      now += 500;
+      await press('todo-item-0-delete');
+      expect(await storedTasks()).toEqual([open('C')]);
+    });
+
+    test.each([
+      ['"X"', 'todo-item-0-delete', [open('B')]],
+      ['row', 'todo-item-0', [open('B'), { text: 'A', completed: true }]],
+    ])(
+      'a %s pressed during a failed read works again once the store does',
+      async (_, testID, after) => {
+        await seed([open('A'), open('B')]);
+        jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('busy'));
+        await press(testID);
+        expect(screen.getByTestId('home-tasks-notice')).toHaveTextContent(TASK_NOT_READ);
+        expect(await storedTasks()).toEqual([open('A'), open('B')]);
+        now += 800;
+        await press(testID);
+        expect(await storedTasks()).toEqual(after);
+        expect(rows()).toEqual(after.map((task) => `🔒 ${task.text}`));
+        expect(screen.queryByTestId('home-tasks-notice')).toBeNull();
+      },
+    );
+  });
+
+  test('a stored list with elements that are not tasks shows the tasks and keeps the rest', async () => {
+    await keyValueStore.setItem('todo_key', JSON.stringify([null, 7, { text: 'keep me' }]));
     await showHome();
-    expect(rows()).toEqual(['🔒 Read']);
+    expect(rows()).toEqual(['🔒 keep me']);
+    await fireEvent.changeText(screen.getByPlaceholderText('Add a new task ...'), 'New');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await settle();
+    expect(rows()).toEqual(['🔒 New', '🔒 keep me']);
+    expect(await storedTasks()).toEqual([open('New'), null, 7, { text: 'keep me' }]);
   });
 
   test('a refused save shows what is stored, says so, and gives the text back', async () => {

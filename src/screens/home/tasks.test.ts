@@ -107,10 +107,23 @@ describe('task operations on the stored list', () => {
     expect(await stored()).toEqual([open('A')]);
   });
 
-  test('malformed elements are dropped and the other tasks kept', async () => {
-    await keyValueStore.setItem('todo_key', JSON.stringify([null, open('A'), 7, { text: 1 }]));
-    expect(await taskList.load()).toEqual({ status: 'ok', value: [open('A')] });
-    expect(await taskList.add('B')).toEqual({ status: 'saved', list: [open('B'), open('A')] });
+  test('elements that cannot be shown stay in their places through every change', async () => {
+    await keyValueStore.setItem(
+      'todo_key',
+      JSON.stringify([null, { text: 'keep me' }, 7, done('C')]),
+    );
+    const shown = [open('keep me'), done('C')];
+    expect(await taskList.load()).toEqual({ status: 'ok', value: shown });
+    expect(await taskList.add('B')).toEqual({ status: 'saved', list: [open('B'), ...shown] });
+    expect(await stored()).toEqual([open('B'), null, { text: 'keep me' }, 7, done('C')]);
+    await taskList.toggle(open('keep me'), 1);
+    expect(await stored()).toEqual([open('B'), null, 7, done('C'), done('keep me')]);
+    await taskList.remove(done('C'), 1);
+    await taskList.remove(open('B'), 0);
+    expect(await stored()).toEqual([null, 7, done('keep me')]);
+    await taskList.remove(done('keep me'), 0);
+    expect(await stored()).toEqual([null, 7]);
+    expect(await taskList.load()).toEqual({ status: 'ok', value: [] });
   });
 });
 

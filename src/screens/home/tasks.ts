@@ -1,3 +1,4 @@
+import { locate } from '../../lib/lists';
 import { AppStorage, DEVICE_KEYS, type DeviceRead } from '../../services/AppStorage';
 import type { Task } from '../../services/types';
 
@@ -32,22 +33,9 @@ function taskAt(list: readonly Task[], position: number): Task | undefined {
 
 const same = (a: Task, b: Task) => a.text === b.text && a.completed === b.completed;
 
-/**
- * Where the shown task is in the stored list now: its shown position when the same task is still
- * there, else the nearest equal task (another tab may have added or removed tasks above it), else
- * nowhere (it was already ticked, reopened or removed).
- */
-export function locate(stored: readonly Task[], shown: Task, position: number): number {
-  const atPosition = taskAt(stored, position);
-  if (atPosition && same(atPosition, shown)) return position;
-  let best = -1;
-  stored.forEach((task, index) => {
-    if (same(task, shown) && (best < 0 || Math.abs(index - position) < Math.abs(best - position))) {
-      best = index;
-    }
-  });
-  return best;
-}
+/** Where the shown task is in the stored list now (see `locate`); -1 when it is gone. */
+export const locateTask = (stored: readonly Task[], shown: Task, position: number): number =>
+  locate(stored, shown, position, same);
 
 /**
  * What an operation did: "saved" (the list is the one now stored), "unchanged" (the task was no
@@ -106,7 +94,7 @@ export const taskList = {
     return serial(() =>
       change((stored) => {
         const list = listOf(stored);
-        return list ? withToggled(list, locate(list, shown, position)) : undefined;
+        return list ? withToggled(list, locateTask(list, shown, position)) : undefined;
       }),
     );
   },
@@ -114,7 +102,7 @@ export const taskList = {
     return serial(() =>
       change((stored) => {
         const list = listOf(stored);
-        return list ? withoutTask(list, locate(list, shown, position)) : undefined;
+        return list ? withoutTask(list, locateTask(list, shown, position)) : undefined;
       }),
     );
   },

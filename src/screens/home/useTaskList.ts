@@ -1,7 +1,9 @@
 // The home screen's task list: read once when the screen is first shown, then each operation's
 // outcome. The screen always shows what is stored; when the store did not answer or refused a
 // write, the student is told the change was not kept.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { createPressGate } from '../../lib/pressGate';
 
 import type { Task } from '../../services/types';
 import { useLoaded } from '../shared/hooks';
@@ -36,13 +38,8 @@ export interface TaskListState {
 export function useTaskList(): TaskListState {
   const { value: tasks = NOT_YET_READ, set } = useLoaded(loadShown);
   const [notice, setNotice] = useState<string | null>(null);
-  // Rows of the shown list already pressed: a second press of the same row before the list
-  // changes must not act on another task. A new list (by identity) starts afresh.
-  const pressed = useRef<{ list: Task[] | false; rows: Set<number> }>({
-    list: [],
-    rows: new Set(),
-  });
-
+  // A row's control pressed twice in quick succession acts once, whatever was drawn between.
+  const [counts] = useState(() => createPressGate());
   const apply = useCallback(
     (outcome: TaskOutcome): boolean => {
       if (outcome.list !== undefined) set(outcome.list);
@@ -53,19 +50,27 @@ export function useTaskList(): TaskListState {
   );
 
   const onRow = useCallback(
-    (position: number, run: (task: Task, position: number) => Promise<TaskOutcome>) => {
+    (
+      control: string,
+      position: number,
+      run: (task: Task, position: number) => Promise<TaskOutcome>,
+    ) => {
       const task = tasks === false ? undefined : tasks[position];
-      if (pressed.current.list !== tasks) pressed.current = { list: tasks, rows: new Set() };
-      if (!task || pressed.current.rows.has(position)) return;
-      pressed.current.rows.add(position);
+      if (!task || !counts(`${control}-${position}`)) return;
       void run(task, position).then(apply);
     },
-    [tasks, apply],
+    [tasks, counts, apply],
   );
 
   const add = useCallback((text: string) => taskList.add(text).then(apply), [apply]);
-  const toggle = useCallback((position: number) => onRow(position, taskList.toggle), [onRow]);
-  const remove = useCallback((position: number) => onRow(position, taskList.remove), [onRow]);
+  const toggle = useCallback(
+    (position: number) => onRow('toggle', position, taskList.toggle),
+    [onRow],
+  );
+  const remove = useCallback(
+    (position: number) => onRow('remove', position, taskList.remove),
+    [onRow],
+  );
 
   return { tasks, notice, add, toggle, remove };
 }

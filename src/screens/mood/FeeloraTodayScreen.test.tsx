@@ -129,6 +129,18 @@ test('a drag of 20 moves redraws only the slider; its release redraws the pictur
   expect(pictureWidth('anger')).toBe(Math.round(unit * pictureScale(3)));
 });
 
+test("after a tap without a drag the picture has the tapped score's size, one draw per tap", async () => {
+  await openToday();
+  const unit = Math.floor(Math.min(390 * 0.5, 640 * 0.3));
+  for (const score of [5, 2, 2, 0]) {
+    const drawsBefore = mockScreenDraws;
+    await fireEvent(touch('anger'), 'responderGrant', page(xOfScore(score)));
+    await fireEvent(touch('anger'), 'responderRelease', page(0));
+    expect(pictureWidth('anger')).toBe(Math.round(unit * pictureScale(score)));
+    expect(mockScreenDraws - drawsBefore).toBeLessThanOrEqual(1);
+  }
+});
+
 test.each([
   [0, 0.5],
   [3, 0.8],

@@ -36,6 +36,18 @@ export function useTodayMood(): TodayMood {
   const entry = useRef<MoodScores>(zeroScores());
   const touched = useRef(false);
   const finished = useRef(done);
+  // A press has just ended: the slider reports its value once more after `onPressOut`, and
+  // after a tap without a drag that report is the first to hold the tapped value (the press
+  // itself reported the value from before the tap last).
+  const released = useRef(false);
+  const publish = useCallback(
+    () =>
+      setShown((before) => {
+        const next = scoresOf(entry.current);
+        return EMOTION_KEYS.every((key) => next[key] === before[key]) ? before : next;
+      }),
+    [],
+  );
 
   // Today's record can arrive after the screen was made (a slow start, another phone). While
   // the student has not touched a slider there is nothing to lose: show that record instead of
@@ -61,17 +73,24 @@ export function useTodayMood(): TodayMood {
           (value: string) => {
             touched.current = true;
             entry.current[key] = value;
+            if (!released.current) return;
+            released.current = false;
+            publish();
           },
         ]),
       ) as Record<EmotionKey, (value: string) => void>,
-    [],
+    [publish],
   );
 
   const onPressIn = useCallback(() => {
     touched.current = true;
+    released.current = false;
   }, []);
 
-  const onPressOut = useCallback(() => setShown(scoresOf(entry.current)), []);
+  const onPressOut = useCallback(() => {
+    released.current = true;
+    publish();
+  }, [publish]);
 
   const finish = useCallback(() => {
     if (finished.current) return;

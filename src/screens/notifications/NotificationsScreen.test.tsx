@@ -19,6 +19,8 @@ const record = (
   subtitle = `${title} text`,
 ): StoredNotification => ({ isImportant, subtitle, timestamp, title, type });
 
+const NEWER = record('Newer', 'Stridon', ago(0));
+
 const THREE = [
   record('🕙 Stridon 🏃', 'Stridon', ago(0), true, LONG),
   record('🕙 Gratilo 🙏', 'Gratilo', ago(5 * MINUTE)),
@@ -33,7 +35,11 @@ async function stored(): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-async function tap(position: number) {
+// The taps' clock: each tap comes a second after the one before unless a test says otherwise.
+let now = 0;
+
+async function tap(position: number, after = 1000) {
+  now += after;
   await fireEvent.press(screen.getByTestId(`notification-${position}`));
   await settle();
 }
@@ -42,6 +48,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate'] });
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -106,16 +113,33 @@ describe('the notifications list', () => {
     expect(await stored()).toEqual([]);
   });
 
-  test('the position counts in the list read again at the tap', async () => {
+  test.each([
+    ['another tab removed a record above', (list: StoredNotification[]) => list.slice(1), 1],
+    ['a newer record came in at the head', (list: StoredNotification[]) => [NEWER, ...list], 1],
+    ['another tab already removed it', (list: StoredNotification[]) => [list[0], list[2]], 1],
+  ])('%s: a tap removes the record it showed', async (_, meanwhile, position) => {
     await AppStorage.saveNotificationsList(THREE);
     await renderInApp({ tab: 'Notifications' });
-    // Another record came in at the head meanwhile: the second position is now Stridon.
-    const newer = record('Newer', 'Stridon', ago(0));
-    await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATIONS, JSON.stringify([newer, ...THREE]));
-    await tap(1);
-    expect(await stored()).toEqual([newer, THREE[1], THREE[2]]);
-    expect(titles()).toEqual(['Newer', '🕙 Gratilo 🙏', '🕙 Feelora 😀']);
+    const changed = meanwhile(THREE);
+    await keyValueStore.setItem(STORAGE_KEYS.NOTIFICATIONS, JSON.stringify(changed));
+    await tap(position);
+    const left = changed.filter((item) => item !== THREE[position]);
+    expect(await stored()).toEqual(left);
+    expect(titles()).toEqual(left.map((item) => item.title));
   });
+
+  test.each([0, 30, 120, 250])(
+    'two taps %p ms apart on a row remove one record, though the first was drawn between',
+    async (gap) => {
+      await AppStorage.saveNotificationsList(THREE);
+      await renderInApp({ tab: 'Notifications' });
+      await tap(0);
+      expect(titles()).toHaveLength(2);
+      await tap(0, gap);
+      expect(await stored()).toEqual(THREE.slice(1));
+      expect(titles()).toEqual(THREE.slice(1).map((item) => item.title));
+    },
+  );
 
   test('an unreadable list at the tap removes nothing', async () => {
     await AppStorage.saveNotificationsList(THREE);

@@ -36,7 +36,7 @@ export function NotificationsScreen(): React.ReactElement {
       notification={item}
       testID={`notification-${index}`}
       style={styles.row}
-      onPress={() => void remove(index)}
+      onPress={() => remove(index)}
     />
   );
 

@@ -1,0 +1,59 @@
+import { createPressGate } from './pressGate';
+
+describe('a press gate', () => {
+  test.each<[string, [string, number][], boolean[]]>([
+    ['one press', [['x', 0]], [true]],
+    [
+      'the same control within half a second',
+      [
+        ['x', 0],
+        ['x', 499],
+      ],
+      [true, false],
+    ],
+    [
+      'the same control half a second later',
+      [
+        ['x', 0],
+        ['x', 500],
+      ],
+      [true, true],
+    ],
+    [
+      'a burst counts once, each tap close to the one before',
+      [
+        ['x', 0],
+        ['x', 300],
+        ['x', 600],
+        ['x', 900],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'another control in between',
+      [
+        ['x', 0],
+        ['y', 100],
+        ['x', 200],
+      ],
+      [true, true, true],
+    ],
+    [
+      'a clock that went back',
+      [
+        ['x', 1000],
+        ['x', 900],
+      ],
+      [true, true],
+    ],
+  ])('%s', (_, presses, expected) => {
+    let time = 0;
+    const counts = createPressGate(500, () => time);
+    expect(
+      presses.map(([control, at]) => {
+        time = at;
+        return counts(control);
+      }),
+    ).toEqual(expected);
+  });
+});
