@@ -153,8 +153,11 @@ export const SEEDED_ENROLMENT = { status: 'active', enrolledOn: '2026-01-05' } a
 export interface LocalCloudOptions {
   /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
   seedTips?: boolean;
-  /** E-mails (lower case) with an active enrolment, as the study team would have made it. */
-  enrolled?: readonly string[];
+  /**
+   * Which e-mails (lower case) hold an active enrolment, as the study team would have made it,
+   * unless one is stored: the stand-in's demo students. None unless given.
+   */
+  enrolled?: (email: string) => boolean;
   maxAttempts?: number;
   /**
    * With it, every call is checked against the access rules as Firestore checks a client's, and
@@ -228,7 +231,7 @@ export class LocalCloud implements Cloud {
   private readonly scanned = new Map<string, Promise<void>>();
   private readonly unlisten: () => void;
   private readonly seedTips: boolean;
-  private readonly enrolled: ReadonlySet<string>;
+  private readonly enrolled: (email: string) => boolean;
   private readonly maxAttempts: number;
   private readonly access: Required<LocalCloudAccess> | null;
   private clock = 0;
@@ -239,7 +242,7 @@ export class LocalCloud implements Cloud {
     options: LocalCloudOptions = {},
   ) {
     this.seedTips = options.seedTips ?? true;
-    this.enrolled = new Set(options.enrolled ?? []);
+    this.enrolled = options.enrolled ?? (() => false);
     this.maxAttempts = options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS;
     this.access = options.access
       ? {
@@ -782,7 +785,7 @@ export class LocalCloud implements Cloud {
 
   private seedDocument(collection: string, id: string): void {
     if (this.seedTips && collection === TIP_CARDS_COLLECTION) this.seedCard(tipCardForId(id));
-    if (collection === ENROLMENTS_COLLECTION && this.enrolled.has(id))
+    if (collection === ENROLMENTS_COLLECTION && this.enrolled(id))
       this.seed(collection, { id, data: { ...SEEDED_ENROLMENT } });
   }
 
