@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 
+import { audit } from './support/axe';
 import { cloudDocuments, eventually, expectOnScreen, finishSlides } from './support/app';
 import { storedRows } from './support/coldstart';
 import { shot, walk } from './support/walk';
@@ -14,6 +15,7 @@ async function press(locator: Locator): Promise<void> {
 walk(
   'an account not taking part in the study is told so once and is back at sign-in, with nothing written',
   async ({ page, open }) => {
+    const axe = audit(page);
     await open('/?enrolled=no');
     await finishSlides(page);
     await page.getByTestId('google-sign-in').click();
@@ -32,6 +34,7 @@ walk(
     await expectOnScreen(page.getByTestId('google-sign-in'));
     expect(await page.getByTestId('bottom-tabs').count()).toBe(0);
     await shot(page, 'not-enrolled-dialog');
+    await axe.check('not taking part dialog');
 
     await press(page.getByTestId('turned-away-ok'));
     await eventually(async () => expect(await dialog.count()).toBe(0));
@@ -51,6 +54,7 @@ walk(
     await expectOnScreen(page.getByTestId('google-sign-in'));
     expect(await dialog.count()).toBe(0);
     expect(await page.getByTestId('bottom-tabs').count()).toBe(0);
+    axe.done();
   },
   { time: new Date('2026-03-02T09:15:00Z') },
 );
