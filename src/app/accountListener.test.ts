@@ -3,6 +3,7 @@ import { createLocalAuth } from '../platform/auth/local';
 import type { SessionStore } from '../platform/auth/sessionStore';
 import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
 import { createLocalPush } from '../platform/push/local';
+import { googleSignIn } from '../platform/googleSignIn';
 import type { PushMessaging } from '../platform/push/types';
 import { AppStorage, DEVICE_KEYS } from '../services/AppStorage';
 import { FirebaseService, type EnrolmentVerdict } from '../services/FirebaseService';
@@ -296,6 +297,24 @@ describe('startAccountListener', () => {
       expect(releases.user).toHaveBeenCalledTimes(knownHere ? 1 : 0);
       expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
     }
+    release();
+  });
+
+  test('turned away, the cloud sign-in ends even when Google Sign-In cannot be configured', async () => {
+    const { target, auth, push } = setUp();
+    jest.spyOn(googleSignIn, 'configure').mockRejectedValue(new Error('configure failed'));
+    const release = startAccountListener(target, {
+      auth,
+      push,
+      enrolment: async () => 'not-enrolled',
+    });
+    await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => target.setTurnedAway.mock.calls.length > 0, 'the turning away');
+    let current: unknown = 'not told';
+    const stop = auth.onAccountChanged((account) => (current = account));
+    await settle();
+    stop();
+    expect(current).toBeNull();
     release();
   });
 

@@ -37,6 +37,15 @@ export interface AccountListenerServices {
   signOut?: () => Promise<void>;
 }
 
+/**
+ * The drawer's sign-out steps, and out of the cloud sign-in even when Google Sign-In could not be
+ * configured: a sign-in screen must not quietly take the account back in.
+ */
+async function turnAway(auth: AuthService): Promise<void> {
+  await signOutSteps({ ...defaultSignOutDeps(), auth });
+  await auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error));
+}
+
 /** Whether this device has read an active enrolment of the account before. */
 async function knownEnrolled(uid: string): Promise<boolean> {
   const read = await AppStorage.read(DEVICE_KEYS.enrolledAccount);
@@ -107,7 +116,7 @@ export function startAccountListener(
     auth,
     push,
     enrolment = (email) => FirebaseService.readEnrolment(email),
-    signOut = () => signOutSteps(defaultSignOutDeps()),
+    signOut = () => turnAway(auth),
   }: AccountListenerServices = { auth: defaultAuth, push: defaultPush },
 ): () => void {
   let released = false;
