@@ -84,7 +84,12 @@ let token: string;
 beforeEach(async () => {
   AppStorage.setLaunched();
   const signedIn = await auth.signInWithGoogleIdToken(
-    encodeUnsignedJwt({ sub: 'google-ada', email: 'ada@uni.ac.uk', name: 'Ada Lovelace' }),
+    encodeUnsignedJwt({
+      sub: 'google-ada',
+      email: 'ada@uni.ac.uk',
+      email_verified: true,
+      name: 'Ada Lovelace',
+    }),
   );
   const { uid, displayName, email, photoURL } = signedIn;
   account = { uid, displayName, email, photoURL };
