@@ -10,6 +10,6 @@ const target = path.join(root, 'src/platform/cloud/firestoreRules.ts');
 writeFileSync(
   target,
   '// Written by scripts/rules-module.mjs from firestore.rules; do not edit by hand.\n' +
-    `export const FIRESTORE_RULES = ${JSON.stringify(rules)};\n`,
+    `export const FIRESTORE_RULES =\n  ${JSON.stringify(rules)};\n`,
 );
 console.log(`wrote ${path.relative(root, target)}`);

@@ -9,8 +9,14 @@ import * as types from '../src/platform/cloud/types';
 import { AppStorage } from '../src/services/AppStorage';
 import type { UserRecord } from '../src/services/types';
 
-/** `seedTips: false` for a suite that lays out every action card itself. */
-export function clouds({ seedTips = true }: { seedTips?: boolean } = {}) {
+/**
+ * `seedTips: false` for a suite that lays out every action card itself. Every student is
+ * enrolled unless `enrolled` says otherwise.
+ */
+export function clouds({
+  seedTips = true,
+  enrolled = () => true,
+}: { seedTips?: boolean; enrolled?: (email: string) => boolean } = {}) {
   const backend = new MemoryBackend();
   // The student as the local sign-in would give them to the rules, with their token's claims.
   const caller = () => {
@@ -26,7 +32,7 @@ export function clouds({ seedTips = true }: { seedTips?: boolean } = {}) {
   };
   return {
     ...types,
-    cloud: new LocalCloud(memoryPersistence(backend), { seedTips, access: { caller } }),
+    cloud: new LocalCloud(memoryPersistence(backend), { seedTips, enrolled, access: { caller } }),
     admin: new LocalCloud(memoryPersistence(backend), { seedTips: false }),
   };
 }

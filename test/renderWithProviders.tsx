@@ -10,7 +10,7 @@ import React from 'react';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import { BaseNavigator } from '../src/navigation/BaseNavigator';
-import { localAuth } from '../src/platform/auth/local';
+import { callerOf, localAuth } from '../src/platform/auth/local';
 import { AppStorage } from '../src/services/AppStorage';
 import type { UserRecord } from '../src/services/types';
 import { FEATURES, isTopTabs } from '../src/navigation/FeatureNavigators';
@@ -116,12 +116,14 @@ export async function openTab(tab: BaseTabName, screen?: string): Promise<void> 
  */
 export function callerFollowsUserRecord(): void {
   jest.spyOn(localAuth, 'caller').mockImplementation(() => {
-    const { uid, email, displayName } = AppStorage.getUser() as Partial<UserRecord>;
+    const { uid, email, displayName, photoURL } = AppStorage.getUser() as Partial<UserRecord>;
     if (!uid) return null;
-    const token: Record<string, unknown> = { sub: uid };
-    if (email) Object.assign(token, { email, email_verified: true });
-    if (displayName) token.name = displayName;
-    return { uid, token };
+    return callerOf({
+      uid,
+      email: email ?? '',
+      displayName: displayName ?? '',
+      photoURL: photoURL ?? '',
+    });
   });
 }
 

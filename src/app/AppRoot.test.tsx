@@ -2,8 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { auth } from '../platform/auth';
-import { encodeUnsignedJwt } from '../platform/auth/jwt';
-import { AppStorage } from '../services/AppStorage';
+import { cloud } from '../platform/cloud';
+import { LocalCloud } from '../platform/cloud/local';
+import {
+  DEMO_GOOGLE_ACCOUNTS,
+  demoIdToken,
+  NOT_ENROLLED_ACCOUNT,
+  type DemoGoogleAccount,
+} from '../platform/googleSignIn/local';
+import { AppStorage, DEVICE_KEYS } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import * as accountListener from './accountListener';
 import { AppRoot, INITIAL_CONFIG, type LaunchDecision, rootView, type RootView } from './AppRoot';
@@ -32,10 +39,10 @@ test.each<[LaunchDecision, UserRecord | undefined, boolean, RootView]>([
   expect(rootView(decision, user, loading)).toBe(shown);
 });
 
-const signIn = () =>
-  auth.signInWithGoogleIdToken(
-    encodeUnsignedJwt({ sub: 'google-ada', email: 'ada@uni.ac.uk', name: 'Ada Lovelace' }),
-  );
+// A demo student: the local cloud holds their enrolment.
+const AMARA = DEMO_GOOGLE_ACCOUNTS[0];
+const signIn = (account: DemoGoogleAccount = AMARA) =>
+  auth.signInWithGoogleIdToken(demoIdToken(account));
 
 async function walkSlidesToDone() {
   for (const slide of ONBOARDING_SLIDES.slice(0, -1)) {
@@ -99,7 +106,7 @@ test('a stored flag and a signed-in account show the main screens', async () => 
   await signIn();
   await render(<AppRoot {...INITIAL_CONFIG} />);
   expect(await screen.findByTestId('bottom-tabs')).toBeOnTheScreen();
-  expect(AppStorage.getUser()).toMatchObject({ email: 'ada@uni.ac.uk' });
+  expect(AppStorage.getUser()).toMatchObject({ email: AMARA.email });
 });
 
 test('the slides come first even when an account is signed in', async () => {
@@ -107,9 +114,34 @@ test('the slides come first even when an account is signed in', async () => {
   await render(<AppRoot {...INITIAL_CONFIG} />);
   await screen.findByTestId('onboarding-slides');
   // The account is taken while the slides are still up.
-  expect(AppStorage.getUser()).toMatchObject({ email: 'ada@uni.ac.uk' });
+  expect(AppStorage.getUser()).toMatchObject({ email: AMARA.email });
   await walkSlidesToDone();
   expect(await screen.findByTestId('bottom-tabs')).toBeOnTheScreen();
+});
+
+test('an account not taking part is told so once, signed out and back at sign-in, with nothing written', async () => {
+  AppStorage.setLaunched();
+  const writes = [jest.spyOn(cloud, 'set'), jest.spyOn(cloud, 'update'), jest.spyOn(cloud, 'add')];
+  const transactions = jest.spyOn(cloud, 'runTransaction');
+  await signIn(NOT_ENROLLED_ACCOUNT);
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  expect(await screen.findByTestId('turned-away-dialog')).toBeOnTheScreen();
+  expect(screen.getByText('Not taking part in the study')).toBeOnTheScreen();
+  expect(screen.getByTestId('turned-away-message')).toHaveTextContent(/halvory\.app\/team/);
+  expect(await screen.findByTestId('google-sign-in')).toBeOnTheScreen();
+  expect(screen.queryByTestId('bottom-tabs')).toBeNull();
+  await fireEvent.press(screen.getByTestId('turned-away-ok'));
+  expect(screen.queryByTestId('turned-away-dialog')).toBeNull();
+
+  let signedIn: unknown = 'not told';
+  const stop = auth.onAccountChanged((account) => (signedIn = account));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  stop();
+  expect(signedIn).toBeNull();
+  for (const write of writes) expect(write).not.toHaveBeenCalled();
+  expect(transactions).not.toHaveBeenCalled();
+  expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
+  expect(cloud).toBeInstanceOf(LocalCloud);
 });
 
 test('the account listener is released when the root goes away', async () => {

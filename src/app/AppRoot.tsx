@@ -14,6 +14,7 @@ import { OnboardingSlides } from './OnboardingSlides';
 import { SignInScreen } from './SignInScreen';
 import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
+import { TurnedAwayDialog, type TurnedAwayReason } from './TurnedAwayDialog';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
 // The signed-in part (the navigation tree with home) comes in its own script, requested as soon as
@@ -59,6 +60,9 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [signedOut, setSignedOut] = useState(false);
+  const [turnedAway, setTurnedAway] = useState<TurnedAwayReason | null>(null);
+  // A new sign-in screen after a turned-away account: the old one still waits on its sign-in.
+  const [signInTurn, setSignInTurn] = useState(0);
   const theming = useTheming(mapping, theme);
 
   useEffect(() => {
@@ -72,6 +76,12 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       setUser,
       setLoading,
       setSignedOut: () => setSignedOut(true),
+      setTurnedAway: (reason) => {
+        setUser(undefined);
+        setLoading(true);
+        setSignInTurn((n) => n + 1);
+        setTurnedAway(reason);
+      },
     });
     return () => {
       mounted = false;
@@ -93,9 +103,10 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       {view === 'sign-in' && (
         <>
           <StatusBar />
-          <SignInScreen />
+          <SignInScreen key={signInTurn} />
         </>
       )}
+      <TurnedAwayDialog reason={turnedAway} onClose={() => setTurnedAway(null)} />
       {view === 'main' && (
         <>
           <StatusBar />

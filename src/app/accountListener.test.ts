@@ -3,9 +3,10 @@ import { createLocalAuth } from '../platform/auth/local';
 import type { SessionStore } from '../platform/auth/sessionStore';
 import type { CloudDocument, QueryAnswer } from '../platform/cloud/types';
 import { createLocalPush } from '../platform/push/local';
+import { googleSignIn } from '../platform/googleSignIn';
 import type { PushMessaging } from '../platform/push/types';
-import { AppStorage } from '../services/AppStorage';
-import { FirebaseService } from '../services/FirebaseService';
+import { AppStorage, DEVICE_KEYS } from '../services/AppStorage';
+import { FirebaseService, type EnrolmentVerdict } from '../services/FirebaseService';
 import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
@@ -185,6 +186,7 @@ describe('startAccountListener', () => {
       setUser: jest.fn((user: UserRecord) => calls.push(`root.setUser ${user.uid}`)),
       setLoading: jest.fn((loading: boolean) => calls.push(`root.setLoading ${loading}`)),
       setSignedOut: jest.fn(),
+      setTurnedAway: jest.fn((reason: string) => calls.push(`root.setTurnedAway ${reason}`)),
     };
     const auth = createLocalAuth(memoryStore());
     const push = createLocalPush(memoryStore());
@@ -193,19 +195,45 @@ describe('startAccountListener', () => {
       calls.push('push.getPermission');
       return true;
     });
-    return { calls, releases, target, auth, push };
+    // The enrolment read answers when the test says.
+    let answer: (verdict: EnrolmentVerdict) => void = () => undefined;
+    const enrolment = jest.fn((email: string) => {
+      calls.push(`enrolment ${email}`);
+      return new Promise<EnrolmentVerdict>((resolve) => (answer = resolve));
+    });
+    const signOut = jest.fn(async () => {
+      calls.push('signOut');
+      await auth.signOut();
+    });
+    const services = { auth, push, enrolment, signOut };
+    return {
+      calls,
+      releases,
+      target,
+      auth,
+      push,
+      services,
+      answer: (v: EnrolmentVerdict) => answer(v),
+    };
   }
 
+  beforeEach(() => AppStorage.remove(DEVICE_KEYS.enrolledAccount));
+
   test('an account report runs the steps in order; a report of nobody does nothing', async () => {
-    const { calls, target, auth, push } = setUp();
-    const release = startAccountListener(target, { auth, push });
+    const { calls, target, auth, services, answer } = setUp();
+    const release = startAccountListener(target, services);
     await settle();
     expect(calls).toEqual([]); // nobody signed in yet
     // The root learns that nobody is signed in, so the sign-in screen may take its address.
     expect(target.setSignedOut).toHaveBeenCalledTimes(1);
 
     const account = await auth.signInWithGoogleIdToken(googleToken(ada));
-    await until(() => calls.includes('subscribeForStridon'), 'the subscriptions');
+    await until(() => calls.length > 0, 'the enrolment read');
+    await settle();
+    // Nothing is shown or written before the enrolment is known.
+    expect(calls).toEqual(['enrolment ada@uni.example.org']);
+    answer('active');
+    await until(() => calls.some((c) => c.startsWith('FirebaseService.setPushToken')), 'the token');
     const uid = JSON.stringify(account.uid);
     const record = JSON.stringify({
       uid: account.uid,
@@ -213,30 +241,106 @@ describe('startAccountListener', () => {
       email: 'ada@uni.example.org',
       photoURL: 'https://example.org/ada.png',
     });
-    // The token is stored later: the registration is started, not waited for.
+    // The writes come once the main screens are under way.
     expect(calls).toEqual([
+      'enrolment ada@uni.example.org',
       `StepSource.useAccount ${uid}`,
-      `FirebaseService.setUser ${record}`,
       `AppStorage.setUser ${record}`,
       `root.setUser ${account.uid}`,
-      'push.getPermission',
       'root.setLoading false',
       'subscribeForFeelora',
       'subscribeForStridon',
+      `FirebaseService.setUser ${record}`,
+      'push.getPermission',
+      expect.stringMatching(/^FirebaseService\.setPushToken "local-/),
     ]);
-    await until(() => calls.some((c) => c.startsWith('FirebaseService.setPushToken')), 'the token');
-    expect(calls[8]).toMatch(/^FirebaseService\.setPushToken "local-/);
+    // This device now knows the account is enrolled.
+    expect(await AppStorage.read(DEVICE_KEYS.enrolledAccount)).toEqual({
+      status: 'ok',
+      value: account.uid,
+    });
+    release();
+  });
+
+  const nothingWritten = (calls: string[]) =>
+    expect(calls.filter((c) => /FirebaseService\.set|push\.getPermission/.test(c))).toEqual([]);
+
+  test.each<[string, EnrolmentVerdict, boolean, string | null]>([
+    ['not enrolled, first time here', 'not-enrolled', false, 'not-enrolled'],
+    ['the read fails, first time here', 'unknown', false, 'unknown'],
+    ['withdrawn since the last start here', 'not-enrolled', true, 'not-enrolled'],
+    // Offline, say: an account this device saw enrolled is not locked out.
+    ['the read fails, enrolled when last read here', 'unknown', true, null],
+  ])('%s', async (_case, verdict, knownHere, turnedAway) => {
+    const { calls, releases, target, auth, services, answer } = setUp();
+    const account = await auth.signInWithGoogleIdToken(googleToken(ada));
+    if (knownHere) await AppStorage.write(DEVICE_KEYS.enrolledAccount, account.uid);
+    const release = startAccountListener(target, services);
+    await until(() => calls.length > 0, 'the enrolment read');
+    await settle();
+    // Known here: shown at once, while the writes wait for the read.
+    expect(calls.includes(`root.setUser ${account.uid}`)).toBe(knownHere);
+    nothingWritten(calls);
+
+    answer(verdict);
+    if (turnedAway === null) {
+      await until(() => calls.includes('push.getPermission'), 'the push registration');
+      expect(calls.filter((c) => c.startsWith('FirebaseService.setUser'))).toHaveLength(1);
+      expect(target.setTurnedAway).not.toHaveBeenCalled();
+    } else {
+      await until(() => target.setTurnedAway.mock.calls.length > 0, 'the turning away');
+      nothingWritten(calls);
+      expect(target.setTurnedAway.mock.calls).toEqual([[turnedAway]]);
+      // Signed out before the root is told, so its sign-in screen cannot resume the account.
+      expect(calls.slice(-2)).toEqual(['signOut', `root.setTurnedAway ${turnedAway}`]);
+      expect(releases.mood).toHaveBeenCalledTimes(knownHere ? 1 : 0);
+      expect(releases.user).toHaveBeenCalledTimes(knownHere ? 1 : 0);
+      expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
+    }
+    release();
+  });
+
+  test('turned away, the cloud sign-in ends even when Google Sign-In cannot be configured', async () => {
+    const { target, auth, push } = setUp();
+    jest.spyOn(googleSignIn, 'configure').mockRejectedValue(new Error('configure failed'));
+    const release = startAccountListener(target, {
+      auth,
+      push,
+      enrolment: async () => 'not-enrolled',
+    });
+    await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => target.setTurnedAway.mock.calls.length > 0, 'the turning away');
+    let current: unknown = 'not told';
+    const stop = auth.onAccountChanged((account) => (current = account));
+    await settle();
+    stop();
+    expect(current).toBeNull();
+    release();
+  });
+
+  test('an answer that comes after a sign-out is dropped', async () => {
+    const { calls, target, auth, services, answer } = setUp();
+    const release = startAccountListener(target, services);
+    await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => calls.length > 0, 'the enrolment read');
+    await auth.signOut();
+    await settle();
+    answer('active');
+    await settle();
+    expect(calls).toEqual(['enrolment ada@uni.example.org']);
     release();
   });
 
   test('releases the sign-in listener, both subscriptions and the foreground handler', async () => {
-    const { calls, releases, target, auth, push } = setUp();
+    const { calls, releases, target, auth, push, services, answer } = setUp();
     const foreground = jest.fn();
     const onForeground = jest.spyOn(push, 'onForegroundMessage');
-    const release = startAccountListener(target, { auth, push });
+    const release = startAccountListener(target, services);
     expect(onForeground).toHaveBeenCalledTimes(1);
 
     await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => calls.length > 0, 'the enrolment read');
+    answer('active');
     await until(() => calls.includes('subscribeForStridon'), 'the subscriptions');
     await push.deliver({ messageId: 'm1', title: 'Hi', body: null, data: {} });
     expect(log.debug).toHaveBeenCalledWith(

@@ -1,10 +1,16 @@
-// Follows the signed-in account for the root: records the user, shows the main screens, registers
-// for push messages and keeps today's mood record and step progress in memory.
+// Follows the signed-in account for the root: lets in only an account enrolled in the study, then
+// records the user, shows the main screens, registers for push messages and keeps today's mood
+// record and step progress in memory.
 import type { CloudDocument, QueryAnswer } from '../platform/cloud';
 import { auth as defaultAuth, type AuthAccount, type AuthService } from '../platform/auth';
 import { push as defaultPush, type PushMessaging } from '../platform/push';
-import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from '../services/AppStorage';
-import { FirebaseService, storedDailyStepGoal } from '../services/FirebaseService';
+import { defaultSignOutDeps, signOutSteps } from '../navigation/signOut';
+import { AppStorage, DEFAULT_DAILY_STEPS_GOAL, DEVICE_KEYS } from '../services/AppStorage';
+import {
+  FirebaseService,
+  storedDailyStepGoal,
+  type EnrolmentVerdict,
+} from '../services/FirebaseService';
 import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
@@ -14,11 +20,36 @@ export interface AccountListenerTarget {
   setLoading(loading: boolean): void;
   /** Told when the sign-in service reports that nobody is signed in. */
   setSignedOut?(): void;
+  /**
+   * Told once the account was turned away and signed out: it is not taking part in the study
+   * ('not-enrolled'), or its enrolment could not be read and it was never let in on this device
+   * ('unknown').
+   */
+  setTurnedAway?(reason: Exclude<EnrolmentVerdict, 'active'>): void;
 }
 
 export interface AccountListenerServices {
   auth: AuthService;
   push: PushMessaging;
+  /** The account's enrolment; FirebaseService.readEnrolment unless given. */
+  enrolment?: (email: string) => Promise<EnrolmentVerdict>;
+  /** Out of the cloud sign-in and Google Sign-In; the drawer's sign-out steps unless given. */
+  signOut?: () => Promise<void>;
+}
+
+/**
+ * The drawer's sign-out steps, and out of the cloud sign-in even when Google Sign-In could not be
+ * configured: a sign-in screen must not quietly take the account back in.
+ */
+async function turnAway(auth: AuthService): Promise<void> {
+  await signOutSteps({ ...defaultSignOutDeps(), auth });
+  await auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error));
+}
+
+/** Whether this device has read an active enrolment of the account before. */
+async function knownEnrolled(uid: string): Promise<boolean> {
+  const read = await AppStorage.read(DEVICE_KEYS.enrolledAccount);
+  return read.status === 'ok' && read.value === uid;
 }
 
 export function onMoodRecords(answer: QueryAnswer): void {
@@ -81,32 +112,77 @@ const toUserRecord = (account: AuthAccount): UserRecord => ({
 /** Starts following the account; the returned function releases every registration. */
 export function startAccountListener(
   target: AccountListenerTarget,
-  { auth, push }: AccountListenerServices = { auth: defaultAuth, push: defaultPush },
+  {
+    auth,
+    push,
+    enrolment = (email) => FirebaseService.readEnrolment(email),
+    signOut = () => turnAway(auth),
+  }: AccountListenerServices = { auth: defaultAuth, push: defaultPush },
 ): () => void {
   let released = false;
+  let turn = 0;
   let moodSubscription: (() => void) | undefined;
   let userSubscription: (() => void) | undefined;
 
-  const onAccount = (account: AuthAccount | null) => {
-    if (released) return;
-    if (account === null) {
-      target.setSignedOut?.();
-      return;
-    }
-    const user = toUserRecord(account);
+  const show = (user: UserRecord) => {
     // The simulated step service gives each account its own steps; the real one ignores this.
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
     StepSource.useAccount(user.uid);
-    FirebaseService.setUser(user);
     AppStorage.setUser(user);
     target.setUser(user);
-    void registerForPush(push);
     target.setLoading(false);
     // Within a run an account is reported once; should another come, its subscriptions replace these.
     moodSubscription?.();
     userSubscription?.();
     moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
     userSubscription = FirebaseService.subscribeForStridon(onUserDocument);
+  };
+
+  // Nothing is written for an account before its enrolment is read. One this device has seen
+  // enrolled is shown at once (its writes wait for the read) and stays in when the read fails,
+  // offline say; any other waits, and is turned away when the read fails.
+  const admit = async (account: AuthAccount, mine: number) => {
+    const current = () => !released && mine === turn;
+    let letIn: (admitted: boolean) => void = () => undefined;
+    FirebaseService.admitWrites(new Promise<boolean>((resolve) => (letIn = resolve)));
+    const verdict = enrolment(account.email);
+    const user = toUserRecord(account);
+    const known = await knownEnrolled(account.uid);
+    if (!current()) return;
+    if (known) show(user);
+    const found = await verdict;
+    if (!current()) return;
+    const admitted = found === 'active' || (found === 'unknown' && known);
+    letIn(admitted);
+    if (admitted) {
+      if (found === 'unknown') log.warn('The enrolment could not be read; known enrolled here');
+      if (!known) {
+        void AppStorage.write(DEVICE_KEYS.enrolledAccount, account.uid);
+        show(user);
+      }
+      FirebaseService.setUser(user);
+      void registerForPush(push);
+      return;
+    }
+    log.warn(`The account was turned away: ${found}`);
+    moodSubscription?.();
+    userSubscription?.();
+    moodSubscription = userSubscription = undefined;
+    if (known) await AppStorage.remove(DEVICE_KEYS.enrolledAccount);
+    await signOut();
+    if (!released) target.setTurnedAway?.(found === 'unknown' ? 'unknown' : 'not-enrolled');
+  };
+
+  const onAccount = (account: AuthAccount | null) => {
+    if (released) return;
+    const mine = ++turn;
+    if (account === null) {
+      target.setSignedOut?.();
+      return;
+    }
+    admit(account, mine).catch((error: unknown) =>
+      log.error('Letting the account in failed', error),
+    );
   };
 
   const authSubscription = auth.onAccountChanged(onAccount);

@@ -11,6 +11,7 @@ import type { CloudPersistence, StoredRecord } from '../platform/cloud/stored';
 import type { DocumentData } from '../platform/cloud/types';
 import { push } from '../platform/push';
 import { AppStorage } from '../services/AppStorage';
+import { deviceTimeZone } from '../services/FirebaseService';
 import type { UserRecord } from '../services/types';
 import { AppRoot, INITIAL_CONFIG } from './AppRoot';
 
@@ -83,7 +84,12 @@ let token: string;
 beforeEach(async () => {
   AppStorage.setLaunched();
   const signedIn = await auth.signInWithGoogleIdToken(
-    encodeUnsignedJwt({ sub: 'google-ada', email: 'ada@uni.ac.uk', name: 'Ada Lovelace' }),
+    encodeUnsignedJwt({
+      sub: 'google-ada',
+      email: 'ada@uni.ac.uk',
+      email_verified: true,
+      name: 'Ada Lovelace',
+    }),
   );
   const { uid, displayName, email, photoURL } = signedIn;
   account = { uid, displayName, email, photoURL };
@@ -148,7 +154,10 @@ async function coldStart(stored: StoredRecord[]) {
   const backend = new MemoryBackend();
   for (const r of stored) backend.records.set(`${r.collection}/${r.id}`, r);
   const { wrapped, count } = counting(memoryPersistence(backend));
-  started.cloud = new LocalCloud(wrapped, { access: { caller: () => localAuth.caller() } });
+  started.cloud = new LocalCloud(wrapped, {
+    access: { caller: () => localAuth.caller() },
+    enrolled: (email) => email === account.email,
+  });
   await render(<AppRoot {...INITIAL_CONFIG} />);
   await screen.findByTestId('bottom-tabs');
   await screen.findByTestId('action-card');
@@ -158,11 +167,19 @@ async function coldStart(stored: StoredRecord[]) {
   return { count, backend };
 }
 
-const userDocument = (user: UserRecord, pushToken: string) => ({
+const ZONE = deviceTimeZone();
+
+/** The user document; `timeZone` null for one written before time zones were kept. */
+const userDocument = (
+  user: UserRecord,
+  pushToken: string,
+  timeZone: string | null = ZONE ?? null,
+) => ({
   user,
   dailyStepGoal: 5000,
   notifications: [],
   pushToken,
+  ...(timeZone === null ? {} : { timeZone }),
 });
 
 test.each([
@@ -179,16 +196,40 @@ test.each([
   expect(count.written).toBe(0);
 });
 
-test.each<[string, (user: UserRecord) => UserRecord, (token: string) => string, number]>([
-  ['name', (u) => ({ ...u, displayName: 'Ada King' }), (t) => t, 1],
-  ['e-mail', (u) => ({ ...u, email: 'old@uni.ac.uk' }), (t) => t, 1],
-  ['push token', (u) => u, () => 'an-older-token', 1],
+const same = <T,>(value: T) => value;
+
+test.each<
+  [
+    string,
+    (user: UserRecord) => UserRecord,
+    (token: string) => string,
+    (zone: string | null) => string | null,
+    number,
+  ]
+>([
+  ['name', (u) => ({ ...u, displayName: 'Ada King' }), same, same, 1],
+  ['e-mail', (u) => ({ ...u, email: 'old@uni.ac.uk' }), same, same, 1],
+  ['push token', same, () => 'an-older-token', same, 1],
   // The token waits for the account's new name: the rules refuse a document naming the old one.
-  ['name and push token', (u) => ({ ...u, displayName: 'Ada King' }), () => 'an-older-token', 2],
-])('a changed %s is written, and only what changed', async (_, storedUser, storedToken, writes) => {
-  const { count, backend } = await coldStart(
-    storedDocuments(userDocument(storedUser(account), storedToken(token)), true),
-  );
-  expect(count.written).toBe(writes);
-  expect(backend.records.get(`users/${account.uid}`)?.data).toEqual(userDocument(account, token));
-});
+  [
+    'name and push token',
+    (u) => ({ ...u, displayName: 'Ada King' }),
+    () => 'an-older-token',
+    same,
+    2,
+  ],
+  ['time zone', same, same, () => 'Pacific/Pago_Pago', 1],
+  ['time zone, from none', same, same, () => null, 1],
+])(
+  'a changed %s is written, and only what changed',
+  async (_, storedUser, storedToken, storedZone, writes) => {
+    const { count, backend } = await coldStart(
+      storedDocuments(
+        userDocument(storedUser(account), storedToken(token), storedZone(ZONE ?? null)),
+        true,
+      ),
+    );
+    expect(count.written).toBe(writes);
+    expect(backend.records.get(`users/${account.uid}`)?.data).toEqual(userDocument(account, token));
+  },
+);

@@ -14,6 +14,12 @@ export const USERS = deepFreeze({
   DATABASE: { REF: 'users' },
 } as const);
 
+// Written only by the study team's toolkit; the app reads the signed-in student's own.
+export const ENROLMENTS = deepFreeze({
+  DATABASE: { REF: 'enrolments' },
+  ACTIVE: 'active',
+} as const);
+
 export const ACTION_CARDS = deepFreeze({
   DATABASE: {
     REF: 'action_cards',

@@ -256,6 +256,16 @@ export class AppStorage {
     return readEntry(entry);
   }
 
+  /** Removes a key of the table; a store that refuses is logged. */
+  static async remove<T>(entry: DeviceKey<T>): Promise<void> {
+    try {
+      await keyValueStore.removeItem(entry.key);
+      changes.emit(entry.key);
+    } catch (error) {
+      log.warn(`Could not remove "${entry.key}"`, error);
+    }
+  }
+
   /** Stores a value of the table; true once the store has kept it, false (logged) when it refused. */
   static write<T>(entry: DeviceKey<T>, value: T): Promise<boolean> {
     return write(entry, value);

@@ -4,15 +4,19 @@ import { setSimulationMode } from '../platform/stepSource/local';
 import { waitFor } from '@testing-library/react-native';
 
 import { AppStorage, DEVICE_KEYS } from './AppStorage';
-import { FirebaseService } from './FirebaseService';
+import { CloudError } from '../platform/cloud/types';
+import { deviceTimeZone, FirebaseService } from './FirebaseService';
 import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
 // The service runs on the local database with the access rules, as the signed-in student of
 // AppStorage asks: every write it makes must pass them. Cards (no tip seeding) and other students'
 // records are written, and results read, past the rules by `admin` on the same storage.
+// The university's students are enrolled; nobody else is.
 jest.mock('../platform/cloud', () =>
-  jest.requireActual('../../test/cloudWithAdmin').clouds({ seedTips: false }),
+  jest
+    .requireActual('../../test/cloudWithAdmin')
+    .clouds({ seedTips: false, enrolled: (email: string) => email.endsWith('@uni.ac.uk') }),
 );
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,7 +37,10 @@ beforeEach(() => {
   AppStorage.setUser(ada);
   setSimulationMode('normal');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  FirebaseService.admitWrites(Promise.resolve(true));
+});
 
 describe('user document', () => {
   test('first sign-in creates it with goal 5000 and the four notifications in order', async () => {
@@ -106,6 +113,85 @@ describe('user document', () => {
     FirebaseService.setPushToken('tok-3');
     await settle();
     expect(seen.map((d) => d.data.pushToken)).toEqual([undefined, 'tok-2']);
+  });
+});
+
+describe('enrolment and admission', () => {
+  const as = (email: string) => AppStorage.setUser({ ...ada, uid: email.split('@')[0], email });
+
+  test.each([
+    ['an enrolled student', 'ada@uni.ac.uk', 'ada@uni.ac.uk', 'active'],
+    ['an e-mail with capitals, enrolled in lower case', 'Ada@Uni.ac.uk', 'ada@uni.ac.uk', 'active'],
+    ['a withdrawn student', 'wendy@uni.ac.uk', 'wendy@uni.ac.uk', 'not-enrolled'],
+    ['an account never enrolled', 'olga@gmail.com', 'olga@gmail.com', 'not-enrolled'],
+    // The rules refuse it: the signed-in token is ada's.
+    ["another's e-mail", 'ben@uni.ac.uk', 'ada@uni.ac.uk', 'not-enrolled'],
+    ['an account without e-mail', '', 'ada@uni.ac.uk', 'not-enrolled'],
+  ])('%s reads as %s', async (_case, email, caller, verdict) => {
+    await admin.set('enrolments', 'wendy@uni.ac.uk', {
+      status: 'withdrawn',
+      enrolledOn: '2026-01-05',
+      withdrawnOn: '2026-02-20',
+    });
+    as(caller === 'ada@uni.ac.uk' ? caller : email);
+    await expect(FirebaseService.readEnrolment(email)).resolves.toBe(verdict);
+  });
+
+  test('a read that fails for another reason is "unknown"', async () => {
+    const { cloud } = jest.requireMock('../platform/cloud') as { cloud: LocalCloud };
+    jest
+      .spyOn(cloud, 'getDocument')
+      .mockRejectedValue(new CloudError('unavailable', 'Failed to get document: client offline'));
+    await expect(FirebaseService.readEnrolment('ada@uni.ac.uk')).resolves.toBe('unknown');
+  });
+
+  test('writes wait for the admission; a refused one drops them', async () => {
+    const amy = { ...ada, uid: 'amy' };
+    AppStorage.setUser(amy);
+    const scores = { anger: 0, anxiety: 0, happiness: '4', sadness: 0, stress: 0, tired: 0 };
+    const mine = async () =>
+      (await admin.query('mood_tracking', [])).docs.filter((d) => d.data.user === 'amy');
+    const before = (await mine()).length;
+    let letIn: (admitted: boolean) => void = () => undefined;
+    FirebaseService.admitWrites(new Promise((resolve) => (letIn = resolve)));
+    FirebaseService.setUser(amy);
+    FirebaseService.addMoodTrackingRecord(scores);
+    await settle();
+    expect((await admin.getDocument('users', 'amy')).exists).toBe(false);
+    expect(await mine()).toHaveLength(before);
+    letIn(true);
+    await settle();
+    expect((await admin.getDocument('users', 'amy')).exists).toBe(true);
+    expect(await mine()).toHaveLength(before + 1);
+
+    FirebaseService.admitWrites(Promise.resolve(false));
+    FirebaseService.addMoodTrackingRecord(scores);
+    FirebaseService.setPushToken('tok-refused');
+    await settle();
+    expect(await mine()).toHaveLength(before + 1);
+    expect((await admin.getDocument('users', 'amy')).data.pushToken).toBeUndefined();
+    FirebaseService.admitWrites(Promise.resolve(true));
+  });
+
+  test("the phone's time zone is stored, and written again only when it changed", async () => {
+    const zone = deviceTimeZone();
+    expect(zone).toEqual(expect.stringMatching(/^[A-Za-z_]+(\/[A-Za-z_+-]+)*$/));
+    FirebaseService.setUser(ada);
+    await settle();
+    expect((await admin.getDocument('users', 'ada')).data.timeZone).toBe(zone);
+    const update = jest.spyOn(
+      jest.requireMock('../platform/cloud').cloud as LocalCloud,
+      'runTransaction',
+    );
+    FirebaseService.setUser(ada);
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    // Travelled: the phone's zone moved on since the last start.
+    await admin.update('users', 'ada', { timeZone: 'Pacific/Pago_Pago' });
+    const first = (await admin.getDocument('users', 'ada')).data;
+    FirebaseService.setUser(ada);
+    await settle();
+    expect((await admin.getDocument('users', 'ada')).data).toEqual({ ...first, timeZone: zone });
   });
 });
 

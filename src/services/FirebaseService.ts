@@ -1,4 +1,4 @@
-import { ACTION_CARDS, DATE, FEELORA, Notification, USERS } from '../constants';
+import { ACTION_CARDS, DATE, ENROLMENTS, FEELORA, Notification, USERS } from '../constants';
 import {
   arrayRemove,
   arrayUnion,
@@ -62,6 +62,29 @@ function initialNotifications() {
 
 const USER_FIELDS: readonly (keyof UserRecord)[] = ['uid', 'displayName', 'email', 'photoURL'];
 
+/** The phone's IANA time zone ("Europe/London"), or undefined when the system does not say. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' && zone.length <= 64 ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What an enrolment read tells: the account takes part, it does not (no enrolment, a withdrawn
+ * one, or one it may not read), or the read failed and nothing is known.
+ */
+export type EnrolmentVerdict = 'active' | 'not-enrolled' | 'unknown';
+
+// Writes wait for the signed-in account's admission; one that is refused drops them.
+let admission: Promise<boolean> = Promise.resolve(true);
+
+async function admitted(what: string): Promise<void> {
+  if (!(await admission)) throw new Error(`${what}: the account is not taking part in the study`);
+}
+
 /** Whether the stored `user` map is the record already, field for field and nothing more. */
 function sameUser(stored: unknown, record: UserRecord): boolean {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return false;
@@ -90,7 +113,9 @@ function forUser(what: string, write: (uid: string) => Promise<unknown>, onFailu
     onFailure(new Error(`${what}: nobody is signed in`));
     return;
   }
-  write(uid).catch(onFailure);
+  admitted(what)
+    .then(() => write(uid))
+    .catch(onFailure);
 }
 
 const warnOnFailure =
@@ -131,8 +156,34 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
 
 export class FirebaseService {
   /**
-   * Creates the user's document on first sign-in; later sign-ins change only `user`, and only
-   * when the account's name, e-mail or picture differ from what is stored.
+   * Reads the study team's enrolment of the account's e-mail. Only "active" admits; a refused
+   * read means the token does not prove the e-mail (the rules let a verified owner read it).
+   */
+  static async readEnrolment(email: string): Promise<EnrolmentVerdict> {
+    const id = email.trim().toLowerCase();
+    if (id === '') return 'not-enrolled';
+    try {
+      const doc = await cloud.getDocument(ENROLMENTS.DATABASE.REF, id);
+      return doc.exists && doc.data.status === ENROLMENTS.ACTIVE ? 'active' : 'not-enrolled';
+    } catch (error) {
+      if (error instanceof CloudError && error.code === 'permission-denied') return 'not-enrolled';
+      log.warn('Reading the enrolment failed', error);
+      return 'unknown';
+    }
+  }
+
+  /**
+   * Holds every write for the account until `verdict` says whether it takes part: with true they
+   * go out, with false they are dropped.
+   */
+  static admitWrites(verdict: Promise<boolean>): void {
+    admission = verdict.catch(() => false);
+  }
+
+  /**
+   * Creates the user's document on first sign-in; later sign-ins change `user` and `timeZone`,
+   * and only when the account's name, e-mail or picture, or the phone's time zone, differ from
+   * what is stored.
    */
   static setUser(user: UserRecord): void {
     const record: UserRecord = {
@@ -141,22 +192,28 @@ export class FirebaseService {
       email: user.email,
       photoURL: user.photoURL,
     };
-    const written = cloud.runTransaction(async (tx) => {
-      const doc = await tx.get(USERS_REF, record.uid);
-      if (doc.exists && sameUser(doc.data.user, record))
-        return { outcome: 'unchanged', data: doc.data };
-      if (doc.exists) {
-        tx.update(USERS_REF, record.uid, { user: record });
-        return { outcome: 'updated', data: { ...doc.data, user: record } };
-      }
-      const data = {
-        user: record,
-        dailyStepGoal: DEFAULT_DAILY_STEPS_GOAL,
-        notifications: initialNotifications(),
-      };
-      tx.set(USERS_REF, record.uid, data);
-      return { outcome: 'created', data };
-    });
+    const timeZone = deviceTimeZone();
+    const written = admitted('Writing the user document').then(() =>
+      cloud.runTransaction(async (tx) => {
+        const doc = await tx.get(USERS_REF, record.uid);
+        if (doc.exists) {
+          const changed: DocumentData = {};
+          if (!sameUser(doc.data.user, record)) changed.user = record;
+          if (timeZone !== undefined && doc.data.timeZone !== timeZone) changed.timeZone = timeZone;
+          if (Object.keys(changed).length === 0) return { outcome: 'unchanged', data: doc.data };
+          tx.update(USERS_REF, record.uid, changed);
+          return { outcome: 'updated', data: { ...doc.data, ...changed } };
+        }
+        const data: DocumentData = {
+          user: record,
+          dailyStepGoal: DEFAULT_DAILY_STEPS_GOAL,
+          notifications: initialNotifications(),
+          ...(timeZone === undefined ? {} : { timeZone }),
+        };
+        tx.set(USERS_REF, record.uid, data);
+        return { outcome: 'created', data };
+      }),
+    );
     userDocument = {
       uid: record.uid,
       data: written.then(
@@ -240,8 +297,8 @@ export class FirebaseService {
   }
 
   static removeActionCardReaction(cardId: string, react: Reaction): void {
-    cloud
-      .update(CARDS_REF, cardId, { reacts: arrayRemove(react) })
+    admitted('Removing a reaction')
+      .then(() => cloud.update(CARDS_REF, cardId, { reacts: arrayRemove(react) }))
       .catch(warnOnFailure('Removing a reaction'));
   }
 
@@ -324,13 +381,15 @@ export class FirebaseService {
         .catch(handlerFailed);
       return;
     }
-    cloud
-      .runTransaction(async (tx) => {
-        const doc = await tx.get(USERS_REF, uid);
-        if (!doc.exists) throw new CloudError('not-found', 'Your user document does not exist');
-        tx.update(USERS_REF, uid, { dailyStepGoal: goal });
-        void AppStorage.setDailyStepsGoal({ goal });
-      })
+    admitted('Saving the daily step goal')
+      .then(() =>
+        cloud.runTransaction(async (tx) => {
+          const doc = await tx.get(USERS_REF, uid);
+          if (!doc.exists) throw new CloudError('not-found', 'Your user document does not exist');
+          tx.update(USERS_REF, uid, { dailyStepGoal: goal });
+          void AppStorage.setDailyStepsGoal({ goal });
+        }),
+      )
       .then(onSaved, (error: unknown) => {
         log.warn('Saving the daily step goal failed', error);
         onFailed(error instanceof Error ? error : new Error(String(error)));

@@ -109,6 +109,12 @@ export const DEVICE_KEYS = {
   gratiloToday: valueKey('gratilo_today_filled', isCompletionMark, true),
   notifications: listKey('notifications_key', readNotification, true),
   dailyStepsGoal: valueKey('daily_steps_goal', isGoalRecord, false),
+  // The uid whose active enrolment was last read: lets that account in while a read fails.
+  enrolledAccount: valueKey(
+    'enrolled_account',
+    (v): v is string => typeof v === 'string' && v !== '',
+    false,
+  ),
 } as const;
 
 export type DeviceKeyName = keyof typeof DEVICE_KEYS;

@@ -42,3 +42,28 @@ describe('local sign-in service', () => {
     ).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 });
+
+test('the rules see the e-mail as verified only when Google says so, also after a restart', async () => {
+  const store = memoryStore();
+  const auth = createLocalAuth(store);
+  const claims = { sub: '7', email: 'una@example.org', name: 'Una Roy' };
+  await auth.signInWithGoogleIdToken(googleToken({ ...claims, email_verified: false }));
+  expect(auth.caller()?.token).toMatchObject({
+    email: 'una@example.org',
+    email_verified: false,
+    firebase: { sign_in_provider: 'google.com' },
+  });
+  const restarted = createLocalAuth(store);
+  await new Promise<void>((resolve) => restarted.onAccountChanged(() => resolve()));
+  expect(restarted.caller()?.token.email_verified).toBe(false);
+
+  await auth.signInWithGoogleIdToken(googleToken({ ...claims, email_verified: true }));
+  expect(auth.caller()?.token.email_verified).toBe(true);
+  // A session kept before the claim was kept: the demo accounts, all verified.
+  await store.save(
+    JSON.stringify({ uid: 'u7', displayName: 'Una Roy', email: 'una@example.org', photoURL: '' }),
+  );
+  const older = createLocalAuth(store);
+  await new Promise<void>((resolve) => older.onAccountChanged(() => resolve()));
+  expect(older.caller()?.token.email_verified).toBe(true);
+});

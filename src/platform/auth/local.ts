@@ -43,16 +43,26 @@ export function uidForGoogleAccount(sub: string): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function parseSession(saved: string | null): AuthAccount | null {
+/** The signed-in account and whether Google verified its e-mail (the token's claim). */
+interface Session {
+  account: AuthAccount;
+  emailVerified: boolean;
+}
+
+function parseSession(saved: string | null): Session | null {
   if (saved === null) return null;
   try {
-    const value = JSON.parse(saved) as Partial<AuthAccount>;
+    const value = JSON.parse(saved) as Partial<AuthAccount> & { emailVerified?: unknown };
     if (typeof value.uid !== 'string' || value.uid === '') return null;
     return {
-      uid: value.uid,
-      displayName: text(value.displayName),
-      email: text(value.email),
-      photoURL: text(value.photoURL),
+      account: {
+        uid: value.uid,
+        displayName: text(value.displayName),
+        email: text(value.email),
+        photoURL: text(value.photoURL),
+      },
+      // Sessions kept before the claim was kept came from the demo accounts, all verified.
+      emailVerified: value.emailVerified !== false,
     };
   } catch {
     return null;
@@ -78,12 +88,13 @@ export interface LocalAuthService extends AuthService {
 }
 
 // The claims Firebase puts in the ID token of a Google account: only those the account has.
-export function callerOf(account: AuthAccount): LocalCaller {
+export function callerOf(account: AuthAccount, emailVerified = true): LocalCaller {
   const token: Record<string, unknown> = {
     sub: account.uid,
     firebase: { sign_in_provider: 'google.com' },
   };
-  if (account.email !== '') Object.assign(token, { email: account.email, email_verified: true });
+  if (account.email !== '')
+    Object.assign(token, { email: account.email, email_verified: emailVerified });
   if (account.displayName !== '') token.name = account.displayName;
   if (account.photoURL !== '') token.picture = account.photoURL;
   return { uid: account.uid, token };
@@ -91,27 +102,34 @@ export function callerOf(account: AuthAccount): LocalCaller {
 
 export function createLocalAuth(store: SessionStore = sessionStore('auth')): LocalAuthService {
   let current: AuthAccount | null = null;
+  let emailVerified = true;
   const listeners = new Set<() => void>();
 
   const ready = store
     .load()
     .then((saved) => {
-      current = parseSession(saved);
+      const session = parseSession(saved);
+      current = session?.account ?? null;
+      emailVerified = session?.emailVerified ?? true;
     })
     .catch((error: unknown) => log.warn('Could not read the saved session', error));
 
   const notifyAll = () => [...listeners].forEach((tell) => tell());
 
-  async function persist(account: AuthAccount | null) {
+  async function persist(session: Session | null) {
     try {
-      await store.save(account === null ? null : JSON.stringify(account));
+      await store.save(
+        session === null
+          ? null
+          : JSON.stringify({ ...session.account, emailVerified: session.emailVerified }),
+      );
     } catch (error) {
       log.warn('Could not save the session', error);
     }
   }
 
   return {
-    caller: () => (current === null ? null : callerOf(current)),
+    caller: () => (current === null ? null : callerOf(current, emailVerified)),
 
     onAccountChanged(listener: AccountListener): Unsubscribe {
       let told = false;
@@ -145,8 +163,11 @@ export function createLocalAuth(store: SessionStore = sessionStore('auth')): Loc
         email: text(claims.email).toLowerCase(),
         photoURL: text(claims.picture),
       };
-      await persist(account);
+      // As Firebase takes it from Google's token: a missing claim is not a verified e-mail.
+      const verified = claims.email_verified === true;
+      await persist({ account, emailVerified: verified });
       current = account;
+      emailVerified = verified;
       notifyAll();
       return account;
     },

@@ -167,6 +167,64 @@ describe('the rules evaluator', () => {
     expect(ask(set, { n: 1 })).toBe(expected);
   });
 
+  test.each([
+    ['exists() of a stored document', 'exists(/databases/$(database)/documents/things/t0)', true],
+    ['exists() of a missing one', 'exists(/databases/$(database)/documents/things/none)', false],
+    [
+      "get() reads another document's fields, its id from an expression",
+      "get(/databases/$(database)/documents/things/$('T0'.lower())).data.n == 1",
+      true,
+    ],
+    [
+      'get() of a missing document denies',
+      'get(/databases/$(database)/documents/x/y).data.n == 1',
+      false,
+    ],
+    ['a path outside the database denies', 'exists(/elsewhere/things/t0)', false],
+    ['a path to a collection denies', 'exists(/databases/$(database)/documents/things)', false],
+    ['lower() of a text', "'Eve.Moss@Uni.ac.uk'.lower() == 'eve.moss@uni.ac.uk'", true],
+    ['size() counts UTF-16 code units', "'a😀'.size() == 3", true],
+  ])('%s', (_name, condition, expected) => {
+    const set = rules(`match /things/{id} { allow create: if ${condition}; }`);
+    const read = (path: readonly string[]) =>
+      path.join('/') === 'things/t0' ? { id: 't0', data: { n: 1 } } : null;
+    expect(
+      set.allows({
+        method: 'create',
+        path: ['things', 't1'],
+        auth: { uid: 'u', token: {} },
+        time: NOW,
+        resource: { id: 't1', data: {} },
+        read,
+      }),
+    ).toBe(expected);
+  });
+
+  test('−0 in a document is a double, as Firestore stores it, not an int', () => {
+    const set = rules('match /things/{id} { allow create: if request.resource.data.n is float; }');
+    expect(ask(set, { n: -0 })).toBe(true);
+    expect(ask(set, { n: 0 })).toBe(false);
+  });
+
+  test("get() reads the document a request's field names", () => {
+    const set = rules(
+      'match /things/{id} { allow create: if get(/databases/$(database)/documents/things/$(request.resource.data.other)).data.n == 1; }',
+    );
+    const read = (path: readonly string[]) =>
+      path.join('/') === 'things/t0' ? { id: 't0', data: { n: 1 } } : null;
+    const asks = (other: string) =>
+      set.allows({
+        method: 'create',
+        path: ['things', 't1'],
+        auth: null,
+        time: NOW,
+        resource: { id: 't1', data: { other } },
+        read,
+      });
+    expect(asks('t0')).toBe(true);
+    expect(asks('t9')).toBe(false);
+  });
+
   test('a signed-out caller fails what reads its uid', () => {
     const set = rules("match /things/{id} { allow create: if request.auth.uid == 'u'; }");
     expect(ask(set, {}, 'u')).toBe(true);

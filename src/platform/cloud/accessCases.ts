@@ -9,14 +9,60 @@ import {
   type DocumentData,
 } from './types';
 
-export type Student = 'ada' | 'ben' | 'cara' | null;
+/**
+ * Who asks: ada, ben and cara are enrolled, eve too (her token's e-mail has capitals); wendy has
+ * withdrawn; olga signed in with Google but was never enrolled; una's Google e-mail is not
+ * verified; nemo's token has no e-mail; anon is an anonymous sign-in.
+ */
+export type Student =
+  'ada' | 'ben' | 'cara' | 'eve' | 'wendy' | 'olga' | 'una' | 'nemo' | 'anon' | null;
 
-/** Each student's sign-in token claims, as Firebase puts them in the ID token. */
-export const TOKENS: Record<Exclude<Student, null>, { email: string; name: string }> = {
-  ada: { email: 'ada@uni.ac.uk', name: 'Ada Lovelace' },
-  ben: { email: 'ben@uni.ac.uk', name: 'Ben Okri' },
-  cara: { email: 'cara@uni.ac.uk', name: 'Cara Diaz' },
+export interface Claims {
+  email?: string;
+  email_verified?: boolean;
+  name?: string;
+  firebase: { sign_in_provider: 'google.com' | 'anonymous' };
+}
+
+const google = (email: string, name: string): Claims => ({
+  email,
+  email_verified: true,
+  name,
+  firebase: { sign_in_provider: 'google.com' },
+});
+
+/** Each caller's sign-in token claims, as Firebase puts them in the ID token. */
+export const TOKENS: Record<Exclude<Student, null>, Claims> = {
+  ada: google('ada@uni.ac.uk', 'Ada Lovelace'),
+  ben: google('ben@uni.ac.uk', 'Ben Okri'),
+  cara: google('cara@uni.ac.uk', 'Cara Diaz'),
+  eve: google('Eve.Moss@Uni.ac.uk', 'Eve Moss'),
+  wendy: google('wendy@uni.ac.uk', 'Wendy Hart'),
+  olga: google('olga@gmail.com', 'Olga Berg'),
+  una: { ...google('una@uni.ac.uk', 'Una Roy'), email_verified: false },
+  nemo: { name: 'Nemo', firebase: { sign_in_provider: 'google.com' } },
+  anon: { firebase: { sign_in_provider: 'anonymous' } },
 };
+
+/** The enrolments laid out before every case, under the lower-cased e-mail. */
+const ENROLMENTS: { email: string; data: DocumentData }[] = [
+  ...['ada', 'ben', 'cara'].map((who) => ({
+    email: `${who}@uni.ac.uk`,
+    data: { status: 'active', enrolledOn: '2026-01-05' },
+  })),
+  { email: 'eve.moss@uni.ac.uk', data: { status: 'active', enrolledOn: '2026-01-05' } },
+  // Una is enrolled, but her token does not prove the e-mail is hers.
+  { email: 'una@uni.ac.uk', data: { status: 'active', enrolledOn: '2026-01-05' } },
+  {
+    email: 'wendy@uni.ac.uk',
+    data: {
+      status: 'withdrawn',
+      enrolledOn: '2026-01-05',
+      withdrawnOn: '2026-02-20',
+      timeZone: 'Europe/London',
+    },
+  },
+];
 
 const DAY = 86_400_000;
 
@@ -43,7 +89,8 @@ export interface AccessCase {
 }
 
 export function account(who: Exclude<Student, null>) {
-  return { uid: who, displayName: TOKENS[who].name, email: TOKENS[who].email, photoURL: '' };
+  const { name = '', email = '' } = TOKENS[who];
+  return { uid: who, displayName: name, email, photoURL: '' };
 }
 
 const notification = (title: string, type: string) => ({
@@ -75,7 +122,7 @@ const heart = (user: string) => ({ type: 'heart', user });
 /** The documents present before every case, written past the rules (as the Admin SDK would). */
 export function fixture(now: number): { collection: string; id: string; data: DocumentData }[] {
   const today = dayStampOf(now);
-  const userDoc = (who: 'ada' | 'ben') => ({
+  const userDoc = (who: 'ada' | 'ben' | 'wendy') => ({
     user: account(who),
     dailyStepGoal: 5000,
     notifications: INITIAL_NOTIFICATIONS,
@@ -84,6 +131,8 @@ export function fixture(now: number): { collection: string; id: string; data: Do
   return [
     { collection: 'users', id: 'ada', data: userDoc('ada') },
     { collection: 'users', id: 'ben', data: userDoc('ben') },
+    // Withdrawn: her data stays, and she writes no more.
+    { collection: 'users', id: 'wendy', data: userDoc('wendy') },
     { collection: 'mood_tracking', id: 'ada-today', data: { user: 'ada', date: today, ...scores } },
     { collection: 'mood_tracking', id: 'ben-today', data: { user: 'ben', date: today, ...scores } },
     {
@@ -96,16 +145,21 @@ export function fixture(now: number): { collection: string; id: string; data: Do
       id: 'tip-liked',
       data: { date: '03/02/2026', text: 'Drink some water.', reacts: [like('ben'), like('ada')] },
     },
+    ...ENROLMENTS.map(({ email, data }) => ({ collection: 'enrolments', id: email, data })),
   ];
 }
 
 export function accessCases(now: number): AccessCase[] {
   const today = dayStampOf(now);
-  const mood = (changes: DocumentData) => ({
+  const moodOf = (who: string, changes: DocumentData = {}) => ({
     kind: 'add' as const,
     collection: 'mood_tracking',
-    data: { user: 'ada', date: today, ...scores, ...changes },
+    data: { user: who, date: today, ...scores, ...changes },
   });
+  const mood = (changes: DocumentData) => moodOf('ada', changes);
+  // A quarter-hour mark is some time zone's midnight.
+  const QUARTER = 900_000;
+  const lastMark = Math.floor(now / QUARTER) * QUARTER;
   const updateUser = (fields: DocumentData, id = 'ada') => ({
     kind: 'update' as const,
     collection: 'users',
@@ -118,12 +172,33 @@ export function accessCases(now: number): AccessCase[] {
     id,
     fields,
   });
-  const newUserDoc = (changes: DocumentData = {}) => ({
-    user: account('cara'),
+  const newUserDoc = (changes: DocumentData = {}, who: Exclude<Student, null> = 'cara') => ({
+    user: account(who),
     dailyStepGoal: 5000,
     notifications: INITIAL_NOTIFICATIONS,
     ...changes,
   });
+  const createUser = (who: Exclude<Student, null>, changes: DocumentData = {}): Operation => ({
+    kind: 'transaction',
+    collection: 'users',
+    id: who,
+    create: newUserDoc(changes, who),
+  });
+  const getEnrolment = (email: string): Operation => ({
+    kind: 'get',
+    collection: 'enrolments',
+    id: email,
+  });
+  // What the app writes for a student: the user document, a mood record, a like of the tip.
+  const studyWrites = (who: Exclude<Student, null>, label: string, verdict: boolean) =>
+    [
+      [
+        'signing in (the own user document made or brought up to date)',
+        { ...createUser(who), update: () => ({ user: account(who) }) },
+      ],
+      ['a mood record', moodOf(who)],
+      ['liking the tip', updateCard({ reacts: arrayUnion(like(who)) })],
+    ].map(([what, op]) => ({ name: `${label}: ${what}`, who, op, allowed: verdict }) as AccessCase);
   const allowed = (name: string, who: Student, op: Operation): AccessCase => ({
     name,
     who,
@@ -212,6 +287,62 @@ export function accessCases(now: number): AccessCase[] {
       update: () => ({ reacts: [like('ben'), heart('ada')] }),
     }),
 
+    // Only enrolled participants with a verified Google e-mail write.
+    ...studyWrites('cara', 'enrolled', true),
+    ...studyWrites('eve', 'enrolled under the lower-cased e-mail', true),
+    ...studyWrites('wendy', 'withdrawn', false),
+    ...studyWrites('olga', 'never enrolled', false),
+    ...studyWrites('una', 'an unverified e-mail', false),
+    ...studyWrites('nemo', 'a token without e-mail', false),
+    ...studyWrites('anon', 'an anonymous sign-in', false),
+    refused(
+      'withdrawn: changing the step goal',
+      'wendy',
+      updateUser({ dailyStepGoal: 6000 }, 'wendy'),
+    ),
+    refused(
+      'a token without e-mail puts another’s e-mail in its user document',
+      'nemo',
+      createUser('nemo', { user: { ...account('nemo'), email: 'ada@uni.ac.uk' } }),
+    ),
+    refused(
+      'an unverified token puts its e-mail in its user document',
+      'una',
+      createUser('una', { user: account('una') }),
+    ),
+    allowed('reading the own enrolment', 'ada', getEnrolment('ada@uni.ac.uk')),
+    allowed('reading the own withdrawn enrolment', 'wendy', getEnrolment('wendy@uni.ac.uk')),
+    allowed(
+      'reading the own enrolment by the lower-cased e-mail',
+      'eve',
+      getEnrolment('eve.moss@uni.ac.uk'),
+    ),
+    allowed(
+      'looking for the own enrolment when there is none',
+      'olga',
+      getEnrolment('olga@gmail.com'),
+    ),
+    refused("reading another's enrolment", 'ada', getEnrolment('ben@uni.ac.uk')),
+    refused('an unverified e-mail reading its enrolment', 'una', getEnrolment('una@uni.ac.uk')),
+    refused('signed out: reading an enrolment', null, getEnrolment('ada@uni.ac.uk')),
+    refused('listing the enrolments', 'ada', {
+      kind: 'query',
+      collection: 'enrolments',
+      conditions: [where('status', '==', 'active')],
+    }),
+    refused('enrolling oneself', 'olga', {
+      kind: 'set',
+      collection: 'enrolments',
+      id: 'olga@gmail.com',
+      data: { status: 'active', enrolledOn: '2026-03-01' },
+    }),
+    refused('taking back the own withdrawal', 'wendy', {
+      kind: 'update',
+      collection: 'enrolments',
+      id: 'wendy@uni.ac.uk',
+      fields: { status: 'active' },
+    }),
+
     // Another student's data.
     refused("reading another's user document", 'ada', {
       kind: 'get',
@@ -266,6 +397,19 @@ export function accessCases(now: number): AccessCase[] {
     }),
     refused('a back-dated `date`', 'ada', mood({ date: today - 3 * DAY })),
     refused('a `date` a week ahead', 'ada', mood({ date: today + 7 * DAY })),
+    refused("tomorrow's midnight as `date`", 'ada', mood({ date: today + DAY })),
+    refused(
+      'a `date` an hour after the server’s time (a midnight still to come somewhere)',
+      'ada',
+      mood({ date: lastMark + 4 * QUARTER }),
+    ),
+    allowed('the midnight just passed somewhere as `date`', 'ada', mood({ date: lastMark })),
+    allowed(
+      "yesterday's record, written offline and sent today",
+      'ada',
+      mood({ date: today - DAY }),
+    ),
+    refused('a score of −0 (a double)', 'ada', mood({ stress: -0 })),
     refused('a `date` that is no midnight', 'ada', mood({ date: today + 1234 })),
     refused('a `date` as text', 'ada', mood({ date: String(today) })),
     refused('changing a mood record', 'ada', {
@@ -302,6 +446,17 @@ export function accessCases(now: number): AccessCase[] {
     refused('a goal of 5000.5', 'ada', updateUser({ dailyStepGoal: 5000.5 })),
     refused('a push token that is a number', 'ada', updateUser({ pushToken: 12345 })),
     refused('a push token of 5000 characters', 'ada', updateUser({ pushToken: 'x'.repeat(5000) })),
+    // Sizes count UTF-16 code units: each of these emoji is two.
+    allowed('a push token of 2,048 emoji', 'ada', updateUser({ pushToken: '😀'.repeat(2048) })),
+    refused('a push token of 2,049 emoji', 'ada', updateUser({ pushToken: '😀'.repeat(2049) })),
+    allowed('storing the time zone', 'ada', updateUser({ timeZone: 'Pacific/Pago_Pago' })),
+    allowed(
+      'a first document with the time zone',
+      'cara',
+      createUser('cara', { timeZone: 'Europe/London' }),
+    ),
+    refused('a time zone that is a number', 'ada', updateUser({ timeZone: -660 })),
+    refused('a time zone of 65 characters', 'ada', updateUser({ timeZone: 'x'.repeat(65) })),
     refused('rewriting the notifications', 'ada', updateUser({ notifications: [] })),
     refused('an extra field on the user document', 'ada', updateUser({ role: 'admin' })),
     refused('a first document with five notifications', 'cara', {

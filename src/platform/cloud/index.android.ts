@@ -23,8 +23,13 @@ function chooseCloud(): Cloud {
   const { LocalCloud } = require('./local') as typeof import('./local');
   const { createPersistence } = require('./persistence') as typeof import('./persistence');
   const { localAuth } = require('../auth/local') as typeof import('../auth/local');
+  const { isEnrolledDemoEmail } =
+    require('../googleSignIn/local') as typeof import('../googleSignIn/local');
   log.debug('Cloud: the local in-app database (no Firebase project configured)');
-  return new LocalCloud(createPersistence(), { access: { caller: () => localAuth.caller() } });
+  return new LocalCloud(createPersistence(), {
+    access: { caller: () => localAuth.caller() },
+    enrolled: isEnrolledDemoEmail,
+  });
 }
 
 export const cloud: Cloud = chooseCloud();

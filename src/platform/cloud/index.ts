@@ -26,8 +26,13 @@ function chooseCloud(): Cloud {
   const { createPersistence } = require('./persistence') as typeof import('./persistence');
   // The local sign-in service says who asks, and the access rules decide as Firestore's would.
   const { localAuth } = require('../auth/local') as typeof import('../auth/local');
+  const { isEnrolledDemoEmail } =
+    require('../googleSignIn/local') as typeof import('../googleSignIn/local');
   log.debug('Cloud: the local in-app database (no Firebase project configured)');
-  return new LocalCloud(createPersistence(), { access: { caller: () => localAuth.caller() } });
+  return new LocalCloud(createPersistence(), {
+    access: { caller: () => localAuth.caller() },
+    enrolled: isEnrolledDemoEmail,
+  });
 }
 
 export const cloud: Cloud = chooseCloud();

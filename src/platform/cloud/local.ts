@@ -3,7 +3,15 @@
 import { log } from '../../lib/log';
 import { FIRESTORE_RULES } from './firestoreRules';
 import { memoryPersistence } from './memory';
-import { parseRules, QueryProof, type Method, type RuleSet, type RulesAuth } from './rules';
+import {
+  DocumentNeeded,
+  parseRules,
+  QueryProof,
+  type Method,
+  type RuleSet,
+  type RulesAuth,
+  type RulesResource,
+} from './rules';
 import {
   INDEXES,
   isNewer,
@@ -137,9 +145,19 @@ export interface LocalCloudAccess {
   now?: () => number;
 }
 
+export const ENROLMENTS_COLLECTION = 'enrolments';
+
+/** The enrolment the local cloud holds for each of its enrolled e-mails, unless one is stored. */
+export const SEEDED_ENROLMENT = { status: 'active', enrolledOn: '2026-01-05' } as const;
+
 export interface LocalCloudOptions {
   /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
   seedTips?: boolean;
+  /**
+   * Which e-mails (lower case) hold an active enrolment, as the study team would have made it,
+   * unless one is stored: the stand-in's demo students. None unless given.
+   */
+  enrolled?: (email: string) => boolean;
   maxAttempts?: number;
   /**
    * With it, every call is checked against the access rules as Firestore checks a client's, and
@@ -207,10 +225,13 @@ export class LocalCloud implements Cloud {
   private readonly origin = autoId();
   /** Documents whose stored state has been read in (or is being read). */
   private readonly known = new Map<string, Promise<void>>();
+  /** Documents whose stored state is in memory (a failed read counts: it was tried). */
+  private readonly loaded = new Set<string>();
   /** Lookups whose stored documents have been read in: changes since arrive as writes. */
   private readonly scanned = new Map<string, Promise<void>>();
   private readonly unlisten: () => void;
   private readonly seedTips: boolean;
+  private readonly enrolled: (email: string) => boolean;
   private readonly maxAttempts: number;
   private readonly access: Required<LocalCloudAccess> | null;
   private clock = 0;
@@ -221,6 +242,7 @@ export class LocalCloud implements Cloud {
     options: LocalCloudOptions = {},
   ) {
     this.seedTips = options.seedTips ?? true;
+    this.enrolled = options.enrolled ?? (() => false);
     this.maxAttempts = options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS;
     this.access = options.access
       ? {
@@ -250,8 +272,10 @@ export class LocalCloud implements Cloud {
     checkName(id, 'document id');
     await this.readIn(collection, id);
     this.seedDocument(collection, id);
-    this.authorizeRead(collection, id);
-    return this.snapshot(collection, id);
+    return this.withRuleReads(() => {
+      this.authorizeRead(collection, id);
+      return this.snapshot(collection, id);
+    });
   }
 
   async query(collection: string, conditions: readonly Condition[]): Promise<QueryAnswer> {
@@ -259,8 +283,10 @@ export class LocalCloud implements Cloud {
     const parsed = parseConditions(conditions);
     await this.scan(collection, parsed, conditions);
     this.seedQuery(collection, conditions);
-    this.authorizeQuery(collection, parsed);
-    return this.evaluate(collection, parsed);
+    return this.withRuleReads(() => {
+      this.authorizeQuery(collection, parsed);
+      return this.evaluate(collection, parsed);
+    });
   }
 
   watchQuery(
@@ -332,8 +358,10 @@ export class LocalCloud implements Cloud {
       id = autoId();
       await this.readIn(collection, id);
     }
-    this.authorizeWrites([{ collection, id, data: next }]);
-    this.commit([{ collection, id, data: next }]);
+    await this.withRuleReads(() => {
+      this.authorizeWrites([{ collection, id, data: next }]);
+      this.commit([{ collection, id, data: next }]);
+    });
     return id;
   }
 
@@ -344,8 +372,10 @@ export class LocalCloud implements Cloud {
     const next = applySet(data);
     await this.readIn(collection, id);
     this.seedDocument(collection, id);
-    this.authorizeWrites([{ collection, id, data: next }]);
-    this.commit([{ collection, id, data: next }]);
+    await this.withRuleReads(() => {
+      this.authorizeWrites([{ collection, id, data: next }]);
+      this.commit([{ collection, id, data: next }]);
+    });
   }
 
   async update(collection: string, id: string, fields: UpdateFields): Promise<void> {
@@ -354,11 +384,13 @@ export class LocalCloud implements Cloud {
     const given = checkUpdate(fields);
     await this.readIn(collection, id);
     this.seedDocument(collection, id);
-    const entry = this.entry(collection, id);
-    if (!entry) throw notFound(collection, id);
-    const write = { collection, id, data: applyUpdate(entry.data, given) };
-    this.authorizeWrites([write]);
-    this.commit([write]);
+    await this.withRuleReads(() => {
+      const entry = this.entry(collection, id);
+      if (!entry) throw notFound(collection, id);
+      const write = { collection, id, data: applyUpdate(entry.data, given) };
+      this.authorizeWrites([write]);
+      this.commit([write]);
+    });
   }
 
   /** Deletes a document; the app never does, the researchers' admin tools do. */
@@ -367,8 +399,10 @@ export class LocalCloud implements Cloud {
     checkName(id, 'document id');
     await this.readIn(collection, id);
     const write = { collection, id, data: null };
-    this.authorizeWrites([write]);
-    if (this.entry(collection, id)) this.commit([write]);
+    await this.withRuleReads(() => {
+      this.authorizeWrites([write]);
+      if (this.entry(collection, id)) this.commit([write]);
+    });
   }
 
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -388,7 +422,7 @@ export class LocalCloud implements Cloud {
             throw new CloudError('invalid-argument', 'Every read must come before the writes');
           await this.readIn(collection, id);
           this.seedDocument(collection, id);
-          this.authorizeRead(collection, id);
+          await this.withRuleReads(() => this.authorizeRead(collection, id));
           const key = `${collection}/${id}`;
           if (!reads.has(key))
             reads.set(key, { collection, id, rev: this.stored(collection, id)?.rev ?? 0 });
@@ -411,33 +445,34 @@ export class LocalCloud implements Cloud {
       // The written documents' stored state is needed to tell a creation from an update.
       await Promise.all(writes.map((w) => this.readIn(w.collection, w.id)));
 
-      const changed = [...reads.values()].some(
-        ({ collection, id, rev }) => (this.stored(collection, id)?.rev ?? 0) !== rev,
-      );
-      if (changed) {
-        log.debug(`Local cloud: transaction attempt ${attempt} met a change, running it again`);
-        continue;
-      }
-
-      const staged = new Map<string, Write>();
-      for (const write of writes) {
-        const key = `${write.collection}/${write.id}`;
-        if (write.kind === 'set') {
-          staged.set(key, { collection: write.collection, id: write.id, data: write.data });
-          continue;
+      // From the check for changes to the commit nothing waits, so nothing comes between.
+      const committed = await this.withRuleReads(() => {
+        const changed = [...reads.values()].some(
+          ({ collection, id, rev }) => (this.stored(collection, id)?.rev ?? 0) !== rev,
+        );
+        if (changed) return false;
+        const staged = new Map<string, Write>();
+        for (const write of writes) {
+          const key = `${write.collection}/${write.id}`;
+          if (write.kind === 'set') {
+            staged.set(key, { collection: write.collection, id: write.id, data: write.data });
+            continue;
+          }
+          this.seedDocument(write.collection, write.id);
+          const base = staged.get(key)?.data ?? this.entry(write.collection, write.id)?.data;
+          if (base === undefined) throw notFound(write.collection, write.id);
+          staged.set(key, {
+            collection: write.collection,
+            id: write.id,
+            data: applyUpdate(base, write.fields),
+          });
         }
-        this.seedDocument(write.collection, write.id);
-        const base = staged.get(key)?.data ?? this.entry(write.collection, write.id)?.data;
-        if (base === undefined) throw notFound(write.collection, write.id);
-        staged.set(key, {
-          collection: write.collection,
-          id: write.id,
-          data: applyUpdate(base, write.fields),
-        });
-      }
-      this.authorizeWrites([...staged.values()]);
-      this.commit([...staged.values()]);
-      return result;
+        this.authorizeWrites([...staged.values()]);
+        this.commit([...staged.values()]);
+        return true;
+      });
+      if (committed) return result;
+      log.debug(`Local cloud: transaction attempt ${attempt} met a change, running it again`);
     }
     throw new CloudError(
       'aborted',
@@ -463,7 +498,34 @@ export class LocalCloud implements Cloud {
       time: this.access.now(),
       existing,
       resource,
+      read: (path) => this.ruleRead(path),
     });
+  }
+
+  /** A document the rules look up; one not in memory yet is read in and the step run again. */
+  private ruleRead(path: readonly string[]): RulesResource | null {
+    if (path.length !== 2) return null;
+    const [collection, id] = path;
+    if (!this.loaded.has(recordKey(collection, id))) throw new DocumentNeeded(path);
+    this.seedDocument(collection, id);
+    const entry = this.entry(collection, id);
+    return entry ? { id, data: entry.data } : null;
+  }
+
+  /**
+   * Runs a step that checks the rules (and commits) without waiting; when the rules need a
+   * document not yet read in, reads it and runs the whole step again.
+   */
+  private async withRuleReads<T>(step: () => T): Promise<T> {
+    for (;;) {
+      try {
+        return step();
+      } catch (error) {
+        if (!(error instanceof DocumentNeeded)) throw error;
+        const [collection, id] = error.path;
+        await this.readIn(collection, id);
+      }
+    }
   }
 
   private authorizeRead(collection: string, id: string): void {
@@ -571,6 +633,11 @@ export class LocalCloud implements Cloud {
         try {
           delivery = next(prepared);
         } catch (error) {
+          if (error instanceof DocumentNeeded) {
+            const [c, id] = error.path;
+            void this.readIn(c, id).then(() => watcher.refresh());
+            return;
+          }
           // A watch the rules refuse (now, or after a change) ends with its error, as Firestore's.
           watcher.active = false;
           this.watchers.delete(watcher);
@@ -633,7 +700,10 @@ export class LocalCloud implements Cloud {
         .then(
           (record) => this.merge(record === undefined ? [] : [record]),
           (error) => log.warn('Local cloud: a stored document could not be read', error),
-        );
+        )
+        .then(() => {
+          this.loaded.add(key);
+        });
       this.known.set(key, reading);
     }
     return reading;
@@ -663,6 +733,7 @@ export class LocalCloud implements Cloud {
             for (const r of found) {
               const known = recordKey(r.collection, r.id);
               if (!this.known.has(known)) this.known.set(known, Promise.resolve());
+              this.loaded.add(known);
             }
             this.merge(found);
           },
@@ -702,19 +773,20 @@ export class LocalCloud implements Cloud {
   }
 
   private seedCard(card: { id: string; data: DocumentData } | null): void {
-    if (!card || this.stored(TIP_CARDS_COLLECTION, card.id)) return;
-    // Stamp 0: any stored or written version of the card is newer than the seed.
-    this.put(TIP_CARDS_COLLECTION, card.id, {
-      data: card.data,
-      stamp: 0,
-      origin: '',
-      rev: ++this.revision,
-    });
-    this.notify([TIP_CARDS_COLLECTION]);
+    if (card) this.seed(TIP_CARDS_COLLECTION, card);
+  }
+
+  /** A document held in memory only; stamp 0, so any stored or written version is newer. */
+  private seed(collection: string, doc: { id: string; data: DocumentData }): void {
+    if (this.stored(collection, doc.id)) return;
+    this.put(collection, doc.id, { data: doc.data, stamp: 0, origin: '', rev: ++this.revision });
+    this.notify([collection]);
   }
 
   private seedDocument(collection: string, id: string): void {
     if (this.seedTips && collection === TIP_CARDS_COLLECTION) this.seedCard(tipCardForId(id));
+    if (collection === ENROLMENTS_COLLECTION && this.enrolled(id))
+      this.seed(collection, { id, data: { ...SEEDED_ENROLMENT } });
   }
 
   private seedQuery(collection: string, conditions: readonly Condition[]): void {

@@ -1,8 +1,8 @@
 // An evaluator of Firestore security rules, so the local cloud refuses what the deployed rules
 // refuse. It reads the part of the rules language the shipped file uses: nested matches with
-// wildcards, functions with `let`, allow statements, and the expressions, types and methods listed
-// below. Anything else fails to parse or evaluates to an error, and an error denies, as in
-// Firestore.
+// wildcards, functions with `let`, allow statements, get() and exists() of other documents, and
+// the expressions, types and methods listed below. Anything else fails to parse or evaluates to an
+// error, and an error denies, as in Firestore.
 import { deepEqual } from './values';
 
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -29,6 +29,18 @@ export interface RulesRequest {
   resource?: RulesResource | null;
   /** The stored document (null when missing); for a query, what its conditions prove. */
   existing?: RulesResource | null;
+  /**
+   * Another document, for get() and exists(): its path under /databases/(default)/documents,
+   * answered with the document or null when it is missing. It may throw DocumentNeeded.
+   */
+  read?: (path: readonly string[]) => RulesResource | null;
+}
+
+/** Thrown by a request's `read` for a document it does not hold yet: read it in and ask again. */
+export class DocumentNeeded extends Error {
+  constructor(readonly path: readonly string[]) {
+    super(`${path.join('/')} is needed`);
+  }
 }
 
 class RulesError extends Error {}
@@ -45,6 +57,10 @@ class Timestamp {
 
 class RulesSet {
   constructor(readonly items: readonly unknown[]) {}
+}
+
+class RulesPath {
+  constructor(readonly segments: readonly string[]) {}
 }
 
 class MapDiff {
@@ -69,6 +85,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   !(v instanceof Timestamp) &&
   !(v instanceof RulesSet) &&
   !(v instanceof MapDiff) &&
+  !(v instanceof RulesPath) &&
   !(v instanceof QueryProof);
 
 const has = (map: Record<string, unknown>, key: string) =>
@@ -85,6 +102,12 @@ function equal(a: unknown, b: unknown): boolean {
     );
   }
   if (a instanceof QueryProof || b instanceof QueryProof) return fail('unprovable for a query');
+  if (a instanceof RulesPath || b instanceof RulesPath)
+    return (
+      a instanceof RulesPath &&
+      b instanceof RulesPath &&
+      a.segments.join('/') === b.segments.join('/')
+    );
   return deepEqual(a, b);
 }
 
@@ -100,8 +123,13 @@ function elements(value: unknown, what: string): readonly unknown[] {
   return fail(`${what} needs a list or set`);
 }
 
+// As Firestore stores a client's numbers: a whole number within 2^53 is an integer, except −0,
+// which only a double can hold.
+const isInt = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+
 function int(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail('not an int');
+  return isInt(value) ? value : fail('not an int');
 }
 
 // --- tokens ---
@@ -128,6 +156,14 @@ function tokenize(source: string): Token[] {
       const path = /^\/[^\s]*/.exec(rest) ?? fail(`a path must follow match at ${i}`);
       tokens.push({ kind: 'path', text: path[0], at: i });
       i += path[0].length;
+      continue;
+    }
+    if (rest[0] === '/' && last?.kind === 'op' && (last.text === '(' || last.text === ',')) {
+      // A document path such as /databases/$(database)/documents/users/$(uid); a division
+      // never follows an opening bracket or a comma.
+      const text = documentPath(rest) ?? fail(`unreadable path at ${i}`);
+      tokens.push({ kind: 'path', text, at: i });
+      i += text.length;
       continue;
     }
     const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(rest);
@@ -163,6 +199,22 @@ function tokenize(source: string): Token[] {
   return tokens;
 }
 
+/** The text of a path literal at the start of `source`: up to a space, `)` or `,` outside $(...). */
+function documentPath(source: string): string | null {
+  let depth = 0;
+  let i = 0;
+  for (; i < source.length; i++) {
+    const ch = source[i];
+    if (ch === '$' && source[i + 1] === '(') {
+      depth++;
+      i++;
+    } else if (depth > 0 && ch === '(') depth++;
+    else if (depth > 0 && ch === ')') depth--;
+    else if (depth === 0 && (/\s/.test(ch) || ch === ')' || ch === ',')) break;
+  }
+  return depth === 0 && i > 1 ? source.slice(0, i) : null;
+}
+
 // --- syntax ---
 
 type Expr =
@@ -176,7 +228,9 @@ type Expr =
   | { type: 'unary'; op: '!' | '-'; operand: Expr }
   | { type: 'binary'; op: string; left: Expr; right: Expr }
   | { type: 'is'; operand: Expr; kind: string }
-  | { type: 'ternary'; test: Expr; then: Expr; else: Expr };
+  | { type: 'ternary'; test: Expr; then: Expr; else: Expr }
+  /** A document path: each segment a literal text or an expression given as $(...). */
+  | { type: 'path'; segments: (string | Expr)[] };
 
 interface RuleFunction {
   params: string[];
@@ -321,6 +375,13 @@ class Parser {
     return { methods, condition };
   }
 
+  /** An expression that takes every token. */
+  whole(): Expr {
+    const expr = this.expr();
+    if (this.peek()) fail(`unexpected "${this.peek()?.text}" in a path`);
+    return expr;
+  }
+
   expr(): Expr {
     const test = this.binary(0);
     if (!this.at('?')) return test;
@@ -381,6 +442,7 @@ class Parser {
   private primary(): Expr {
     const t = this.take();
     if (t.kind === 'number') return { type: 'literal', value: t.value };
+    if (t.kind === 'path') return pathExpr(t.text);
     if (t.kind === 'string') return { type: 'literal', value: t.text };
     if (t.kind === 'name') {
       if (t.text === 'true' || t.text === 'false')
@@ -418,17 +480,54 @@ class Parser {
   }
 }
 
+function pathExpr(text: string): Expr {
+  const segments = text
+    .slice(1)
+    .split(/\/(?![^(]*\))/)
+    .map((segment): string | Expr => {
+      const inner = /^\$\((.*)\)$/.exec(segment);
+      if (!inner) return /^[^$()]+$/.test(segment) ? segment : fail(`bad path segment ${segment}`);
+      const parser = new Parser(tokenize(inner[1]));
+      return parser.whole();
+    });
+  return { type: 'path', segments };
+}
+
 // --- evaluation ---
 
 interface Scope {
   vars: Map<string, unknown>;
   functions: Map<string, RuleFunction>;
   parent: Scope | null;
+  /** Other documents, for get() and exists(); only the outermost scope holds it. */
+  read?: (path: readonly string[]) => RulesResource | null;
+}
+
+function readerOf(scope: Scope): (path: readonly string[]) => RulesResource | null {
+  for (let s: Scope | null = scope; s; s = s.parent) if (s.read) return s.read;
+  return fail('no other document can be read here');
+}
+
+const DOCUMENTS = ['databases', '(default)', 'documents'];
+
+/** get() and exists(): the document at a path under /databases/(default)/documents. */
+function otherDocument(scope: Scope, path: unknown): RulesResource | null {
+  if (!(path instanceof RulesPath)) return fail('get() and exists() need a path');
+  const { segments } = path;
+  if (!DOCUMENTS.every((s, i) => segments[i] === s)) return fail('a path outside the database');
+  const rest = segments.slice(DOCUMENTS.length);
+  if (rest.length === 0 || rest.length % 2 !== 0) return fail('not a document path');
+  return readerOf(scope)(rest);
 }
 
 function lookup(scope: Scope, name: string): unknown {
   for (let s: Scope | null = scope; s; s = s.parent) if (s.vars.has(name)) return s.vars.get(name);
   return fail(`${name} is not defined`);
+}
+
+function hasFunction(scope: Scope, name: string): boolean {
+  for (let s: Scope | null = scope; s; s = s.parent) if (s.functions.has(name)) return true;
+  return false;
 }
 
 function findFunction(scope: Scope, name: string): { fn: RuleFunction; scope: Scope } {
@@ -446,9 +545,9 @@ function typeIs(value: unknown, kind: string): boolean {
     case 'string':
       return typeof value === 'string';
     case 'int':
-      return typeof value === 'number' && Number.isSafeInteger(value);
+      return isInt(value);
     case 'float':
-      return typeof value === 'number' && !Number.isSafeInteger(value);
+      return typeof value === 'number' && !isInt(value);
     case 'number':
       return typeof value === 'number';
     case 'bool':
@@ -459,6 +558,8 @@ function typeIs(value: unknown, kind: string): boolean {
       return isMap(value);
     case 'set':
       return value instanceof RulesSet;
+    case 'path':
+      return value instanceof RulesPath;
     case 'timestamp':
       return value instanceof Timestamp;
     default:
@@ -494,7 +595,12 @@ function method(target: unknown, name: string, args: unknown[]): unknown {
       return target.known[args[0]];
     return fail(`${name}() is not proven by the query`);
   }
-  if (typeof target === 'string' && name === 'size') return arity(0) && [...target].length;
+  if (typeof target === 'string') {
+    // Firestore counts a text's UTF-16 code units: an emoji outside the BMP is two.
+    if (name === 'size') return arity(0) && target.length;
+    if (name === 'lower') return arity(0) && target.toLowerCase();
+    if (name === 'upper') return arity(0) && target.toUpperCase();
+  }
   if (isMap(target)) {
     switch (name) {
       case 'keys':
@@ -600,6 +706,13 @@ function evaluate(expr: Expr, scope: Scope, depth: number): unknown {
       if (expr.target.type === 'member')
         return method(evaluate(expr.target.target, scope, depth), expr.target.name, args());
       if (expr.target.type !== 'name') return fail('only functions and methods are called');
+      const builtin = expr.target.name;
+      if ((builtin === 'get' || builtin === 'exists') && !hasFunction(scope, builtin)) {
+        const given = args();
+        if (given.length !== 1) fail(`${builtin}() takes 1 argument`);
+        const doc = otherDocument(scope, given[0]);
+        return builtin === 'exists' ? doc !== null : resourceValue(doc);
+      }
       const { fn, scope: home } = findFunction(scope, expr.target.name);
       if (depth >= MAX_CALL_DEPTH) fail('functions nested too deep');
       const given = args();
@@ -622,6 +735,16 @@ function evaluate(expr: Expr, scope: Scope, depth: number): unknown {
         : evaluate(expr.else, scope, depth);
     case 'binary':
       return binary(expr, scope, depth);
+    case 'path':
+      return new RulesPath(
+        expr.segments.map((segment) => {
+          if (typeof segment === 'string') return segment;
+          const value = evaluate(segment, scope, depth);
+          return typeof value === 'string' || isInt(value)
+            ? String(value)
+            : fail('a path segment must be a text or an int');
+        }),
+      );
   }
 }
 
@@ -710,6 +833,7 @@ export function parseRules(source: string): RuleSet {
         ]),
         functions: new Map(),
         parent: null,
+        read: request.read,
       };
 
       const visit = (block: Block, rest: readonly string[], outer: Scope): boolean => {

@@ -1,6 +1,15 @@
 import { decodeJwtPayload } from '../auth/jwt';
 import type { SessionStore } from '../auth/sessionStore';
-import { createLocalGoogleSignIn, DEMO_GOOGLE_ACCOUNTS, type AccountChoice } from './local';
+import { LocalCloud } from '../cloud/local';
+import { MemoryBackend, memoryPersistence } from '../cloud/memory';
+import {
+  createLocalGoogleSignIn,
+  DEMO_GOOGLE_ACCOUNTS,
+  isEnrolledDemoEmail,
+  NOT_ENROLLED_ACCOUNT,
+  offeredAccounts,
+  type AccountChoice,
+} from './local';
 
 function memoryStore(): SessionStore {
   let saved: string | null = null;
@@ -60,4 +69,21 @@ test('a second sign-in while the chooser is open is refused as in progress', asy
 test('without a mounted chooser the sign-in fails at once instead of waiting for good', async () => {
   const google = createLocalGoogleSignIn(memoryStore());
   await expect(google.signIn()).rejects.toMatchObject({ code: 'unavailable' });
+});
+
+test('?enrolled=no offers only a student who is not enrolled; the demo students are', async () => {
+  expect(offeredAccounts('')).toBe(DEMO_GOOGLE_ACCOUNTS);
+  expect(offeredAccounts('?step-service=health-connect&enrolled=yes')).toBe(DEMO_GOOGLE_ACCOUNTS);
+  expect(offeredAccounts('?fit=no-data&enrolled=no')).toEqual([NOT_ENROLLED_ACCOUNT]);
+  for (const { email } of DEMO_GOOGLE_ACCOUNTS) expect(isEnrolledDemoEmail(email)).toBe(true);
+  expect(isEnrolledDemoEmail(NOT_ENROLLED_ACCOUNT.email)).toBe(false);
+
+  // The local cloud holds their enrolments, in memory only: nothing is stored for them.
+  const backend = new MemoryBackend();
+  const cloud = new LocalCloud(memoryPersistence(backend), { enrolled: isEnrolledDemoEmail });
+  const enrolment = await cloud.getDocument('enrolments', DEMO_GOOGLE_ACCOUNTS[3].email);
+  expect(enrolment.data).toEqual({ status: 'active', enrolledOn: expect.any(String) });
+  expect((await cloud.getDocument('enrolments', NOT_ENROLLED_ACCOUNT.email)).exists).toBe(false);
+  expect(backend.records.size).toBe(0);
+  cloud.close();
 });

@@ -1,6 +1,8 @@
 // Stand-in for Google Sign-In: an account chooser with a few demo students. Choosing one gives an
 // unsigned identity token of the kind the Firebase Auth emulator accepts. The `sub`s never
-// change, so signing in again finds the same cloud data.
+// change, so signing in again finds the same cloud data. The demo students are enrolled in the
+// study (the local cloud holds their enrolments); with ?enrolled=no in the page address the
+// chooser offers only a student who is not.
 import { encodeUnsignedJwt } from '../auth/jwt';
 import { sessionStore, type SessionStore } from '../auth/sessionStore';
 import { AVATAR_0, AVATAR_1, AVATAR_2 } from './demoAvatars';
@@ -52,6 +54,31 @@ export const DEMO_GOOGLE_ACCOUNTS: readonly DemoGoogleAccount[] = [
   },
 ];
 
+/** A Google account the study team never enrolled, offered with ?enrolled=no. */
+export const NOT_ENROLLED_ACCOUNT: DemoGoogleAccount = {
+  sub: '108815520936274410058',
+  givenName: 'Noor',
+  familyName: 'Haddad',
+  email: 'noor.haddad@example.com',
+  picture: '',
+};
+
+/** Whether the local cloud holds an active enrolment for this (lower-case) e-mail. */
+export const isEnrolledDemoEmail = (email: string): boolean =>
+  DEMO_GOOGLE_ACCOUNTS.some((account) => account.email.toLowerCase() === email);
+
+/** The accounts the chooser offers for a page address's query (`location.search`). */
+export function offeredAccounts(search: string | undefined): readonly DemoGoogleAccount[] {
+  return new URLSearchParams(search ?? '').get('enrolled') === 'no'
+    ? [NOT_ENROLLED_ACCOUNT]
+    : DEMO_GOOGLE_ACCOUNTS;
+}
+
+const pageSearch = (): string | undefined => {
+  const search = (globalThis as { location?: { search?: unknown } }).location?.search;
+  return typeof search === 'string' ? search : undefined;
+};
+
 export const demoAccountName = (account: DemoGoogleAccount) =>
   `${account.givenName} ${account.familyName}`;
 
@@ -100,7 +127,7 @@ export interface LocalGoogleSignIn extends GoogleSignIn {
 
 export function createLocalGoogleSignIn(
   store: SessionStore = sessionStore('google-sign-in'),
-  accounts: readonly DemoGoogleAccount[] = DEMO_GOOGLE_ACCOUNTS,
+  accounts: readonly DemoGoogleAccount[] = offeredAccounts(pageSearch()),
 ): LocalGoogleSignIn {
   let config: GoogleSignInConfig | null = null;
   let choice: AccountChoice | null = null;

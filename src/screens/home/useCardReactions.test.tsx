@@ -42,12 +42,14 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 let other: LocalCloud;
 let cardSeq = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
   callerFollowsUserRecord();
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   jest.spyOn(log, 'debug').mockImplementation(() => undefined);
   AppStorage.setUser(ME);
   other = new LocalCloud(memoryPersistence(backend));
+  // The study team's enrolment, without which the rules refuse every reaction.
+  await other.set('enrolments', ME.email, { status: 'active', enrolledOn: '2026-01-05' });
 });
 afterEach(() => {
   other.close();
