@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/environment.js',
+  // Screen suites render the whole app; on a machine busy with other builds one test can take
+  // several seconds, and Jest's 5 s default then fails a test that is only slow.
+  testTimeout: 20000,
   testMatch: [
     '<rootDir>/src/**/*.test.{ts,tsx}',
     '<rootDir>/test/**/*.test.{ts,tsx}',
