@@ -92,19 +92,37 @@ export function openLocalDatabase(file: string): StudyDatabase {
     dirty = false;
   };
 
+  // The cloud layer logs and carries on when its store fails: the file is read here first, so a
+  // file that cannot be read stops the command instead of passing for an empty database.
+  const loaded =
+    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await load();
+      return work(...args);
+    };
+
   return {
     label: `local database ${path.resolve(file)}`,
-    getDocument: (collection, id) => cloud.getDocument(collection, id),
-    query: (collection, conditions) => cloud.query(collection, conditions),
+    getDocument: loaded((collection: string, id: string) => cloud.getDocument(collection, id)),
+    query: loaded((collection: string, conditions: Parameters<Cloud['query']>[1]) =>
+      cloud.query(collection, conditions),
+    ),
     watchQuery: (collection, conditions, onNext, onError) =>
       cloud.watchQuery(collection, conditions, onNext, onError),
     watchDocument: (collection, id, onNext, onError) =>
       cloud.watchDocument(collection, id, onNext, onError),
-    add: (collection, data) => cloud.add(collection, data),
-    set: (collection, id, data) => cloud.set(collection, id, data),
-    update: (collection, id, fields) => cloud.update(collection, id, fields),
-    runTransaction: (body) => cloud.runTransaction(body),
-    delete: (collection, id) => cloud.delete(collection, id),
+    add: loaded((collection: string, data: DocumentData) => cloud.add(collection, data)),
+    set: loaded((collection: string, id: string, data: DocumentData) =>
+      cloud.set(collection, id, data),
+    ),
+    update: loaded((collection: string, id: string, fields: Parameters<Cloud['update']>[2]) =>
+      cloud.update(collection, id, fields),
+    ),
+    runTransaction: async (body) => {
+      await load();
+      return cloud.runTransaction(body);
+    },
+    delete: loaded((collection: string, id: string) => cloud.delete(collection, id)),
     scan: (collections) => ({
       async *[Symbol.asyncIterator]() {
         const wanted = new Set(typeof collections === 'string' ? [collections] : collections);
