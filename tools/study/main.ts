@@ -34,6 +34,8 @@ export interface Io {
   stderr?: (text: string) => void;
   /** Whether standard error is a terminal (progress is shown only then). */
   terminal?: boolean;
+  /** Opens the database (tests give one with sign-in accounts). */
+  openDatabase?: typeof openDatabase;
 }
 
 type Access = 'read' | 'write' | 'create' | 'none';
@@ -102,7 +104,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       if (prepared.key) entry.key_id = prepared.key.id;
       if (prepared.out) entry.out = path.resolve(prepared.out);
       if (access !== 'none') {
-        db = await openDatabase({ local, env, access, collections });
+        db = await (io.openDatabase ?? openDatabase)({ local, env, access, collections });
         entry.database = db.label;
       }
     } catch (error) {

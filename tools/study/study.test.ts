@@ -986,6 +986,96 @@ describe('on a local database file', () => {
     ]);
   });
 
+  test('the sign-in account is found, shown in the dry run and erased, also when nothing else of it is left', async () => {
+    // The local file has no sign-in accounts: these stand in for firebase-admin's Auth.
+    const accounts = new Map([
+      ['uid-ana', 'ana@uni.example'],
+      ['uid-left', 'left@uni.example'],
+    ]);
+    const withAccounts = async () => {
+      const local = openLocalDatabase(db());
+      return {
+        ...local,
+        findAccount: async ({ uid, email }: { uid?: string; email?: string }) =>
+          uid
+            ? accounts.has(uid)
+              ? uid
+              : null
+            : ([...accounts].find(([, e]) => e === email)?.[0] ?? null),
+        deleteAccount: async (uid: string) => accounts.delete(uid),
+      };
+    };
+    const run = async (...args: string[]) => {
+      let out = '';
+      let err = '';
+      const code = await main(['--local', db(), '--audit-log', at('audit.log'), ...args], {
+        env: { HOME: dir },
+        now: () => NOW,
+        stdout: (t) => void (out += t),
+        stderr: (t) => void (err += t),
+        openDatabase: withAccounts,
+      });
+      return { code, out, err };
+    };
+    const key = ['--key-file', at('one.key')];
+    expect((await run('erase', 'uid-ana', '--dry-run', ...key)).out).toContain(
+      'sign-in account: would be deleted',
+    );
+    expect(accounts.has('uid-ana')).toBe(true);
+    const ana = await run('erase', 'uid-ana', ...key);
+    expect(ana.out).toContain('sign-in account: deleted');
+    expect(accounts.has('uid-ana')).toBe(false);
+    expect(auditLines().pop().counts.sign_in_account).toBe(1);
+    // Only the account is left of this one (an earlier erasure stopped half way).
+    for (const given of ['left@uni.example', 'uid-left']) {
+      accounts.set('uid-left', 'left@uni.example');
+      const left = await run('erase', given, ...key);
+      expect(left.code).toBe(0);
+      expect(left.out).toContain('users:         0 document(s) removed');
+      expect(left.out).toContain('sign-in account: deleted');
+      expect(accounts.has('uid-left')).toBe(false);
+    }
+  });
+
+  test('key creation and the demo are logged; progress shows on a terminal only', async () => {
+    const key = await study('key', 'new', at('new.key'));
+    expect(key.code).toBe(0);
+    expect(fs.statSync(at('new.key')).mode & 0o777).toBe(0o600);
+    const [intent, made] = auditLines().filter((l) => l.command === 'key new');
+    expect(intent).toMatchObject({ phase: 'intent', options: { file: at('new.key') } });
+    expect(key.out).toContain(`(id ${made.key_id})`);
+    expect((await study('--local', at('d.json'), 'demo')).code).toBe(0);
+    expect(
+      auditLines()
+        .filter((l) => l.command === 'demo')
+        .map((l) => l.phase),
+    ).toEqual(['intent', 'done']);
+    let err = '';
+    await main(
+      [
+        '--local',
+        db(),
+        '--audit-log',
+        at('audit.log'),
+        'export',
+        'moods',
+        ...RANGE,
+        '--out',
+        at('p'),
+        '--key-file',
+        at('one.key'),
+      ],
+      {
+        env: { HOME: dir },
+        now: () => NOW,
+        stdout: () => undefined,
+        stderr: (t) => void (err += t),
+        terminal: true,
+      },
+    );
+    expect(err).toMatch(/\r {2}\d+ documents read\n/);
+  });
+
   test('without a database, says how to name one', async () => {
     let err = '';
     const code = await main(['--audit-log', at('audit.log'), ...report], {
