@@ -157,6 +157,17 @@ function openForReading(file: string): number {
   }
 }
 
+/** Read-only by its mode (no one may write it; honoured for root too) or for this user. */
+function writable(file: string, stat: fs.Stats): boolean {
+  if ((stat.mode & 0o222) === 0) return false;
+  try {
+    fs.accessSync(file, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Checks a local database file before any work: it must exist (unless `create`), be a regular
  * file and not a symbolic link, and be writable with its folder when the command writes.
@@ -186,11 +197,8 @@ export function checkLocalFile(file: string, needs: { create?: boolean; write?: 
   }
   if (!needs.write && !needs.create) return;
   const folder = path.dirname(path.resolve(file));
-  try {
-    if (stat) fs.accessSync(file, fs.constants.W_OK);
-  } catch {
+  if (stat && !writable(file, stat))
     throw new StudyError(`The local database ${file} is read-only: nothing was changed`);
-  }
   try {
     fs.accessSync(folder, fs.constants.W_OK);
   } catch {
@@ -211,7 +219,8 @@ export function writeLocalFile(file: string, records: Iterable<StoredRecord>): v
     const stat = fs.lstatSync(file);
     if (stat.isSymbolicLink())
       throw new StudyError(`The local database ${file} is a symbolic link: it was not written`);
-    fs.accessSync(file, fs.constants.W_OK);
+    if (!writable(file, stat))
+      throw new StudyError(`The local database ${file} is read-only: it was not written`);
     mode = stat.mode & 0o777;
   } catch (error) {
     if (error instanceof StudyError) throw error;

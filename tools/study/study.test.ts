@@ -13,6 +13,7 @@ import { openLocalDatabase, type StudyDatabase } from './database';
 import { CHECK_DAYS, dayStamp, seedDemo } from './fixture';
 import { main } from './main';
 import { sha256 } from './output';
+import { studyDayOf } from './study';
 
 const NOW = new Date('2027-01-20T10:00:00.000Z');
 const KEY_ONE = 'study-key-one-0123456789';
@@ -838,6 +839,18 @@ function suite(backend: Backend) {
   });
 }
 
+test.each([
+  // 11:00Z is midnight of the 4th at UTC-11 and of the 5th at UTC+13: the zone tells them apart.
+  ['Pacific/Pago_Pago', Date.UTC(2027, 0, 4, 11), '2027-01-04', false],
+  ['Pacific/Auckland', Date.UTC(2027, 0, 4, 11), '2027-01-05', false],
+  [undefined, Date.UTC(2027, 0, 4, 11), '2027-01-05', true],
+  ['Asia/Kolkata', Date.UTC(2027, 0, 3, 18, 30), '2027-01-04', false],
+  // Not midnight in the zone given (made elsewhere): guessed.
+  ['Europe/London', Date.UTC(2027, 0, 4, 8), '2027-01-04', true],
+])('a stamp read in %s', (zone, stamp, day, guessed) => {
+  expect(studyDayOf(stamp, zone)).toEqual({ day, guessed });
+});
+
 describe('on a local database file', () => {
   const backend = localBackend();
   suite(backend);
@@ -901,14 +914,13 @@ describe('on a local database file', () => {
     fs.rmSync(db());
     fs.renameSync(at('real.json'), db());
 
-    if (process.getuid?.() !== 0) {
-      fs.chmodSync(db(), 0o400);
-      const before = read('db.json');
-      const ro = await study('--local', db(), 'erase', 'uid-ben', '--key-file', at('one.key'));
-      expect(ro.code).toBe(1);
-      expect(ro.err).toContain('is read-only: nothing was changed');
-      expect(read('db.json')).toBe(before);
-    }
+    fs.chmodSync(db(), 0o400);
+    const before = read('db.json');
+    const ro = await study('--local', db(), 'erase', 'uid-ben', '--key-file', at('one.key'));
+    expect(ro.code).toBe(1);
+    expect(ro.err).toContain('is read-only: nothing was changed');
+    expect(read('db.json')).toBe(before);
+    expect(fs.statSync(db()).mode & 0o777).toBe(0o400);
   });
 
   test('an unreadable database file is an error, never written over', async () => {
