@@ -605,6 +605,7 @@ export async function enrolList(ctx: Context): Promise<Outcome> {
       ]);
     }
   counts.unreadable = unreadable;
+  rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   ctx.print(table(['e-mail', 'status', 'enrolled', 'withdrawn', 'time zone', 'signed in'], rows));
   ctx.print(
     `${counts.active} active, ${counts.withdrawn} withdrawn` +

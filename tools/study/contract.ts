@@ -133,6 +133,18 @@ export function databaseContract(open: () => Promise<StudyDatabase>): void {
     if (listed !== null) expect(listed).toEqual(expect.arrayContaining([c, other]));
   });
 
+  test('a full read goes on past its first page', async () => {
+    const ids = Array.from({ length: 2_345 }, (_, i) => `d${String(i).padStart(5, '0')}`);
+    for (let i = 0; i < ids.length; i += 400)
+      await db.runTransaction(async (tx) => {
+        for (const id of ids.slice(i, i + 400)) tx.set(c, id, { n: 1 });
+      });
+    await db.flush();
+    const seen: string[] = [];
+    for await (const page of db.scan(c)) seen.push(...page.map((d) => d.id));
+    expect(seen.sort()).toEqual(ids);
+  }, 60_000);
+
   test('a document watch answers at once and at each change, and not after release', async () => {
     const seen: CloudDocument[] = [];
     let next: () => void = () => undefined;

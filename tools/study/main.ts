@@ -131,12 +131,18 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       await db?.flush();
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      log.append({
-        command,
-        phase: error instanceof StudyError ? 'refused' : 'failed',
-        intent: intent.seq,
-        message,
-      });
+      try {
+        log.append({
+          command,
+          phase: error instanceof StudyError ? 'refused' : 'failed',
+          intent: intent.seq,
+          message,
+        });
+      } catch (unlogged) {
+        throw new StudyError(
+          `${message} (and the audit log could not record it: ${(unlogged as Error).message})`,
+        );
+      }
       throw error;
     }
     try {

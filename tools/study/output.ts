@@ -4,14 +4,8 @@ import { createHash, randomBytes, type Hash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { stringify } from 'csv-stringify/sync';
-
 import { StudyError } from './errors';
 import { bufferedWriter } from './localfile';
-
-export function csv(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
-  return stringify([header, ...rows], { record_delimiter: 'unix' });
-}
 
 /** One CSV line of plain cells (the toolkit's own values, which need no quoting). */
 export const csvLine = (cells: readonly (string | number | null)[]) =>

@@ -1049,6 +1049,39 @@ describe('on a local database file', () => {
     }
   });
 
+  test('when the outcome cannot be logged after an erasure, the receipt is still printed and kept, and the exit says so', async () => {
+    const log = at('audit.log');
+    let out = '';
+    let err = '';
+    const code = await main(
+      ['--local', db(), '--audit-log', log, 'erase', 'uid-ana', '--key-file', at('one.key')],
+      {
+        env: { HOME: dir },
+        now: () => NOW,
+        stdout: (t) => void (out += t),
+        stderr: (t) => void (err += t),
+        // The log goes away while the erasure runs.
+        openDatabase: async () => {
+          const local = openLocalDatabase(db());
+          return {
+            ...local,
+            flush: async () => {
+              await local.flush();
+              if (fs.statSync(log).isDirectory()) return;
+              fs.rmSync(log);
+              fs.mkdirSync(log);
+            },
+          };
+        },
+      },
+    );
+    expect(code).toBe(1);
+    expect(out).toContain('Erase receipt');
+    expect(err).toContain('The work is done, but its outcome could not be added to the audit log');
+    expect(fs.readdirSync(at('study-receipts'))).toHaveLength(1);
+    expect(read('db.json')).not.toContain('uid-ana');
+  });
+
   test('key creation and the demo are logged; progress shows on a terminal only', async () => {
     const key = await study('key', 'new', at('new.key'));
     expect(key.code).toBe(0);

@@ -176,11 +176,6 @@ export function studyDayOf(
   return { day: guessedDayOf(stamp), guessed: true };
 }
 
-/** The stamps that can belong to the study days of a range, whatever the zone: [first, end). */
-export function stampBounds(range: DayRange): { first: number; end: number } {
-  return { first: range.from - 14 * HOUR, end: range.to + DAY + 12 * HOUR };
-}
-
 /**
  * A stored score: a moved slider is stored as the digit's text, an untouched one as the number 0
  * (missing: null). Another whole number 1-5 is taken as given. Undefined when it is no score.
