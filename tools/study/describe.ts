@@ -219,7 +219,6 @@ export function dataPackage(
           return {
             name: f.name,
             type: f.type,
-            ...(f.type === 'date' ? { format: '%Y-%m-%d' } : {}),
             description: f.description,
             constraints,
             ...(f.anchors ? { anchors: f.anchors } : {}),
