@@ -544,8 +544,10 @@ export async function enrolAdd(
   options: { email?: string; on?: string; timeZone?: string; file?: string; dryRun?: boolean },
 ): Promise<Outcome> {
   const { rows, problems } = readEnrolmentRows(ctx, options);
+  const enrolled = new Set<string>();
+  for await (const page of ctx.db.scan(ENROLMENTS)) for (const d of page) enrolled.add(d.id);
   for (const r of rows)
-    if ((await ctx.db.getDocument(ENROLMENTS, r.email)).exists)
+    if (enrolled.has(r.email))
       problems.push(`${r.where}: this e-mail is already enrolled (see "enrol list")`);
   if (problems.length > 0) {
     ctx.print(problems.map((p) => `  ${p}\n`).join(''));
