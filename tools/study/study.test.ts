@@ -193,7 +193,7 @@ function suite(backend: Backend) {
       });
       expect(manifest.study_days.note).toMatch(/10 record\(s\) .* guessed/);
       expect(manifest.pseudonyms.method).toMatch(/HMAC-SHA256/);
-      expect(typeof manifest.tool.commit).toBe('string');
+      expect(manifest.tool.commit).toMatch(/^[0-9a-f]{40}$/);
       expect(manifest.files.map((f: { name: string }) => f.name)).toEqual([
         'moods_long.csv',
         'moods_wide.csv',
