@@ -257,6 +257,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   range(
     program
       .command('export')
+      .description('pseudonymous tables for analysis')
       .command('moods')
       .description('mood records as tidy, pseudonymous tables'),
   )
@@ -349,6 +350,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   // --- the audit log ---
   program
     .command('audit')
+    .description('the audit log')
     .command('verify')
     .description('check that no line of the audit log was changed, removed or inserted')
     .action(() => {
@@ -361,6 +363,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
 
   program
     .command('key')
+    .description('the study key that makes pseudonyms')
     .command('new <file>')
     .description('make a new random study key file (keep it apart from every export)')
     .action((file: string) =>
