@@ -7,17 +7,23 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import {
   DocumentReference,
+  FieldPath,
   FieldValue,
   getFirestore,
   type CollectionReference,
   type DocumentSnapshot,
   type Firestore,
   type Query,
+  type QueryDocumentSnapshot,
 } from 'firebase-admin/firestore';
 
 import { mapFirestore, type FirestoreSdk } from '../../src/platform/cloud/firestoreMapping';
 import { CloudError, type Condition } from '../../src/platform/cloud/types';
-import type { StudyDatabase } from './database';
+import type { ScannedDocument, StudyDatabase } from './database';
+
+const PAGE = 2000;
+
+const notFound = (error: unknown) => (error as { code?: unknown }).code === 'auth/user-not-found';
 
 // gRPC status numbers as firebase-admin reports them, by Firestore's code names.
 const CODES: Record<number, string> = {
@@ -115,13 +121,47 @@ export function adminCloud(
       mapped(async () => {
         await db.collection(collection).doc(id).delete();
       }),
+    scan: (collections) => ({
+      async *[Symbol.asyncIterator]() {
+        for (const collection of typeof collections === 'string' ? [collections] : collections) {
+          let last: QueryDocumentSnapshot | undefined;
+          for (;;) {
+            let page = db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE);
+            if (last) page = page.startAfter(last);
+            const answer = await mapped(() => page.get());
+            if (answer.empty) break;
+            yield answer.docs.map((d): ScannedDocument => ({
+              collection,
+              id: d.id,
+              data: d.data(),
+              time: d.createTime.toMillis(),
+            }));
+            if (answer.size < PAGE) break;
+            last = answer.docs[answer.docs.length - 1];
+          }
+        }
+      },
+    }),
+    collections: () => mapped(async () => (await db.listCollections()).map((c) => c.id)),
+    findAccount: async ({ uid, email }) => {
+      if (!auth) return undefined;
+      try {
+        if (uid) return (await getAuth(auth).getUser(uid)).uid;
+        if (email) return (await getAuth(auth).getUserByEmail(email)).uid;
+        return null;
+      } catch (error) {
+        if (notFound(error)) return null;
+        throw cloudError(error);
+      }
+    },
+    flush: async () => undefined,
     deleteAccount: async (uid) => {
       if (!auth) return null;
       try {
         await getAuth(auth).deleteUser(uid);
         return true;
       } catch (error) {
-        if ((error as { code?: unknown }).code === 'auth/user-not-found') return false;
+        if (notFound(error)) return false;
         throw cloudError(error);
       }
     },
@@ -137,9 +177,10 @@ export function openAdminDatabase(
   const projectId = env.GCLOUD_PROJECT || env.GOOGLE_CLOUD_PROJECT || undefined;
   // A named app of its own per run, so tests (and repeated runs in one process) never clash.
   const app = initializeApp(projectId ? { projectId } : {}, `study-${randomUUID()}`);
+  const project = projectId ?? app.options.projectId ?? '(from the credentials)';
   const where = env.FIRESTORE_EMULATOR_HOST
-    ? `the Firestore emulator at ${env.FIRESTORE_EMULATOR_HOST}`
-    : `Firestore project ${projectId ?? app.options.projectId ?? '(from the credentials)'}`;
+    ? `Firestore project ${project} on the emulator at ${env.FIRESTORE_EMULATOR_HOST}`
+    : `Firestore project ${project}`;
   // On the Firestore emulator the accounts are the Auth emulator's, or none.
   const accounts = env.FIRESTORE_EMULATOR_HOST && !env.FIREBASE_AUTH_EMULATOR_HOST ? null : app;
   return adminCloud(getFirestore(app), app, accounts, where);

@@ -1,4 +1,5 @@
-// What each command does, on a database it is given; main.ts turns the command line into these.
+// What each command does, on a database it is given; main.ts turns the command line into these,
+// writes the audit log's intent line before and its outcome line after.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,34 +8,46 @@ import { parse as parseYaml } from 'yaml';
 
 import { ACTION_CARDS, FEELORA, USERS } from '../../src/constants';
 import { where, type CloudDocument } from '../../src/platform/cloud/types';
+import { verifyLog, type AuditLog, type Written } from './audit';
 import type { StudyDatabase } from './database';
+import type { ToolInfo } from './describe';
 import { StudyError } from './errors';
-import { csv, sha256, table, writeFolder, type AuditLine } from './output';
+import { ENROLMENTS, emailOf, enrolmentOf, type Enrolment } from './exporter';
+import { table, type Progress } from './output';
 import {
-  EMOTIONS,
-  PSEUDONYM_LENGTH,
+  DAY,
+  PSEUDONYM_PREFIX,
   dayText,
-  moodRow,
+  isTimeZone,
   parseDay,
-  parseRange,
-  stampBounds,
-  type MoodRow,
+  type DayRange,
   type StudyKey,
 } from './study';
-
-export const TOOL_VERSION = '1.0.0';
 
 export interface Context {
   db: StudyDatabase;
   now: () => Date;
   print: (text: string) => void;
-  audit: (line: AuditLine) => void;
+  /** Notes and warnings, on standard error. */
+  note: (text: string) => void;
+  progress: Progress;
+  log: AuditLog;
+  /** The audit log's intent line of this run. */
+  intent: Written;
+  command: string;
+  options: Record<string, unknown>;
+  tool: ToolInfo;
+}
+
+/** What the outcome line records: counts, and no personal data. */
+export interface Outcome {
+  counts: Record<string, number>;
+  [field: string]: unknown;
 }
 
 const CARDS = ACTION_CARDS.DATABASE.REF;
 const MOODS = FEELORA.DATABASE.REF;
 const USERS_REF = USERS.DATABASE.REF;
-const DAY = 86_400_000;
 
 // --- cards ---
 
@@ -60,29 +73,65 @@ function cardDateOf(iso: string): string {
   return `${m}/${d}/${y}`;
 }
 
-function readCardRows(file: string): { rows: CardRow[]; problems: string[] } {
-  let text: string;
+/** A file's text, which must be UTF-8 (a Latin-1 file would import as mangled text). */
+export function readUtf8(file: string): string {
+  let bytes: Buffer;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    bytes = fs.readFileSync(file);
   } catch (error) {
     throw new StudyError(`Cannot read ${file}: ${(error as Error).message}`);
   }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new StudyError(`${file} is not UTF-8 text: save it as UTF-8 (CSV UTF-8) and try again`);
+  }
+}
+
+/** Records of a CSV file with the file line each starts on (line 1 is the header). */
+export function readCsv(
+  file: string,
+  text: string,
+): { line: number; record: Record<string, unknown> }[] {
+  let parsed: { record: Record<string, unknown>; info: { lines: number }; raw: string }[];
+  try {
+    parsed = parseCsv(text, {
+      columns: true,
+      skip_empty_lines: true,
+      trim: true,
+      bom: true,
+      info: true,
+      raw: true,
+    });
+  } catch (error) {
+    throw new StudyError(`${file} is not a well-formed CSV file: ${(error as Error).message}`);
+  }
+  return parsed.map(({ record, info, raw }) => {
+    const inner = raw.replace(/^[\r\n]+/, '').replace(/\r?\n$/, '');
+    return { line: info.lines - (inner.match(/\n/g)?.length ?? 0), record };
+  });
+}
+
+const kindOf = (value: unknown) =>
+  value === null ? 'nothing' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+
+function readCardRows(file: string): { rows: CardRow[]; problems: string[] } {
+  const text = readUtf8(file);
   const ext = path.extname(file).toLowerCase();
   let raw: { where: string; date: unknown; text: unknown }[];
+  const problems: string[] = [];
   if (ext === '.csv') {
-    let records: Record<string, unknown>[];
-    try {
-      records = parseCsv(text, { columns: true, skip_empty_lines: true, trim: true, bom: true });
-    } catch (error) {
-      throw new StudyError(`${file} is not a well-formed CSV file: ${(error as Error).message}`);
-    }
-    const columns = records.length > 0 ? Object.keys(records[0]) : [];
+    const records = readCsv(file, text);
+    const columns = records.length > 0 ? Object.keys(records[0].record) : [];
     if (records.length > 0 && (!columns.includes('date') || !columns.includes('text')))
       throw new StudyError(
         `${file} needs the columns "date" and "text" (found: ${columns.join(', ')})`,
       );
-    // Line 1 is the header.
-    raw = records.map((r, i) => ({ where: `line ${i + 2}`, date: r.date, text: r.text }));
+    raw = records.map(({ line, record }) => ({
+      where: `line ${line}`,
+      date: record.date,
+      text: record.text,
+    }));
   } else if (ext === '.yaml' || ext === '.yml') {
     let doc: unknown;
     try {
@@ -92,30 +141,45 @@ function readCardRows(file: string): { rows: CardRow[]; problems: string[] } {
     }
     if (!Array.isArray(doc))
       throw new StudyError(`${file} must be a list of cards, each with a date and a text`);
-    raw = doc.map((item, i) => {
-      const entry = (item ?? {}) as { date?: unknown; text?: unknown };
-      return { where: `card ${i + 1}`, date: entry.date, text: entry.text };
-    });
+    raw = [];
+    for (const [i, item] of doc.entries()) {
+      const at = `card ${i + 1}`;
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+        problems.push(`${at}: is ${kindOf(item)}, not a card with "date:" and "text:"`);
+        continue;
+      }
+      const entry = item as Record<string, unknown>;
+      const unknown = Object.keys(entry).filter((k) => k !== 'date' && k !== 'text');
+      if (unknown.length > 0)
+        problems.push(
+          `${at}: unknown field(s) ${unknown.map((k) => `"${k}"`).join(', ')} (a card has "date" and "text")`,
+        );
+      if (entry.text !== undefined && typeof entry.text !== 'string')
+        problems.push(
+          `${at}: the tip text is ${kindOf(entry.text)} (${JSON.stringify(entry.text)}), not a text: put it in quotes`,
+        );
+      if (unknown.length > 0 || (entry.text !== undefined && typeof entry.text !== 'string'))
+        continue;
+      raw.push({ where: at, date: entry.date, text: entry.text });
+    }
   } else {
     throw new StudyError(`${file}: give a .csv, .yaml or .yml file`);
   }
-  if (raw.length === 0) throw new StudyError(`${file} holds no cards`);
+  if (raw.length === 0 && problems.length === 0) throw new StudyError(`${file} holds no cards`);
 
   const rows: CardRow[] = [];
-  const problems: string[] = [];
   const seen = new Map<string, string>();
   for (const r of raw) {
-    const given = r.date instanceof Date ? r.date.toISOString().slice(0, 10) : String(r.date ?? '');
+    const given = String(r.date ?? '');
     let iso: string | null = null;
+    let dateProblem = '';
     try {
-      iso = /^\d{4}-\d{2}-\d{2}$/.test(given)
-        ? dayText(parseDay(given, 'date'))
-        : isoOfCardDate(given);
-    } catch {
-      iso = null;
+      iso = dayText(parseDay(given, 'the date'));
+    } catch (error) {
+      dateProblem = (error as Error).message;
     }
     const tip = typeof r.text === 'string' ? r.text.trim() : '';
-    if (!iso) problems.push(`${r.where}: the date "${given}" is not YYYY-MM-DD or MM/DD/YYYY`);
+    if (!iso) problems.push(`${r.where}: ${dateProblem}`);
     if (!tip) problems.push(`${r.where}: the tip text is empty`);
     if (!iso || !tip) continue;
     const earlier = seen.get(iso);
@@ -133,7 +197,7 @@ async function allCards(db: StudyDatabase): Promise<CloudDocument[]> {
   return (await db.query(CARDS, [])).docs;
 }
 
-function reactsOf(card: CloudDocument): { type?: unknown; user?: unknown }[] {
+function reactsOf(card: { data: Record<string, unknown> }): { type?: unknown; user?: unknown }[] {
   const reacts = card.data.reacts;
   return Array.isArray(reacts) ? (reacts as { type?: unknown; user?: unknown }[]) : [];
 }
@@ -142,7 +206,7 @@ export async function cardsImport(
   ctx: Context,
   file: string,
   options: { dryRun?: boolean; replace?: boolean },
-): Promise<void> {
+): Promise<Outcome> {
   const { rows, problems } = readCardRows(file);
   const existing = new Map<string, CloudDocument>();
   for (const card of await allCards(ctx.db)) {
@@ -184,7 +248,7 @@ export async function cardsImport(
     ctx.print(
       `Dry run: would add ${counts.new} and replace ${counts.replaced} card(s); nothing written\n`,
     );
-    return;
+    return { counts };
   }
   // All cards or none.
   await ctx.db.runTransaction(async (tx) => {
@@ -200,16 +264,18 @@ export async function cardsImport(
       else tx.set(CARDS, doc.id, { date: cardDateOf(row.date), text: row.text, reacts: [] });
     }
   });
-  ctx.audit({ command: 'cards import', database: ctx.db.label, counts });
+  await ctx.db.flush();
   ctx.print(`Added ${counts.new} and replaced ${counts.replaced} card(s)\n`);
+  return { counts };
 }
 
-export async function cardsReport(ctx: Context, from: string, to: string): Promise<void> {
-  const range = parseRange(from, to);
+export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcome> {
+  const first = range.days[0];
+  const last = range.days[range.days.length - 1];
   const cards = (await allCards(ctx.db))
     .map((card) => ({ card, day: isoOfCardDate(card.data.date) }))
     .filter((c): c is { card: CloudDocument; day: string } => c.day !== null)
-    .filter((c) => c.day >= range.days[0] && c.day <= range.days[range.days.length - 1])
+    .filter((c) => c.day >= first && c.day <= last)
     .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
   const count = (card: CloudDocument, kind: string) =>
     reactsOf(card).filter((r) => r.type === kind).length;
@@ -223,269 +289,121 @@ export async function cardsReport(ctx: Context, from: string, to: string): Promi
   const covered = new Set(cards.map((c) => c.day));
   const missing = range.days.filter((d) => !covered.has(d));
   ctx.print(
-    `${cards.length} card(s) from ${from} to ${to}` +
+    `${cards.length} card(s) from ${first} to ${last}` +
       (missing.length ? `; no card on ${missing.join(', ')}` : '') +
       '\n',
   );
-}
-
-// --- moods ---
-
-async function moodRows(db: StudyDatabase, from: string, to: string) {
-  const range = parseRange(from, to);
-  const { first, end } = stampBounds(range);
-  const answer = await db.query(MOODS, [
-    where(FEELORA.DATABASE.FIELDS.DATE, '>=', first),
-    where(FEELORA.DATABASE.FIELDS.DATE, '<', end),
-  ]);
-  const rows: MoodRow[] = [];
-  const skipped: Record<string, number> = {};
-  for (const doc of answer.docs) {
-    const row = moodRow(doc.data);
-    if ('skip' in row) skipped[row.skip] = (skipped[row.skip] ?? 0) + 1;
-    else if (range.days.includes(row.day)) rows.push(row);
-  }
-  return { range, rows, read: answer.size, skipped };
-}
-
-function pseudonymsOf(uids: Iterable<string>, key: StudyKey): Map<string, string> {
-  const map = new Map<string, string>();
-  const taken = new Set<string>();
-  for (const uid of uids) {
-    if (map.has(uid)) continue;
-    const p = key.pseudonym(uid);
-    if (taken.has(p))
-      throw new StudyError('Two participants share a pseudonym: use another study key');
-    taken.add(p);
-    map.set(uid, p);
-  }
-  return map;
-}
-
-export const LONG_HEADER = ['participant', 'study_day', 'record', 'emotion', 'score'];
-export const WIDE_HEADER = ['participant', 'study_day', 'record', ...EMOTIONS];
-
-export const CODEBOOK_ROWS: readonly (readonly string[])[] = [
-  [
-    'moods_long.csv',
-    'participant',
-    'text',
-    `pseudonym of the participant: the first ${PSEUDONYM_LENGTH} hex digits of HMAC-SHA256 of their account id under the study key`,
-  ],
-  [
-    'moods_long.csv',
-    'study_day',
-    'date (YYYY-MM-DD)',
-    "the participant's own calendar day of the mood check, in their time zone",
-  ],
-  [
-    'moods_long.csv',
-    'record',
-    'integer',
-    "numbers the participant's mood records of that day (1, 2, …); records carry no time of day, so the order is the database's",
-  ],
-  ['moods_long.csv', 'emotion', 'text', `one of ${EMOTIONS.join(', ')}`],
-  [
-    'moods_long.csv',
-    'score',
-    'integer 0-5',
-    'the score the participant gave that emotion (0 also when the slider was left untouched)',
-  ],
-  ['moods_wide.csv', 'participant', 'text', 'as in moods_long.csv'],
-  ['moods_wide.csv', 'study_day', 'date (YYYY-MM-DD)', 'as in moods_long.csv'],
-  ['moods_wide.csv', 'record', 'integer', 'as in moods_long.csv'],
-  ...EMOTIONS.map((e) => ['moods_wide.csv', e, 'integer 0-5', `the score given to ${e}`]),
-];
-
-export async function exportMoods(
-  ctx: Context,
-  options: { from: string; to: string; out: string; key: StudyKey; dryRun?: boolean },
-): Promise<void> {
-  const { rows, read, skipped } = await moodRows(ctx.db, options.from, options.to);
-  const names = pseudonymsOf(
-    rows.map((r) => r.uid),
-    options.key,
-  );
-  const keyed = rows
-    .map((r) => ({ ...r, participant: names.get(r.uid)! }))
-    .sort((a, b) => (a.participant + a.day).localeCompare(b.participant + b.day));
-  const numbered: {
-    participant: string;
-    day: string;
-    record: number;
-    scores: Record<string, number>;
-  }[] = [];
-  for (const r of keyed) {
-    const last = numbered[numbered.length - 1];
-    const record =
-      last && last.participant === r.participant && last.day === r.day ? last.record + 1 : 1;
-    numbered.push({ participant: r.participant, day: r.day, record, scores: r.scores });
-  }
-  const long = numbered.flatMap((r) =>
-    EMOTIONS.map((e) => [r.participant, r.day, r.record, e, r.scores[e]]),
-  );
-  const wide = numbered.map((r) => [
-    r.participant,
-    r.day,
-    r.record,
-    ...EMOTIONS.map((e) => r.scores[e]),
-  ]);
-  const files = new Map<string, string>([
-    ['moods_long.csv', csv(LONG_HEADER, long)],
-    ['moods_wide.csv', csv(WIDE_HEADER, wide)],
-    ['codebook.csv', csv(['file', 'column', 'type', 'meaning'], CODEBOOK_ROWS)],
-  ]);
-  const rowCounts: Record<string, number> = {
-    'moods_long.csv': long.length,
-    'moods_wide.csv': wide.length,
-    'codebook.csv': CODEBOOK_ROWS.length,
-  };
-  const skippedCount = Object.values(skipped).reduce((a, b) => a + b, 0);
-  const manifest = {
-    tool: 'halvory-study',
-    version: TOOL_VERSION,
-    created: ctx.now().toISOString(),
-    filters: { from: options.from, to: options.to },
-    pseudonyms: {
-      method: `HMAC-SHA256, first ${PSEUDONYM_LENGTH} hex digits`,
-      key_id: options.key.id,
-    },
-    participants: names.size,
-    records: { read, exported: wide.length, skipped: skipped },
-    files: [...files].map(([name, text]) => ({
-      name,
-      rows: rowCounts[name],
-      sha256: sha256(text),
-    })),
-  };
-  files.set('manifest.json', `${JSON.stringify(manifest, null, 2)}\n`);
-  const summary =
-    `${wide.length} mood record(s) of ${names.size} participant(s) from ${options.from} to ${options.to}` +
-    (skippedCount ? `; ${skippedCount} unreadable record(s) left out (see manifest.json)` : '');
-  if (options.dryRun) {
-    ctx.print(`Dry run: ${summary}; nothing written\n`);
-    return;
-  }
-  writeFolder(options.out, files);
-  ctx.audit({
-    command: 'export moods',
-    database: ctx.db.label,
-    counts: { participants: names.size, records: wide.length, skipped: skippedCount },
-  });
-  ctx.print(`${summary}\nWritten to ${options.out}: ${[...files.keys()].join(', ')}\n`);
-}
-
-// --- adherence ---
-
-export async function adherence(
-  ctx: Context,
-  options: { from: string; to: string; out?: string; key: StudyKey; dryRun?: boolean },
-): Promise<void> {
-  const { range, rows } = await moodRows(ctx.db, options.from, options.to);
-  const users = await ctx.db.query(USERS_REF, []);
-  const names = pseudonymsOf(
-    [...users.docs.map((d) => d.id), ...rows.map((r) => r.uid)],
-    options.key,
-  );
-  const done = new Set(rows.map((r) => `${r.uid} ${r.day}`));
-  const people = [...names].sort((a, b) => a[1].localeCompare(b[1]));
-  const rate = (n: number, of: number) => (of === 0 ? '0.00' : (n / of).toFixed(2));
-  const perDay: (string | number)[][] = [];
-  const summary: string[][] = [];
-  let total = 0;
-  for (const [uid, participant] of people) {
-    let n = 0;
-    for (const day of range.days) {
-      const recorded = done.has(`${uid} ${day}`);
-      if (recorded) n++;
-      perDay.push([participant, day, recorded ? 1 : 0]);
-    }
-    total += n;
-    summary.push([participant, String(n), String(range.days.length), rate(n, range.days.length)]);
-  }
-  const all = people.length * range.days.length;
-  summary.push(['study', String(total), String(all), rate(total, all)]);
-
-  const marks = people.map(([uid, participant], i) => [
-    participant,
-    range.days.map((d) => (done.has(`${uid} ${d}`) ? 'x' : '.')).join(''),
-    summary[i][3],
-  ]);
-  ctx.print(
-    table(
-      ['participant', `${range.days[0]} .. ${range.days[range.days.length - 1]}`, 'rate'],
-      [...marks, ['study', '', summary[summary.length - 1][3]]],
-    ),
-  );
-  if (!options.out) return;
-  const files = new Map([
-    ['adherence_days.csv', csv(['participant', 'study_day', 'recorded'], perDay)],
-    ['adherence_rates.csv', csv(['participant', 'days_recorded', 'days', 'rate'], summary)],
-  ]);
-  if (options.dryRun) {
-    ctx.print(
-      `Dry run: would write ${[...files.keys()].join(', ')} to ${options.out}; nothing written\n`,
-    );
-    return;
-  }
-  writeFolder(options.out, files);
-  ctx.audit({
-    command: 'adherence',
-    database: ctx.db.label,
-    counts: { participants: people.length, days: range.days.length },
-  });
-  ctx.print(`Written to ${options.out}: ${[...files.keys()].join(', ')}\n`);
+  return { counts: { cards: cards.length, days_without_card: missing.length } };
 }
 
 // --- erase ---
 
-/** Finds the account id of a participant given by account id, e-mail or (with the key) pseudonym. */
-async function findParticipant(db: StudyDatabase, given: string, key?: StudyKey): Promise<string> {
-  if ((await db.getDocument(USERS_REF, given)).exists) return given;
-  const users = await db.query(USERS_REF, []);
-  const byMail = users.docs.filter((d) => {
-    const email = (d.data.user as { email?: unknown } | undefined)?.email;
-    return typeof email === 'string' && email.toLowerCase() === given.toLowerCase();
-  });
-  if (byMail.length === 1) return byMail[0].id;
-  if (byMail.length > 1)
-    throw new StudyError('That e-mail belongs to more than one participant: give the account id');
-  const uids = new Set(users.docs.map((d) => d.id));
-  for (const doc of (await db.query(MOODS, [])).docs)
-    if (typeof doc.data.user === 'string') uids.add(doc.data.user);
-  if (uids.has(given)) return given;
-  if (key) for (const uid of uids) if (key.pseudonym(uid) === given) return uid;
+interface Target {
+  /** The account id, when one is known anywhere. */
+  uid: string | null;
+  /** The enrolment's id (the e-mail, lower case), when there is one. */
+  enrolment: string | null;
+}
+
+const looksLikeEmail = (text: string) => /^[^\s@]+@[^\s@]+$/.test(text);
+
+/** Every account id the database mentions: user documents, mood records, card reactions. */
+async function everyUid(db: StudyDatabase): Promise<Set<string>> {
+  const uids = new Set<string>();
+  for await (const page of db.scan([USERS_REF, MOODS, CARDS]))
+    for (const d of page) {
+      if (d.collection === USERS_REF) uids.add(d.id);
+      else if (d.collection === MOODS && typeof d.data.user === 'string') uids.add(d.data.user);
+      else if (d.collection === CARDS)
+        for (const r of reactsOf(d)) if (typeof r.user === 'string') uids.add(r.user);
+    }
+  return uids;
+}
+
+/** Finds a participant given by account id, e-mail or (with the key) pseudonym, wherever they are. */
+async function findParticipant(db: StudyDatabase, given: string, key: StudyKey): Promise<Target> {
+  if (looksLikeEmail(given)) {
+    const email = given.toLowerCase();
+    const byMail: string[] = [];
+    for await (const page of db.scan(USERS_REF))
+      for (const d of page) if (emailOf(d.data) === email) byMail.push(d.id);
+    if (byMail.length > 1)
+      throw new StudyError('That e-mail belongs to more than one participant: give the account id');
+    const enrolled = (await db.getDocument(ENROLMENTS, email)).exists ? email : null;
+    // The sign-in account outlives the documents when an earlier erasure stopped half way.
+    const uid = byMail[0] ?? (await db.findAccount({ email })) ?? null;
+    if (uid || enrolled) return { uid, enrolment: enrolled };
+  } else {
+    const user = await db.getDocument(USERS_REF, given);
+    const uids = user.exists ? new Set([given]) : await everyUid(db);
+    let uid: string | null = uids.has(given) ? given : null;
+    if (!uid) {
+      const pseudonym = given.startsWith(PSEUDONYM_PREFIX) ? given : PSEUDONYM_PREFIX + given;
+      for (const u of uids) if (key.pseudonym(u) === pseudonym) uid = u;
+    }
+    uid ??= (await db.findAccount({ uid: given })) ?? null;
+    if (uid) {
+      const doc = user.exists ? user : await db.getDocument(USERS_REF, uid);
+      const email = emailOf(doc.data);
+      const enrolled = email && (await db.getDocument(ENROLMENTS, email)).exists ? email : null;
+      return { uid, enrolment: enrolled };
+    }
+  }
   throw new StudyError(
-    'Unknown participant: no account id, e-mail' +
-      (key ? ' or pseudonym' : '') +
-      ' matches (nothing was changed)',
+    'Unknown participant: no account id, e-mail or pseudonym matches (nothing was changed)',
   );
+}
+
+function receiptName(at: Date, seq: number) {
+  return `erase-${at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z')}-${seq}.txt`;
 }
 
 export async function erase(
   ctx: Context,
   given: string,
-  options: { dryRun?: boolean; key?: StudyKey },
-): Promise<void> {
+  options: { dryRun?: boolean; key: StudyKey },
+): Promise<Outcome> {
   const db = ctx.db;
-  const uid = await findParticipant(db, given, options.key);
-  const user = await db.getDocument(USERS_REF, uid);
-  const moods = (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs;
-  const cards = (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid));
+  const { key } = options;
+  const target = await findParticipant(db, given, key);
+  const uid = target.uid;
+  const user = uid ? await db.getDocument(USERS_REF, uid) : null;
+  const moods = uid
+    ? (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs
+    : [];
+  const cards = uid
+    ? (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid))
+    : [];
   const reactions = cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
+  const account = uid ? await db.findAccount({ uid }) : undefined;
+  const pseudonym = uid ? key.pseudonym(uid) : null;
+  const accountText = (done: boolean) =>
+    account === undefined || !uid
+      ? 'none on this database'
+      : account === null
+        ? 'there is none'
+        : done
+          ? 'deleted'
+          : 'would be deleted';
 
   const counts: Record<string, number> = {
-    users: user.exists ? 1 : 0,
+    users: user?.exists ? 1 : 0,
     mood_tracking: moods.length,
     action_cards_reactions: reactions,
     action_cards_touched: cards.length,
+    enrolments: target.enrolment ? 1 : 0,
+    sign_in_account: account ? 1 : 0,
   };
   if (options.dryRun) {
     ctx.print(
-      `Dry run: would remove ${counts.users} user document, ${counts.mood_tracking} mood record(s) and ` +
-        `${reactions} reaction(s) on ${cards.length} card(s); nothing written\n`,
+      `Dry run: would remove ${counts.users} user document, ${counts.mood_tracking} mood record(s), ` +
+        `${reactions} reaction(s) on ${cards.length} card(s), ${counts.enrolments} enrolment; ` +
+        `sign-in account: ${accountText(false)}; nothing written\n`,
     );
-    return;
+    return { counts, pseudonym, key_id: key.id };
   }
   // Reactions first, each card in a transaction that reads it afresh: a student reacting meanwhile
   // is neither lost nor kept for the erased participant.
@@ -501,24 +419,241 @@ export async function erase(
   }
   counts.action_cards_reactions = removed;
   for (const doc of moods) await db.delete(MOODS, doc.id);
-  if (user.exists) await db.delete(USERS_REF, uid);
-  const account = await db.deleteAccount(uid);
+  if (uid && user?.exists) await db.delete(USERS_REF, uid);
+  if (target.enrolment) await db.delete(ENROLMENTS, target.enrolment);
+  const deleted = uid && account ? await db.deleteAccount(uid) : null;
+  counts.sign_in_account = deleted ? 1 : 0;
+  // The local file is written once, here, with every removal.
+  await db.flush();
 
+  const at = ctx.now();
   const receipt = [
     'Erase receipt',
-    `  when:        ${ctx.now().toISOString()}`,
+    `  when:        ${at.toISOString()}`,
     `  database:    ${db.label}`,
-    `  participant: ${options.key ? options.key.pseudonym(uid) + ` (pseudonym, key ${options.key.id})` : 'not recorded (give --key-file to show the pseudonym)'}`,
+    `  participant: ${pseudonym ? `${pseudonym} (pseudonym, key ${key.id})` : 'never signed in (enrolment only)'}`,
     `  users:         ${counts.users} document(s) removed`,
     `  mood_tracking: ${counts.mood_tracking} document(s) removed`,
     `  action_cards:  ${removed} reaction(s) removed from ${cards.length} card(s)`,
-    `  sign-in account: ${account === null ? 'none on this database' : account ? 'deleted' : 'there was none'}`,
+    `  enrolments:    ${counts.enrolments} document(s) removed`,
+    `  sign-in account: ${accountText(true)}`,
+    `  audit line:  ${ctx.intent.seq} ${ctx.intent.hash}`,
     '',
   ].join('\n');
-  ctx.audit({
-    command: 'erase',
-    database: db.label,
-    counts: { ...counts, sign_in_account: account ? 1 : 0 },
-  });
   ctx.print(receipt);
+  fs.mkdirSync(ctx.log.receipts, { recursive: true, mode: 0o700 });
+  const file = path.join(ctx.log.receipts, receiptName(at, ctx.intent.seq));
+  fs.writeFileSync(file, receipt, { flag: 'wx', mode: 0o600 });
+  ctx.print(`Receipt written to ${file}\n`);
+  return { counts, pseudonym, key_id: key.id, receipt: path.basename(file) };
+}
+
+/** The pseudonyms erased since a day, from the audit log, so that older exports can be purged. */
+export function erasedSince(ctx: Context, since: string | undefined): Outcome {
+  const from = since ? dayText(parseDay(since, '--since')) : '0000';
+  const checked = verifyLog(ctx.log.file, ctx.log.receipts);
+  if (checked.problem)
+    ctx.note(`The audit log does not verify (${checked.problem}): the list may be incomplete\n`);
+  const rows = checked.entries
+    .filter(
+      (e) =>
+        e.command === 'erase' &&
+        e.phase === 'done' &&
+        typeof e.pseudonym === 'string' &&
+        String(e.at) >= from,
+    )
+    .map((e) => [String(e.at).slice(0, 10), String(e.pseudonym), String(e.key_id ?? '')]);
+  ctx.print(table(['erased', 'pseudonym', 'key'], rows));
+  ctx.print(`${rows.length} participant(s) erased${since ? ` since ${since}` : ''}\n`);
+  return { counts: { erased: rows.length } };
+}
+
+// --- enrolments ---
+
+interface NewEnrolment {
+  where: string;
+  email: string;
+  enrolledOn: string;
+  timeZone?: string;
+}
+
+function readEnrolmentRows(
+  ctx: Context,
+  options: { email?: string; on?: string; timeZone?: string; file?: string },
+): { rows: NewEnrolment[]; problems: string[] } {
+  const raw: { where: string; email: unknown; on: unknown; zone: unknown }[] = [];
+  if (options.file) {
+    if (options.email) throw new StudyError('Give an e-mail or --file, not both');
+    const records = readCsv(options.file, readUtf8(options.file));
+    const columns = records.length > 0 ? Object.keys(records[0].record) : [];
+    if (records.length > 0 && (!columns.includes('email') || !columns.includes('enrolledOn')))
+      throw new StudyError(
+        `${options.file} needs the columns "email" and "enrolledOn" ("timeZone" may follow; found: ${columns.join(', ')})`,
+      );
+    for (const { line, record } of records)
+      raw.push({
+        where: `line ${line}`,
+        email: record.email,
+        on: record.enrolledOn,
+        zone: record.timeZone === '' ? undefined : record.timeZone,
+      });
+    if (raw.length === 0) throw new StudyError(`${options.file} holds no enrolments`);
+  } else if (options.email) {
+    raw.push({
+      where: options.email,
+      email: options.email,
+      on: options.on ?? dayText(Date.parse(ctx.now().toISOString().slice(0, 10))),
+      zone: options.timeZone,
+    });
+  } else throw new StudyError('Give the e-mail to enrol, or --file with a CSV of enrolments');
+  const problems: string[] = [];
+  const rows: NewEnrolment[] = [];
+  const seen = new Map<string, string>();
+  for (const r of raw) {
+    const email = typeof r.email === 'string' ? r.email.trim().toLowerCase() : '';
+    let on = '';
+    try {
+      on = dayText(parseDay(String(r.on ?? ''), 'enrolledOn'));
+    } catch (error) {
+      problems.push(`${r.where}: ${(error as Error).message}`);
+    }
+    if (!looksLikeEmail(email)) problems.push(`${r.where}: "${email}" is not an e-mail address`);
+    if (r.zone !== undefined && !isTimeZone(r.zone))
+      problems.push(
+        `${r.where}: "${String(r.zone)}" is not a time zone name such as Europe/London`,
+      );
+    if (!on || !looksLikeEmail(email)) continue;
+    const earlier = seen.get(email);
+    if (earlier) {
+      problems.push(`${r.where}: that e-mail is already given at ${earlier}`);
+      continue;
+    }
+    seen.set(email, r.where);
+    rows.push({
+      where: r.where,
+      email,
+      enrolledOn: on,
+      ...(typeof r.zone === 'string' ? { timeZone: r.zone } : {}),
+    });
+  }
+  return { rows, problems };
+}
+
+export async function enrolAdd(
+  ctx: Context,
+  options: { email?: string; on?: string; timeZone?: string; file?: string; dryRun?: boolean },
+): Promise<Outcome> {
+  const { rows, problems } = readEnrolmentRows(ctx, options);
+  const enrolled = new Set<string>();
+  for await (const page of ctx.db.scan(ENROLMENTS)) for (const d of page) enrolled.add(d.id);
+  for (const r of rows)
+    if (enrolled.has(r.email))
+      problems.push(`${r.where}: this e-mail is already enrolled (see "enrol list")`);
+  if (problems.length > 0) {
+    ctx.print(problems.map((p) => `  ${p}\n`).join(''));
+    throw new StudyError(`${problems.length} problem(s): nobody was enrolled`);
+  }
+  const counts = { enrolled: rows.length };
+  if (options.dryRun) {
+    ctx.print(`Dry run: would enrol ${rows.length} participant(s); nothing written\n`);
+    return { counts };
+  }
+  // All or none, in transactions small enough for Firestore.
+  for (let i = 0; i < rows.length; i += 400) {
+    const part = rows.slice(i, i + 400);
+    await ctx.db.runTransaction(async (tx) => {
+      const docs = await Promise.all(part.map((r) => tx.get(ENROLMENTS, r.email)));
+      if (docs.some((d) => d.exists))
+        throw new StudyError('Someone was enrolled meanwhile: run the command again');
+      for (const r of part)
+        tx.set(ENROLMENTS, r.email, {
+          status: 'active',
+          enrolledOn: r.enrolledOn,
+          ...(r.timeZone ? { timeZone: r.timeZone } : {}),
+        });
+    });
+  }
+  await ctx.db.flush();
+  ctx.print(`Enrolled ${rows.length} participant(s)\n`);
+  return { counts };
+}
+
+export async function enrolList(ctx: Context): Promise<Outcome> {
+  const signedIn = new Set<string>();
+  for await (const page of ctx.db.scan(USERS_REF))
+    for (const d of page) {
+      const email = emailOf(d.data);
+      if (email) signedIn.add(email);
+    }
+  const rows: string[][] = [];
+  let unreadable = 0;
+  const counts = { active: 0, withdrawn: 0, unreadable: 0 };
+  for await (const page of ctx.db.scan(ENROLMENTS))
+    for (const d of page) {
+      const e = enrolmentOf(d.id, d.data);
+      if (!e) {
+        unreadable++;
+        rows.push([d.id, 'unreadable', '', '', '', '']);
+        continue;
+      }
+      counts[e.status]++;
+      rows.push([
+        e.email,
+        e.status,
+        e.enrolledOn,
+        e.withdrawnOn ?? '',
+        e.timeZone ?? '',
+        signedIn.has(e.email) ? 'yes' : 'no',
+      ]);
+    }
+  counts.unreadable = unreadable;
+  rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  ctx.print(table(['e-mail', 'status', 'enrolled', 'withdrawn', 'time zone', 'signed in'], rows));
+  ctx.print(
+    `${counts.active} active, ${counts.withdrawn} withdrawn` +
+      (unreadable ? `, ${unreadable} unreadable` : '') +
+      '\n',
+  );
+  return { counts };
+}
+
+export async function enrolWithdraw(
+  ctx: Context,
+  given: string,
+  options: { on?: string; erase?: boolean; dryRun?: boolean; key?: StudyKey },
+): Promise<Outcome> {
+  const email = given.trim().toLowerCase();
+  const doc = await ctx.db.getDocument(ENROLMENTS, email);
+  const enrolment: Enrolment | null = doc.exists ? enrolmentOf(doc.id, doc.data) : null;
+  if (!doc.exists)
+    throw new StudyError('That e-mail is not enrolled (see "enrol list"): nothing was changed');
+  if (!enrolment)
+    throw new StudyError('That enrolment cannot be read: fix it first (nothing was changed)');
+  if (enrolment.status === 'withdrawn' && !options.erase)
+    throw new StudyError(`Already withdrawn on ${enrolment.withdrawnOn}: nothing was changed`);
+  const on = options.on
+    ? dayText(parseDay(options.on, '--on'))
+    : ctx.now().toISOString().slice(0, 10);
+  if (on < enrolment.enrolledOn)
+    throw new StudyError(
+      `--on (${on}) is before the enrolment (${enrolment.enrolledOn}): nothing was changed`,
+    );
+  if (options.erase) {
+    if (!options.key)
+      throw new StudyError('--erase needs the study key (--key-file or STUDY_KEY_FILE)');
+    if (options.dryRun) ctx.print(`Dry run: would withdraw from ${on}, then erase everything:\n`);
+    // Withdrawn first, so that the app stops writing while the erasure runs.
+    else await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+    // The erasure removes the enrolment too: nothing of the participant stays.
+    const erased = await erase(ctx, email, { dryRun: options.dryRun, key: options.key });
+    return { ...erased, counts: { withdrawn: 1, ...erased.counts } };
+  }
+  if (options.dryRun) {
+    ctx.print(`Dry run: would withdraw from ${on}, keeping the data; nothing written\n`);
+    return { counts: { withdrawn: 0 } };
+  }
+  await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+  await ctx.db.flush();
+  ctx.print(`Withdrawn from ${on}; their data stay (erase them with "erase" or --erase)\n`);
+  return { counts: { withdrawn: 1 } };
 }

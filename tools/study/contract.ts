@@ -111,6 +111,40 @@ export function databaseContract(open: () => Promise<StudyDatabase>): void {
     await expect(db.update(c, 'a', { n: 1 })).rejects.toMatchObject({ code: 'not-found' });
   });
 
+  test('a full read gives every document of the collections asked for, with its collection and a stored time', async () => {
+    const other = `${c}-other`;
+    await db.set(c, 'b', { n: 2 });
+    await db.set(c, 'a', { n: 1 });
+    await db.set(other, 'z', { n: 3 });
+    await db.set(`${c}-not-asked`, 'y', { n: 4 });
+    await db.delete(c, 'b');
+    await db.flush();
+    const seen: [string, string, unknown][] = [];
+    for await (const page of db.scan([c, other]))
+      for (const d of page) {
+        expect(typeof d.time).toBe('number');
+        seen.push([d.collection, d.id, d.data]);
+      }
+    expect(seen.sort()).toEqual([
+      [c, 'a', { n: 1 }],
+      [other, 'z', { n: 3 }],
+    ]);
+    const listed = await db.collections();
+    if (listed !== null) expect(listed).toEqual(expect.arrayContaining([c, other]));
+  });
+
+  test('a full read goes on past its first page', async () => {
+    const ids = Array.from({ length: 2_345 }, (_, i) => `d${String(i).padStart(5, '0')}`);
+    for (let i = 0; i < ids.length; i += 400)
+      await db.runTransaction(async (tx) => {
+        for (const id of ids.slice(i, i + 400)) tx.set(c, id, { n: 1 });
+      });
+    await db.flush();
+    const seen: string[] = [];
+    for await (const page of db.scan(c)) seen.push(...page.map((d) => d.id));
+    expect(seen.sort()).toEqual(ids);
+  }, 60_000);
+
   test('a document watch answers at once and at each change, and not after release', async () => {
     const seen: CloudDocument[] = [];
     let next: () => void = () => undefined;

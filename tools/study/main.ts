@@ -1,28 +1,48 @@
-// The study toolkit's command line: `npm run study -- <command>`.
+// The study toolkit's command line: `npm run study -- <command>`. Every command writes an intent
+// line to the audit log before it changes anything and an outcome line after; a refusal is logged
+// too. A command whose intent line cannot be written does nothing.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { Command, CommanderError, Option } from 'commander';
 
+import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
 import {
-  adherence,
   cardsImport,
   cardsReport,
+  enrolAdd,
+  enrolList,
+  enrolWithdraw,
   erase,
-  exportMoods,
-  TOOL_VERSION,
+  erasedSince,
   type Context,
+  type Outcome,
 } from './commands';
-import { openDatabase, type StudyDatabase } from './database';
+import { databaseLabel, openDatabase, type StudyDatabase } from './database';
+import { writeDemo } from './demo';
+import { toolInfo } from './describe';
 import { StudyError } from './errors';
+import { ENROLMENTS, adherence, exportMoods } from './exporter';
 import { seedDemo } from './fixture';
-import { appendAudit, operator } from './output';
-import { loadStudyKey, newKeyText } from './study';
+import { checkNewFolder, progressOn } from './output';
+import { loadStudyKey, newKeyText, parseRange, studyKey, type StudyKey } from './study';
 
 export interface Io {
   env?: Readonly<Record<string, string | undefined>>;
   now?: () => Date;
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
+  /** Whether standard error is a terminal (progress is shown only then). */
+  terminal?: boolean;
+  /** Opens the database (tests give one with sign-in accounts). */
+  openDatabase?: typeof openDatabase;
+}
+
+type Access = 'read' | 'write' | 'create' | 'none';
+
+interface Prepared {
+  key?: StudyKey;
+  out?: string;
 }
 
 export async function main(argv: readonly string[], io: Io = {}): Promise<number> {
@@ -30,42 +50,181 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   const now = io.now ?? (() => new Date());
   const stdout = io.stdout ?? ((t: string) => void process.stdout.write(t));
   const stderr = io.stderr ?? ((t: string) => void process.stderr.write(t));
+  const terminal = io.terminal ?? process.stderr.isTTY === true;
   let db: StudyDatabase | null = null;
 
   const program = new Command('study')
-    .description('Halvory study toolkit: tip cards, mood exports, adherence, erasure')
-    .version(TOOL_VERSION)
+    .description('Halvory study toolkit: enrolments, tip cards, mood exports, adherence, erasure')
+    .version(toolInfo().version)
     .addOption(
       new Option('--local <file>', 'work on a local database file instead of Firestore').env(
         'STUDY_LOCAL_DB',
       ),
     )
     .addOption(
-      new Option('--audit-log <file>', 'the audit log to append to')
-        .env('STUDY_AUDIT_LOG')
-        .default('study-audit.log'),
+      new Option(
+        '--audit-log <file>',
+        'the audit log (default: study-audit.log beside the local file, else ~/.halvory-study/<project>.audit.log)',
+      ).env('STUDY_AUDIT_LOG'),
     )
     .exitOverride()
     .configureOutput({ writeOut: stdout, writeErr: stderr });
 
-  const context = async (): Promise<Context> => {
-    const globals = program.opts<{ local?: string; auditLog: string }>();
-    db = await openDatabase({ local: globals.local, env });
-    const who = operator(env);
-    return {
-      db,
+  const globals = () => program.opts<{ local?: string; auditLog?: string }>();
+  const auditLog = () =>
+    new AuditLog(
+      globals().auditLog ?? defaultAuditLog(globals().local, env),
+      env.STUDY_OPERATOR || login(),
+      now,
+    );
+
+  /**
+   * Runs one command: `prepare` checks the options (a refusal is logged), the database is opened
+   * and checked, the intent is logged, `work` runs, and its outcome is logged.
+   */
+  const run = async (
+    command: string,
+    access: Access,
+    logged: Record<string, unknown>,
+    prepare: () => Prepared,
+    work: (ctx: Context, prepared: Prepared) => Promise<Outcome>,
+    collections: readonly string[] = [],
+  ) => {
+    const log = auditLog();
+    log.check();
+    const local = globals().local;
+    const entry: { command: string; [field: string]: unknown } = {
+      command,
+      options: logged,
+      database: access === 'none' ? null : databaseLabel({ local, env }),
+    };
+    let prepared: Prepared;
+    try {
+      prepared = prepare();
+      if (prepared.key) entry.key_id = prepared.key.id;
+      if (prepared.out) entry.out = path.resolve(prepared.out);
+      if (access !== 'none') {
+        db = await (io.openDatabase ?? openDatabase)({ local, env, access, collections });
+        entry.database = db.label;
+      }
+    } catch (error) {
+      if (error instanceof StudyError)
+        log.append({ ...entry, phase: 'refused', message: error.message });
+      throw error;
+    }
+    const intent = log.append({ ...entry, phase: 'intent' });
+    const ctx: Context = {
+      db: db as unknown as StudyDatabase,
       now,
       print: stdout,
-      audit: (line) => appendAudit(globals.auditLog, who, now(), line),
+      note: stderr,
+      progress: progressOn(stderr, terminal),
+      log,
+      intent,
+      command,
+      options: logged,
+      tool: toolInfo(),
     };
+    let outcome: Outcome;
+    try {
+      outcome = await work(ctx, prepared);
+      await db?.flush();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      try {
+        log.append({
+          command,
+          phase: error instanceof StudyError ? 'refused' : 'failed',
+          intent: intent.seq,
+          message,
+        });
+      } catch (unlogged) {
+        throw new StudyError(
+          `${message} (and the audit log could not record it: ${(unlogged as Error).message})`,
+        );
+      }
+      throw error;
+    }
+    try {
+      log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
+    } catch (error) {
+      throw new StudyError(
+        `The work is done, but its outcome could not be added to the audit log: ${(error as Error).message}`,
+      );
+    }
   };
+
   const keyOption = () =>
     new Option('--key-file <file>', 'the study key file').env('STUDY_KEY_FILE');
   const range = (c: Command) =>
     c
       .requiredOption('--from <date>', 'first study day, YYYY-MM-DD')
-      .requiredOption('--to <date>', 'last study day, YYYY-MM-DD');
+      .requiredOption('--to <date>', 'last study day, YYYY-MM-DD')
+      .option('--allow-long-range', 'allow a range longer than a year');
+  const key = (file: string | undefined) => loadStudyKey(file, env);
+  type Ranged = { from: string; to: string; allowLongRange?: boolean };
+  const rangeOf = (o: Ranged) => parseRange(o.from, o.to, o.allowLongRange);
 
+  // --- enrolments ---
+  const enrol = program.command('enrol').description('who takes part in the study');
+  enrol
+    .command('add [email]')
+    .description(
+      'enrol one e-mail, or every row of a CSV file (columns email, enrolledOn, timeZone)',
+    )
+    .option('--on <date>', 'the enrolment day, YYYY-MM-DD (default: today, UTC)')
+    .option('--time-zone <zone>', "the participant's time zone, e.g. Europe/London")
+    .option('--file <csv>', 'a CSV file of enrolments')
+    .option('--dry-run', 'check everything and say what would change, writing nothing')
+    .action(
+      async (
+        email: string | undefined,
+        o: { on?: string; timeZone?: string; file?: string; dryRun?: boolean },
+      ) =>
+        run(
+          'enrol add',
+          'write',
+          { email: email ? '(given, not logged)' : undefined, ...o },
+          () => ({}),
+          (ctx) => enrolAdd(ctx, { email, ...o }),
+        ),
+    );
+  enrol
+    .command('list')
+    .description('every enrolment: e-mail, status, days, time zone, whether they signed in')
+    .action(async () =>
+      run(
+        'enrol list',
+        'read',
+        {},
+        () => ({}),
+        (ctx) => enrolList(ctx),
+        [ENROLMENTS],
+      ),
+    );
+  enrol
+    .command('withdraw <email>')
+    .description('withdraw a participant; their data stay unless --erase')
+    .option('--on <date>', 'the withdrawal day, YYYY-MM-DD (default: today, UTC)')
+    .option('--erase', 'also erase everything of the participant (needs the study key)')
+    .addOption(keyOption())
+    .option('--dry-run', 'check everything and say what would change, writing nothing')
+    .action(
+      async (
+        email: string,
+        o: { on?: string; erase?: boolean; keyFile?: string; dryRun?: boolean },
+      ) =>
+        run(
+          'enrol withdraw',
+          'write',
+          { email: '(given, not logged)', ...o },
+          () => ({ key: o.erase ? key(o.keyFile) : undefined }),
+          (ctx, p) => enrolWithdraw(ctx, email, { ...o, key: p.key }),
+          [ENROLMENTS],
+        ),
+    );
+
+  // --- cards ---
   const cards = program.command('cards').description('tip-of-the-day cards');
   cards
     .command('import <file>')
@@ -73,80 +232,198 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     .option('--replace', 'change the tip of cards that already exist (their reactions stay)')
     .option('--dry-run', 'check the file and say what would change, writing nothing')
     .action(async (file: string, o: { replace?: boolean; dryRun?: boolean }) =>
-      cardsImport(await context(), file, o),
+      run(
+        'cards import',
+        'write',
+        { file: path.resolve(file), ...o },
+        () => ({}),
+        (ctx) => cardsImport(ctx, file, o),
+      ),
     );
   range(
     cards.command('report').description('each card of a range with its like and heart counts'),
-  ).action(async (o: { from: string; to: string }) => cardsReport(await context(), o.from, o.to));
+  ).action(async (o: Ranged) =>
+    run(
+      'cards report',
+      'read',
+      { ...o },
+      () => (rangeOf(o), {}),
+      (ctx) => cardsReport(ctx, rangeOf(o)),
+      ['action_cards'],
+    ),
+  );
 
+  // --- exports ---
   range(
     program
       .command('export')
+      .description('pseudonymous tables for analysis')
       .command('moods')
       .description('mood records as tidy, pseudonymous tables'),
   )
     .requiredOption('--out <dir>', 'a new folder for the files')
     .addOption(keyOption())
-    .option('--dry-run', 'say what would be exported, writing nothing')
-    .action(
-      async (o: { from: string; to: string; out: string; keyFile?: string; dryRun?: boolean }) => {
-        const key = loadStudyKey(o.keyFile, env);
-        await exportMoods(await context(), { ...o, key });
-      },
+    .option('--dry-run', 'check everything and say what would be exported, writing nothing')
+    .action(async (o: Ranged & { out: string; keyFile?: string; dryRun?: boolean }) =>
+      run(
+        'export moods',
+        'read',
+        { ...o },
+        () => {
+          rangeOf(o);
+          const k = key(o.keyFile);
+          checkNewFolder(o.out);
+          return { key: k, out: o.out };
+        },
+        (ctx, p) =>
+          exportMoods(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
+        ['users', 'mood_tracking'],
+      ),
     );
 
   range(
     program
       .command('adherence')
-      .description('per participant per day: was the mood check recorded'),
+      .description('per participant per enrolled day: was the mood check recorded'),
   )
-    .option('--out <dir>', 'also write the CSV files to this new folder')
+    .option(
+      '--out <dir>',
+      'write the tables to this new folder (the screen shows only the summary)',
+    )
     .addOption(keyOption())
-    .option('--dry-run', 'show the table, writing nothing')
-    .action(
-      async (o: { from: string; to: string; out?: string; keyFile?: string; dryRun?: boolean }) => {
-        const key = loadStudyKey(o.keyFile, env);
-        await adherence(await context(), { ...o, key });
-      },
+    .option('--dry-run', 'check everything and show the summary, writing nothing')
+    .action(async (o: Ranged & { out?: string; keyFile?: string; dryRun?: boolean }) =>
+      run(
+        'adherence',
+        'read',
+        { ...o },
+        () => {
+          rangeOf(o);
+          const k = key(o.keyFile);
+          if (o.out) checkNewFolder(o.out);
+          return { key: k, out: o.out };
+        },
+        (ctx, p) =>
+          adherence(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
+        ['users', 'mood_tracking'],
+      ),
     );
 
+  // --- erasure ---
   program
-    .command('erase <participant>')
+    .command('erase [participant]')
     .description(
-      'remove everything of one participant (account id, e-mail, or pseudonym with the key)',
+      'remove everything of one participant (account id, e-mail, or pseudonym), sign-in account included',
     )
     .addOption(keyOption())
     .option('--dry-run', 'count what would be removed, writing nothing')
-    .action(async (participant: string, o: { keyFile?: string; dryRun?: boolean }) => {
-      const key = o.keyFile || env.STUDY_KEY_FILE ? loadStudyKey(o.keyFile, env) : undefined;
-      await erase(await context(), participant, { dryRun: o.dryRun, key });
+    .option('--list', 'list the pseudonyms erased (from the audit log), to purge older exports')
+    .option('--since <date>', 'with --list: only those erased on or after this day')
+    .action(
+      async (
+        participant: string | undefined,
+        o: { keyFile?: string; dryRun?: boolean; list?: boolean; since?: string },
+      ) => {
+        if (o.list)
+          return run(
+            'erase --list',
+            'none',
+            { ...o },
+            () => ({}),
+            async (ctx) => erasedSince(ctx, o.since),
+          );
+        return run(
+          'erase',
+          'write',
+          { participant: '(given, not logged)', ...o },
+          () => {
+            if (!participant)
+              throw new StudyError('Name the participant to erase (or give --list)');
+            return { key: key(o.keyFile) };
+          },
+          (ctx, p) => erase(ctx, participant!, { dryRun: o.dryRun, key: p.key! }),
+          ['users'],
+        );
+      },
+    );
+
+  // --- the audit log ---
+  program
+    .command('audit')
+    .description('the audit log')
+    .command('verify')
+    .description('check that no line of the audit log was changed, removed or inserted')
+    .action(() => {
+      const log = auditLog();
+      const checked = verifyLog(log.file, log.receipts);
+      if (checked.problem)
+        throw new StudyError(`The audit log ${log.file} does not verify: ${checked.problem}`);
+      stdout(`The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken\n`);
     });
 
   program
     .command('key')
+    .description('the study key that makes pseudonyms')
     .command('new <file>')
     .description('make a new random study key file (keep it apart from every export)')
-    .action((file: string) => {
-      try {
-        fs.writeFileSync(file, `${newKeyText()}\n`, { flag: 'wx', mode: 0o600 });
-      } catch (error) {
-        throw new StudyError(`Cannot make ${file}: ${(error as Error).message}`);
-      }
-      stdout(`A new study key is in ${file}. Keep it safe and never share it with the data.\n`);
-    });
+    .action((file: string) =>
+      run(
+        'key new',
+        'none',
+        { file: path.resolve(file) },
+        () => ({}),
+        async () => {
+          const text = newKeyText();
+          const made = studyKey(Buffer.from(text, 'utf8'));
+          try {
+            fs.writeFileSync(file, `${text}\n`, { flag: 'wx', mode: 0o600 });
+          } catch (error) {
+            throw new StudyError(`Cannot make ${file}: ${(error as Error).message}`);
+          }
+          stdout(
+            `A new study key (id ${made.id}) is in ${file}. Keep it safe and never share it with the data.\n`,
+          );
+          return { counts: {}, key_id: made.id };
+        },
+      ),
+    );
 
   program
     .command('demo')
-    .description(
-      'fill the --local database file with three made-up participants to try the toolkit',
-    )
-    .action(async () => {
-      const ctx = await context();
-      if (!program.opts().local)
-        throw new StudyError('demo only writes to a --local database file');
-      await seedDemo(ctx.db);
-      stdout(`Three demo participants written to the ${ctx.db.label}\n`);
-    });
+    .description('make a new --local database file of made-up participants to try the toolkit')
+    .option('--participants <n>', 'a generated study of this many participants', (v) => +v)
+    .option('--days <n>', 'over this many days from 2027-01-04', (v) => +v)
+    .option('--seed <n>', 'the seed of the generated study', (v) => +v, 1)
+    .action(async (o: { participants?: number; days?: number; seed: number }) =>
+      run(
+        'demo',
+        'create',
+        { ...o },
+        () => {
+          if (!globals().local)
+            throw new StudyError('demo only writes to a new --local database file');
+          const generated = o.participants !== undefined || o.days !== undefined;
+          const whole = (n: number | undefined) => n !== undefined && Number.isInteger(n) && n > 0;
+          if (generated && (!whole(o.participants) || !whole(o.days) || !Number.isInteger(o.seed)))
+            throw new StudyError('--participants and --days are both whole numbers above 0');
+          return {};
+        },
+        async (ctx): Promise<Outcome> => {
+          const file = globals().local!;
+          if (o.participants !== undefined) {
+            writeDemo(file, { participants: o.participants, days: o.days!, seed: o.seed });
+            stdout(
+              `A study of ${o.participants} participant(s) over ${o.days} day(s) (seed ${o.seed}) written to ${ctx.db.label}\n`,
+            );
+            return { counts: { participants: o.participants, days: o.days! } };
+          }
+          await seedDemo(ctx.db);
+          await ctx.db.flush();
+          stdout(`Three demo participants written to the ${ctx.db.label}\n`);
+          return { counts: { participants: 3 } };
+        },
+      ),
+    );
 
   try {
     await program.parseAsync([...argv], { from: 'user' });

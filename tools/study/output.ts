@@ -1,65 +1,139 @@
-// Files the toolkit writes: CSV, a whole output folder at once, the audit log.
-import { createHash, randomBytes } from 'node:crypto';
+// Files the toolkit writes: CSV cells, an output folder that appears only once complete, tables
+// for the screen, progress on a terminal.
+import { createHash, randomBytes, type Hash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { stringify } from 'csv-stringify/sync';
-
 import { StudyError } from './errors';
+import { bufferedWriter } from './localfile';
 
-export function csv(header: readonly string[], rows: readonly (readonly unknown[])[]): string {
-  return stringify([header, ...rows], { record_delimiter: 'unix' });
-}
+/** One CSV line of plain cells (the toolkit's own values, which need no quoting). */
+export const csvLine = (cells: readonly (string | number | null)[]) =>
+  `${cells.map((c) => (c === null ? '' : String(c))).join(',')}\n`;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-/** Writes every file into a new folder, all or nothing: a half-made export never appears. */
-export function writeFolder(dir: string, files: ReadonlyMap<string, string>): void {
-  if (fs.existsSync(dir))
+export interface WrittenFile {
+  name: string;
+  rows: number;
+  bytes: number;
+  sha256: string;
+}
+
+/**
+ * Checks that `dir` can be made as a new folder: it does not exist, and its nearest existing
+ * parent is a folder that can be written (the parents between are made by the real run).
+ * The dry run checks the same.
+ */
+export function checkNewFolder(dir: string): void {
+  const target = path.resolve(dir);
+  if (fs.existsSync(target))
     throw new StudyError(`${dir} already exists: give a new folder for --out`);
-  const parent = path.dirname(path.resolve(dir));
-  if (!fs.existsSync(parent)) throw new StudyError(`The folder ${parent} does not exist`);
-  const temp = path.join(
-    parent,
-    `.${path.basename(dir)}.partial-${randomBytes(4).toString('hex')}`,
-  );
+  let parent = path.dirname(target);
+  while (!fs.existsSync(parent)) parent = path.dirname(parent);
+  if (!fs.statSync(parent).isDirectory())
+    throw new StudyError(`${dir} cannot be made: ${parent} is not a folder`);
   try {
-    fs.mkdirSync(temp);
-    for (const [name, text] of files) fs.writeFileSync(path.join(temp, name), text);
-    fs.renameSync(temp, dir);
-  } catch (error) {
-    fs.rmSync(temp, { recursive: true, force: true });
-    throw new StudyError(`Could not write ${dir}: ${(error as Error).message}`);
-  }
-}
-
-export interface AuditLine {
-  command: string;
-  database: string;
-  counts: Record<string, number>;
-}
-
-export function operator(env: Readonly<Record<string, string | undefined>>): string {
-  if (env.STUDY_OPERATOR) return env.STUDY_OPERATOR;
-  try {
-    return `${os.userInfo().username}@${os.hostname()}`;
+    fs.accessSync(parent, fs.constants.W_OK);
   } catch {
-    return 'unknown';
+    throw new StudyError(`${dir} cannot be made: the folder ${parent} is not writable`);
   }
 }
 
-/** One JSON line per writing command: who, when, what, how many. Never any data. */
-export function appendAudit(file: string, who: string, at: Date, line: AuditLine): void {
-  const entry = { at: at.toISOString(), who, ...line };
-  try {
-    fs.appendFileSync(file, `${JSON.stringify(entry)}\n`);
-  } catch (error) {
-    throw new StudyError(
-      `The work is done but the audit log ${file} could not be written: ${(error as Error).message}`,
+/** A file of an output folder, hashed as it is written. */
+export class OutputFile {
+  private readonly hash: Hash = createHash('sha256');
+  private readonly fd: number;
+  private readonly writer: ReturnType<typeof bufferedWriter>;
+  private bytes = 0;
+  rows = 0;
+  constructor(
+    readonly name: string,
+    folder: string,
+  ) {
+    this.fd = fs.openSync(path.join(folder, name), 'wx');
+    this.writer = bufferedWriter(this.fd, (text) => {
+      this.hash.update(text, 'utf8');
+      this.bytes += Buffer.byteLength(text);
+    });
+  }
+  /** Writes the header or a row (counted). */
+  line(cells: readonly (string | number | null)[], header = false): void {
+    if (!header) this.rows++;
+    this.writer.write(csvLine(cells));
+  }
+  text(text: string): void {
+    this.writer.write(text);
+  }
+  close(): WrittenFile {
+    this.writer.end();
+    fs.closeSync(this.fd);
+    return { name: this.name, rows: this.rows, bytes: this.bytes, sha256: this.hash.digest('hex') };
+  }
+}
+
+/** Writes into a hidden new folder beside the target, moved into place only once complete. */
+export class OutputFolder {
+  private readonly temp: string;
+  readonly files: WrittenFile[] = [];
+  constructor(private readonly dir: string) {
+    checkNewFolder(dir);
+    const target = path.resolve(dir);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    this.temp = path.join(
+      path.dirname(target),
+      `.${path.basename(target)}.partial-${randomBytes(8).toString('hex')}`,
     );
+    // mkdir fails when the name is taken: nobody else's folder is ever written into.
+    fs.mkdirSync(this.temp);
+  }
+  /** A folder for work files inside the hidden folder, removed before the move. */
+  work(): string {
+    const work = path.join(this.temp, '.work');
+    fs.mkdirSync(work, { recursive: true, mode: 0o700 });
+    return work;
+  }
+  file(name: string): OutputFile {
+    return new OutputFile(name, this.temp);
+  }
+  add(file: OutputFile): WrittenFile {
+    const written = file.close();
+    this.files.push(written);
+    return written;
+  }
+  write(name: string, text: string, rows = 0): WrittenFile {
+    const file = this.file(name);
+    file.text(text);
+    file.rows = rows;
+    return this.add(file);
+  }
+  commit(): void {
+    fs.rmSync(path.join(this.temp, '.work'), { recursive: true, force: true });
+    if (fs.existsSync(this.dir))
+      throw new StudyError(`${this.dir} appeared meanwhile: the export is left in ${this.temp}`);
+    fs.renameSync(this.temp, path.resolve(this.dir));
+  }
+  abort(): void {
+    fs.rmSync(this.temp, { recursive: true, force: true });
+  }
+}
+
+/** Runs `work` on a new output folder: all or nothing, a half-made export never appears. */
+export async function intoNewFolder<T>(
+  dir: string,
+  work: (folder: OutputFolder) => Promise<T>,
+): Promise<T> {
+  const folder = new OutputFolder(dir);
+  try {
+    const result = await work(folder);
+    folder.commit();
+    return result;
+  } catch (error) {
+    folder.abort();
+    if (error instanceof StudyError) throw error;
+    throw new StudyError(`Could not write ${dir}: ${(error as Error).message}`);
   }
 }
 
@@ -74,4 +148,31 @@ export function table(header: readonly string[], rows: readonly (readonly string
   return (
     [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n') + '\n'
   );
+}
+
+export interface Progress {
+  /** Counts `n` more of `what`; shown at most every half second. */
+  add(n: number, what: string): void;
+  done(): void;
+}
+
+/** Progress on standard error, only when it is a terminal (never in a log or a pipe). */
+export function progressOn(write: (text: string) => void, terminal: boolean): Progress {
+  let count = 0;
+  let shown = 0;
+  let label = '';
+  return {
+    add(n, what) {
+      count += n;
+      label = what;
+      if (!terminal || Date.now() - shown < 500) return;
+      shown = Date.now();
+      write(`\r  ${count.toLocaleString('en-US')} ${label} read`);
+    },
+    done() {
+      if (terminal && shown > 0) write(`\r  ${count.toLocaleString('en-US')} ${label} read\n`);
+      count = 0;
+      shown = 0;
+    },
+  };
 }

@@ -1,4 +1,4 @@
-// The study's vocabulary for the toolkit: study days, pseudonyms, reading mood records and cards.
+// The study's vocabulary for the toolkit: dates, study days, pseudonyms, reading mood records.
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 
@@ -6,19 +6,37 @@ import { FEELORA, MOOD_SLIDES } from '../../src/constants';
 import type { DocumentData } from '../../src/platform/cloud/types';
 import { StudyError } from './errors';
 
-const DAY = 86_400_000;
+export const DAY = 86_400_000;
 const HOUR = 3_600_000;
+const MINUTE = 60_000;
 
 /** The emotions in the order the mood check asks them. */
 export const EMOTIONS: readonly string[] = MOOD_SLIDES.map((slide) => slide.key);
 
+/** The first year a date may name: the study's data are all from this century. */
+export const FIRST_YEAR = 2000;
+/** The longest range a command takes without --allow-long-range. */
+export const LONGEST_RANGE_DAYS = 366;
+
 /** A "YYYY-MM-DD" calendar date as its UTC midnight, or a StudyError naming the option. */
 export function parseDay(text: string, what: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  const ms = m ? Date.UTC(+m[1], +m[2] - 1, +m[3]) : NaN;
-  if (!m || new Date(ms).getUTCDate() !== +m[3] || new Date(ms).getUTCMonth() !== +m[2] - 1)
-    throw new StudyError(`${what} must be a date written YYYY-MM-DD (got "${text ?? ''}")`);
-  return ms;
+  const given = text ?? '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(given);
+  if (!m)
+    throw new StudyError(
+      /^\d{1,2}[/.]\d{1,2}[/.]\d{2,4}$/.test(given)
+        ? `${what} must be written YYYY-MM-DD: "${given}" could be read as day/month or month/day`
+        : `${what} must be a date written YYYY-MM-DD (got "${given}")`,
+    );
+  const [year, month, day] = [+m[1], +m[2], +m[3]];
+  if (year < FIRST_YEAR)
+    throw new StudyError(`${what}: the year must be ${FIRST_YEAR} or later (got "${given}")`);
+  // setUTCFullYear, not Date.UTC: the latter reads the years 0-99 as 1900-1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCDate() !== day || date.getUTCMonth() !== month - 1)
+    throw new StudyError(`${what} is not a day of the calendar (got "${given}")`);
+  return date.getTime();
 }
 
 export function dayText(utcMidnight: number): string {
@@ -31,71 +49,179 @@ export interface DayRange {
   days: string[];
 }
 
-export function parseRange(from: string, to: string): DayRange {
+export function parseRange(from: string, to: string, allowLong = false): DayRange {
   const a = parseDay(from, '--from');
   const b = parseDay(to, '--to');
   if (a > b) throw new StudyError(`--from (${from}) is after --to (${to})`);
+  const count = (b - a) / DAY + 1;
+  if (count > LONGEST_RANGE_DAYS && !allowLong)
+    throw new StudyError(
+      `${from} to ${to} is ${count} days, longer than a year: give a shorter range, or --allow-long-range if that is meant`,
+    );
   const days: string[] = [];
   for (let d = a; d <= b; d += DAY) days.push(dayText(d));
   return { from: a, to: b, days };
 }
 
+// --- time zones ---
+
+const zones = new Map<string, boolean>();
+
+export function isTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '' || !/^[A-Za-z_+\-/0-9]+$/.test(zone)) return false;
+  let known = zones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (zones.size < 10_000) zones.set(zone, known);
+  }
+  return known;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const wallClocks = new Map<string, { day: string; minutes: number; offset: number }>();
+
+/** The calendar day, minutes past midnight and UTC offset of a moment on a zone's clocks. */
+export function wallClock(
+  zone: string,
+  at: number,
+): { day: string; minutes: number; offset: number } {
+  const cacheKey = `${zone} ${at}`;
+  const known = wallClocks.get(cacheKey);
+  if (known) return known;
+  let format = formatters.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    formatters.set(zone, format);
+  }
+  const parts: Record<string, string> = {};
+  for (const p of format.formatToParts(at)) parts[p.type] = p.value;
+  const local = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute);
+  const seconds = Math.floor((at % MINUTE) + MINUTE) % MINUTE;
+  const result = {
+    day: `${parts.year}-${parts.month}-${parts.day}`,
+    minutes: +parts.hour * 60 + +parts.minute,
+    offset: local - (at - seconds),
+  };
+  // Stamps repeat (one per participant and day): the cache stays small and is emptied if not.
+  if (wallClocks.size > 200_000) wallClocks.clear();
+  wallClocks.set(cacheKey, result);
+  return result;
+}
+
+/** The moment of local midnight starting the calendar day `iso` in `zone`. */
+export function midnightIn(zone: string, iso: string): number {
+  const utc = parseDay(iso, 'date');
+  const first = utc - wallClock(zone, utc).offset;
+  return utc - wallClock(zone, first).offset;
+}
+
 /*
- * A record's day stamp is the local midnight of the participant's own calendar day. That midnight
- * lies between 13 hours before (UTC+13, e.g. New Zealand in summer) and 11 hours after (UTC-11) the
- * UTC midnight of the same date, so the date is recovered exactly for every zone in that span
- * (all but UTC-12 and UTC+14), never cut at UTC midnight.
+ * Without a time zone: a record's day stamp is the local midnight of the participant's own
+ * calendar day. That midnight lies between 13 hours before (UTC+13, e.g. New Zealand in summer)
+ * and 11 hours after (UTC-11) the UTC midnight of the same date, so the date is recovered for
+ * every zone in that span (all but UTC-12 and UTC+14), never cut at UTC midnight. It is a guess:
+ * 11:00Z is midnight both of day D at UTC-11 and of D+1 at UTC+13.
  */
 const EAST = 13 * HOUR;
+const YEAR_2000 = Date.UTC(2000, 0, 1);
 
-export function studyDayOf(stamp: unknown): string | null {
-  if (typeof stamp !== 'number' || !Number.isInteger(stamp)) return null;
+export type StampProblem =
+  | 'date is missing'
+  | 'date is a text'
+  | 'date is in seconds, not milliseconds'
+  | 'date is before 2000'
+  | 'date is not a day stamp';
+
+/** Why a stored date cannot be a day stamp, or null when it can. */
+export function stampProblem(stamp: unknown): StampProblem | null {
+  if (stamp === undefined || stamp === null) return 'date is missing';
+  if (typeof stamp === 'string') return 'date is a text';
+  if (typeof stamp !== 'number' || !Number.isInteger(stamp)) return 'date is not a day stamp';
   // Every zone's offset is a whole number of quarter hours: anything else is not a day stamp.
-  if (stamp % (15 * 60_000) !== 0) return null;
+  if (stamp > 9e8 && stamp < 1e11) return 'date is in seconds, not milliseconds';
+  if (stamp < YEAR_2000 - EAST) return 'date is before 2000';
+  if (stamp % (15 * MINUTE) !== 0) return 'date is not a day stamp';
+  return null;
+}
+
+export function guessedDayOf(stamp: number): string {
   return dayText(Math.floor((stamp + EAST) / DAY) * DAY);
 }
 
-/** The day stamps that can belong to the study days of a range: [first, end). */
-export function stampBounds(range: DayRange): { first: number; end: number } {
-  return { first: range.from - EAST, end: range.to + DAY - EAST };
+/**
+ * The study day of a day stamp: read in the participant's zone when it is local midnight there,
+ * else guessed (no zone known, or the record was made elsewhere, e.g. while travelling).
+ */
+export function studyDayOf(
+  stamp: number,
+  zone: string | undefined,
+): { day: string; guessed: boolean } {
+  if (zone) {
+    const clock = wallClock(zone, stamp);
+    if (clock.minutes === 0) return { day: clock.day, guessed: false };
+  }
+  return { day: guessedDayOf(stamp), guessed: true };
 }
 
-/** The whole-number score of a stored value (number or its text), or null when it is not 0–5. */
-export function scoreOf(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d$/.test(value)
-        ? +value
-        : NaN;
-  return Number.isInteger(n) && n >= 0 && n <= 5 ? n : null;
+/**
+ * A stored score: a moved slider is stored as the digit's text, an untouched one as the number 0
+ * (missing: null). Another whole number 1-5 is taken as given. Undefined when it is no score.
+ */
+export function scoreOf(value: unknown): number | null | undefined {
+  if (value === 0) return null;
+  if (typeof value === 'string' && /^[0-5]$/.test(value)) return +value;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5)
+    return value;
+  return undefined;
 }
 
 export interface MoodRow {
   uid: string;
-  day: string;
-  scores: Record<string, number>;
+  stamp: number;
+  scores: Record<string, number | null>;
 }
 
 /** A mood record as the study reads it, or why it cannot be read. */
 export function moodRow(data: DocumentData): MoodRow | { skip: string } {
   const uid = data[FEELORA.DATABASE.FIELDS.USER];
   if (typeof uid !== 'string' || uid === '') return { skip: 'no participant' };
-  const day = studyDayOf(data[FEELORA.DATABASE.FIELDS.DATE]);
-  if (day === null) return { skip: 'date is not a day stamp' };
-  const scores: Record<string, number> = {};
+  const stamp = data[FEELORA.DATABASE.FIELDS.DATE];
+  const problem = stampProblem(stamp);
+  if (problem) return { skip: problem };
+  const scores: Record<string, number | null> = {};
   for (const emotion of EMOTIONS) {
     const score = scoreOf(data[emotion]);
-    if (score === null) return { skip: 'a score is missing or not 0 to 5' };
+    if (score === undefined) return { skip: 'a score is missing or not 0 to 5' };
     scores[emotion] = score;
   }
-  return { uid, day, scores };
+  return { uid, stamp: stamp as number, scores };
 }
 
 // --- pseudonyms ---
 
+/** Hex digits of the HMAC in a pseudonym, after its leading letter. */
 export const PSEUDONYM_LENGTH = 16;
+/** Starts every pseudonym, so that no spreadsheet takes one for a number. */
+export const PSEUDONYM_PREFIX = 'p';
 const MIN_KEY_BYTES = 16;
+
+export const PSEUDONYM_METHOD =
+  `"${PSEUDONYM_PREFIX}" followed by the first ${PSEUDONYM_LENGTH} hex digits of HMAC-SHA256 ` +
+  'of the account id (UTF-8), keyed with the text of the study key file (UTF-8, without its ' +
+  'surrounding white space)';
 
 export interface StudyKey {
   pseudonym(uid: string): string;
@@ -106,7 +232,7 @@ export interface StudyKey {
 export function studyKey(secret: Buffer): StudyKey {
   const mac = (text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
   return {
-    pseudonym: (uid) => mac(uid).slice(0, PSEUDONYM_LENGTH),
+    pseudonym: (uid) => PSEUDONYM_PREFIX + mac(uid).slice(0, PSEUDONYM_LENGTH),
     id: mac('halvory-study-key-id').slice(0, 8),
   };
 }

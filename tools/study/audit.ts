@@ -1,0 +1,268 @@
+// The audit log: one JSON line per step of every command, an intent before any change and an
+// outcome after it, each chained to the one before by SHA-256 so that an edited, removed or
+// inserted line is found by `audit verify`.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { StudyError } from './errors';
+
+export const GENESIS = '0'.repeat(64);
+const LOCK_WAIT_MS = 10_000;
+const STALE_LOCK_MS = 60_000;
+
+export type Phase = 'intent' | 'done' | 'refused' | 'failed';
+
+export interface AuditEntry {
+  phase: Phase;
+  command: string;
+  [field: string]: unknown;
+}
+
+export interface Written {
+  seq: number;
+  hash: string;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+/** The hash of a line: over the previous line's hash and this line's text without its hash. */
+export function lineHash(prevHash: string, body: string): string {
+  return sha256(prevHash + body);
+}
+
+/** The operator's own login, recorded beside whatever STUDY_OPERATOR claims. */
+export function login(): string {
+  try {
+    return `${os.userInfo().username}@${os.hostname()}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Where the log is when none is named: beside the local file, or per project in the home folder. */
+export function defaultAuditLog(
+  local: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  if (local) return path.join(path.dirname(path.resolve(local)), 'study-audit.log');
+  const project = (
+    env.GCLOUD_PROJECT ||
+    env.GOOGLE_CLOUD_PROJECT ||
+    (env.FIRESTORE_EMULATOR_HOST ? `emulator-${env.FIRESTORE_EMULATOR_HOST}` : 'firestore')
+  ).replace(/[^A-Za-z0-9._-]/g, '_');
+  return path.join(env.HOME || os.homedir(), '.halvory-study', `${project}.audit.log`);
+}
+
+function sleep(ms: number) {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+export class AuditLog {
+  constructor(
+    readonly file: string,
+    private readonly who: string,
+    private readonly now: () => Date,
+  ) {}
+
+  /** The receipts' folder, beside the log. */
+  get receipts(): string {
+    return path.join(path.dirname(path.resolve(this.file)), 'study-receipts');
+  }
+
+  /** Refuses a log that is not a plain file of its own (a device such as /dev/null, a link). */
+  check(): void {
+    let stat: fs.Stats | null = null;
+    try {
+      stat = fs.lstatSync(this.file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+        throw new StudyError(
+          `The audit log ${this.file} cannot be used: ${(error as Error).message}`,
+        );
+    }
+    if (stat && (stat.isSymbolicLink() || !stat.isFile()))
+      throw new StudyError(
+        `The audit log ${this.file} must be a plain file (not a link or a device): nothing was done`,
+      );
+    const folder = path.dirname(path.resolve(this.file));
+    if (!stat && !fs.existsSync(folder)) {
+      try {
+        fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+      } catch (error) {
+        throw new StudyError(
+          `The audit log's folder ${folder} cannot be made: ${(error as Error).message}`,
+        );
+      }
+    }
+    try {
+      fs.accessSync(stat ? this.file : folder, fs.constants.W_OK);
+    } catch {
+      throw new StudyError(`The audit log ${this.file} cannot be written: nothing was done`);
+    }
+  }
+
+  /** Appends one line; a StudyError when it cannot be written (the caller then changes nothing). */
+  append(entry: AuditEntry): Written {
+    try {
+      return this.locked(() => {
+        const { seq, hash: prevHash } = lastLine(this.file);
+        const body = JSON.stringify({
+          seq: seq + 1,
+          at: this.now().toISOString(),
+          who: this.who,
+          login: login(),
+          ...entry,
+          prevHash,
+        });
+        const hash = lineHash(prevHash, body);
+        const fd = fs.openSync(
+          this.file,
+          fs.constants.O_WRONLY |
+            fs.constants.O_APPEND |
+            fs.constants.O_CREAT |
+            fs.constants.O_NOFOLLOW,
+          0o600,
+        );
+        try {
+          fs.writeSync(fd, `${body.slice(0, -1)},"hash":"${hash}"}\n`);
+          fs.fsyncSync(fd);
+        } finally {
+          fs.closeSync(fd);
+        }
+        return { seq: seq + 1, hash };
+      });
+    } catch (error) {
+      if (error instanceof StudyError) throw error;
+      throw new StudyError(
+        `The audit log ${this.file} could not be written: ${(error as Error).message}`,
+      );
+    }
+  }
+
+  /** One writer at a time, so two runs cannot both continue the chain from the same line. */
+  private locked<T>(work: () => T): T {
+    const lock = `${this.file}.lock`;
+    const end = Date.now() + LOCK_WAIT_MS;
+    for (;;) {
+      try {
+        fs.closeSync(fs.openSync(lock, 'wx', 0o600));
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        try {
+          if (Date.now() - fs.statSync(lock).mtimeMs > STALE_LOCK_MS) fs.rmSync(lock);
+        } catch {
+          // gone meanwhile
+        }
+        if (Date.now() > end)
+          throw new StudyError(`The audit log ${this.file} is held by another run (${lock})`);
+        sleep(50);
+      }
+    }
+    try {
+      return work();
+    } finally {
+      fs.rmSync(lock, { force: true });
+    }
+  }
+}
+
+interface Parsed {
+  entry: Record<string, unknown>;
+  body: string;
+  hash: string;
+}
+
+/** A line's fields, the text its hash is over and its hash, or why it cannot be read. */
+function parseLine(line: string): Parsed | string {
+  let entry: Record<string, unknown>;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return 'is not a JSON line';
+  }
+  const hash = entry.hash;
+  const suffix = `,"hash":"${String(hash)}"}`;
+  if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash) || !line.endsWith(suffix))
+    return 'has no hash at its end';
+  return { entry, body: `${line.slice(0, -suffix.length)}}`, hash };
+}
+
+function lastLine(file: string): { seq: number; hash: string } {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { seq: 0, hash: GENESIS };
+    throw error;
+  }
+  const lines = text.split('\n').filter((l) => l !== '');
+  if (lines.length === 0) return { seq: 0, hash: GENESIS };
+  const last = parseLine(lines[lines.length - 1]);
+  if (typeof last === 'string' || typeof last.entry.seq !== 'number')
+    throw new StudyError(
+      `The audit log ${file} ends in a damaged line: run "audit verify" and set the log aside before going on`,
+    );
+  return { seq: last.entry.seq, hash: last.hash };
+}
+
+export interface Verified {
+  lines: number;
+  entries: Record<string, unknown>[];
+  /** The first problem, naming its line (1 = the first), or null when the chain holds. */
+  problem: string | null;
+}
+
+/** Checks every line's hash and link to the one before, and that no line is missing. */
+export function verifyLog(file: string, receipts?: string): Verified {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new StudyError(`The audit log ${file} cannot be read: ${(error as Error).message}`);
+  }
+  const lines = text.split('\n');
+  if (lines[lines.length - 1] === '') lines.pop();
+  const entries: Record<string, unknown>[] = [];
+  const hashes: string[] = [];
+  let prev = GENESIS;
+  for (const [i, line] of lines.entries()) {
+    const at = `line ${i + 1}`;
+    const parsed = parseLine(line);
+    if (typeof parsed === 'string')
+      return { lines: lines.length, entries, problem: `${at} ${parsed}` };
+    const { entry, body, hash } = parsed;
+    if (entry.prevHash !== prev)
+      return {
+        lines: lines.length,
+        entries,
+        problem: `${at} does not follow the line before it (a line was removed, inserted or changed before it)`,
+      };
+    if (lineHash(prev, body) !== hash)
+      return { lines: lines.length, entries, problem: `${at} was changed after it was written` };
+    if (entry.seq !== i + 1)
+      return { lines: lines.length, entries, problem: `${at} is numbered ${String(entry.seq)}` };
+    entries.push(entry);
+    hashes.push(hash);
+    prev = hash;
+  }
+  // A receipt names its command's intent line: lines removed from the end leave it orphaned.
+  if (receipts && fs.existsSync(receipts)) {
+    for (const name of fs.readdirSync(receipts).sort()) {
+      const m = /^ {2}audit line: +(\d+) ([0-9a-f]{64})$/m.exec(
+        fs.readFileSync(path.join(receipts, name), 'utf8'),
+      );
+      if (!m) continue;
+      const seq = +m[1];
+      if (hashes[seq - 1] !== m[2])
+        return {
+          lines: lines.length,
+          entries,
+          problem: `the receipt ${name} names line ${seq}, which the log does not hold as written (lines removed from its end?)`,
+        };
+    }
+  }
+  return { lines: lines.length, entries, problem: null };
+}

@@ -1,0 +1,547 @@
+// The mood export and the adherence tables: records read as a stream (Firestore a page at a time,
+// the local file once), each kept only as long as needed, whatever the number of records.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { FEELORA, USERS } from '../../src/constants';
+import type { Context } from './commands';
+import type { ScannedDocument, StudyDatabase } from './database';
+import { ADHERENCE_TABLES, MOOD_TABLES, describeFolder } from './describe';
+import { StudyError } from './errors';
+import { bufferedWriter } from './localfile';
+import { csvLine, intoNewFolder, table, type OutputFolder } from './output';
+import {
+  EMOTIONS,
+  PSEUDONYM_METHOD,
+  isTimeZone,
+  moodRow,
+  parseDay,
+  studyDayOf,
+  type DayRange,
+  type StudyKey,
+} from './study';
+
+export const ENROLMENTS = 'enrolments';
+const MOODS = FEELORA.DATABASE.REF;
+const USERS_REF = USERS.DATABASE.REF;
+
+export interface Enrolment {
+  email: string;
+  status: 'active' | 'withdrawn';
+  enrolledOn: string;
+  withdrawnOn?: string;
+  timeZone?: string;
+}
+
+/** An enrolment document as stored, or null when it cannot be read as one. */
+export function enrolmentOf(id: string, data: Record<string, unknown>): Enrolment | null {
+  const day = (v: unknown) => {
+    if (typeof v !== 'string') return false;
+    try {
+      parseDay(v, 'date');
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const { status, enrolledOn, withdrawnOn, timeZone } = data;
+  if (status !== 'active' && status !== 'withdrawn') return null;
+  if (!day(enrolledOn)) return null;
+  if (status === 'withdrawn' && !day(withdrawnOn)) return null;
+  if (
+    withdrawnOn !== undefined &&
+    (!day(withdrawnOn) || (withdrawnOn as string) < (enrolledOn as string))
+  )
+    return null;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) return null;
+  return {
+    email: id,
+    status,
+    enrolledOn: enrolledOn as string,
+    ...(status === 'withdrawn' ? { withdrawnOn: withdrawnOn as string } : {}),
+    ...(timeZone !== undefined ? { timeZone: timeZone as string } : {}),
+  };
+}
+
+export function emailOf(data: Record<string, unknown>): string | null {
+  const email = (data.user as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' && email !== '' ? email.toLowerCase() : null;
+}
+
+export interface Member {
+  pseudonym: string;
+  zone?: string;
+  zoneFrom: 'user' | 'enrolment' | null;
+  from: string;
+  /** The last enrolled day; null while enrolled. */
+  to: string | null;
+}
+
+export interface Roster {
+  members: Map<string, Member>;
+  enrolments: number;
+  unreadableEnrolments: number;
+  enrolledNeverSignedIn: number;
+  /** Accounts with a user document that are not enrolled. */
+  notEnrolled: Set<string>;
+}
+
+/** Builds the roster from enrolment and user documents, in any order. */
+class RosterBuilder {
+  private readonly enrolments = new Map<string, Enrolment>();
+  private unreadable = 0;
+  // User documents are kept small until every enrolment is known.
+  private readonly users: { uid: string; email: string | null; zone: unknown }[] = [];
+
+  /** Takes an enrolment or user document; false for any other. */
+  add(doc: ScannedDocument): boolean {
+    if (doc.collection === USERS_REF) {
+      this.users.push({ uid: doc.id, email: emailOf(doc.data), zone: doc.data.timeZone });
+      return true;
+    }
+    if (doc.collection !== ENROLMENTS) return false;
+    const e = enrolmentOf(doc.id, doc.data);
+    if (e) this.enrolments.set(doc.id.toLowerCase(), e);
+    else this.unreadable++;
+    return true;
+  }
+
+  finish(key: StudyKey): Roster {
+    const members = new Map<string, Member>();
+    const signedIn = new Set<string>();
+    const taken = new Set<string>();
+    const notEnrolled = new Set<string>();
+    for (const { uid, email, zone: own } of this.users) {
+      const enrolment = email ? this.enrolments.get(email) : undefined;
+      if (!enrolment) {
+        notEnrolled.add(uid);
+        continue;
+      }
+      signedIn.add(email!);
+      const pseudonym = key.pseudonym(uid);
+      if (taken.has(pseudonym))
+        throw new StudyError('Two participants share a pseudonym: use another study key');
+      taken.add(pseudonym);
+      members.set(uid, {
+        pseudonym,
+        zone: isTimeZone(own) ? own : enrolment.timeZone,
+        zoneFrom: isTimeZone(own) ? 'user' : enrolment.timeZone ? 'enrolment' : null,
+        from: enrolment.enrolledOn,
+        to: enrolment.withdrawnOn ?? null,
+      });
+    }
+    return {
+      members,
+      enrolments: this.enrolments.size,
+      unreadableEnrolments: this.unreadable,
+      enrolledNeverSignedIn: [...this.enrolments.keys()].filter((e) => !signedIn.has(e)).length,
+      notEnrolled,
+    };
+  }
+}
+
+/** Who takes part: enrolments matched to user documents by e-mail; everyone else is left out. */
+export async function loadRoster(db: StudyDatabase, key: StudyKey): Promise<Roster> {
+  const builder = new RosterBuilder();
+  for await (const page of db.scan([ENROLMENTS, USERS_REF]))
+    for (const doc of page) builder.add(doc);
+  return builder.finish(key);
+}
+
+/** What was read and why records were left out, for the manifest (counts only, never names). */
+class Tally {
+  read = 0;
+  unreadable: Record<string, number> = {};
+  notEnrolledRecords = 0;
+  notEnrolledAccounts = new Set<string>();
+  outsideRange = 0;
+  outsideEnrolment = 0;
+  days = { user_time_zone: 0, enrolment_time_zone: 0, guessed: 0 };
+  get unreadableCount() {
+    return Object.values(this.unreadable).reduce((a, b) => a + b, 0);
+  }
+}
+
+interface Kept {
+  uid: string;
+  member: Member;
+  day: string;
+  dayIndex: number;
+  id: string;
+  time?: number;
+  scores: Record<string, number | null>;
+}
+
+/** Places one readable mood record of an account: left out (counted) or kept. */
+function place(
+  roster: Roster,
+  range: DayRange,
+  dayIndex: ReadonlyMap<string, number>,
+  tally: Tally,
+  uid: string,
+  stamp: number,
+): { member: Member; day: string; index: number } | null {
+  const member = roster.members.get(uid);
+  if (!member) {
+    tally.notEnrolledRecords++;
+    tally.notEnrolledAccounts.add(uid);
+    return null;
+  }
+  const { day, guessed } = studyDayOf(stamp, member.zone);
+  const index = dayIndex.get(day);
+  if (index === undefined) {
+    tally.outsideRange++;
+    return null;
+  }
+  if (day < member.from || (member.to !== null && day > member.to)) {
+    tally.outsideEnrolment++;
+    return null;
+  }
+  if (guessed) tally.days.guessed++;
+  else if (member.zoneFrom === 'user') tally.days.user_time_zone++;
+  else tally.days.enrolment_time_zone++;
+  return { member, day, index };
+}
+
+const indexOfDays = (range: DayRange) => new Map(range.days.map((d, i) => [d, i]));
+
+/** Streams the mood records, handing on those of enrolled participants, in range and enrolment. */
+async function eachRecord(
+  ctx: Context,
+  roster: Roster,
+  range: DayRange,
+  tally: Tally,
+  keep: (row: Kept) => void,
+): Promise<void> {
+  const dayIndex = indexOfDays(range);
+  for await (const page of ctx.db.scan(MOODS)) {
+    ctx.progress.add(page.length, 'mood records');
+    for (const doc of page) {
+      tally.read++;
+      const row = moodRow(doc.data);
+      if ('skip' in row) {
+        tally.unreadable[row.skip] = (tally.unreadable[row.skip] ?? 0) + 1;
+        continue;
+      }
+      const placed = place(roster, range, dayIndex, tally, row.uid, row.stamp);
+      if (!placed) continue;
+      keep({
+        uid: row.uid,
+        member: placed.member,
+        day: placed.day,
+        dayIndex: placed.index,
+        id: doc.id,
+        time: doc.time,
+        scores: row.scores,
+      });
+    }
+  }
+  ctx.progress.done();
+}
+
+function manifestCounts(roster: Roster, tally: Tally) {
+  return {
+    participants: {
+      enrolled_with_account: roster.members.size,
+      enrolled_never_signed_in: roster.enrolledNeverSignedIn,
+      unreadable_enrolments: roster.unreadableEnrolments,
+    },
+    left_out: {
+      accounts_not_enrolled: new Set([...roster.notEnrolled, ...tally.notEnrolledAccounts]).size,
+      records_of_accounts_not_enrolled: tally.notEnrolledRecords,
+      records_outside_enrolment: tally.outsideEnrolment,
+      records_outside_range: tally.outsideRange,
+      unreadable_records: tally.unreadable,
+    },
+    study_days: {
+      ...tally.days,
+      note:
+        tally.days.guessed > 0
+          ? `${tally.days.guessed} record(s) had no time zone of their participant (or were stamped elsewhere): their study day is guessed from the day stamp, right for UTC-11 to UTC+13`
+          : 'every study day was read in the participant’s own time zone',
+    },
+  };
+}
+
+function baseManifest(ctx: Context, range: DayRange, key: StudyKey) {
+  return {
+    tool: ctx.tool,
+    created: ctx.now().toISOString(),
+    command: ctx.command,
+    source: ctx.db.label,
+    options: ctx.options,
+    range: { from: range.days[0], to: range.days[range.days.length - 1], days: range.days.length },
+    pseudonyms: { method: PSEUDONYM_METHOD, key_id: key.id },
+  };
+}
+
+function warnIfNobody(ctx: Context, roster: Roster) {
+  if (roster.enrolments === 0)
+    ctx.note(
+      'No enrolments in this database: every account is left out (enrol participants with "enrol add")\n',
+    );
+}
+
+// Sixty-four work files by the pseudonym's first two hex digits: each sorted on its own, and
+// written one after the other, they give the whole export in order.
+const BUCKETS = 64;
+const bucketOf = (pseudonym: string) =>
+  parseInt(pseudonym[1], 16) * 4 + Math.floor(parseInt(pseudonym[2], 16) / 4);
+
+/** A record in a work file: pseudonym, account, day stamp, stored time, id, scores. */
+type Raw = [string, string, number, number | null, string, (number | null)[]];
+/** A kept record: pseudonym, study day, stored time, id, scores. */
+type Line = [string, string, number | null, string, (number | null)[]];
+
+function compareLines(a: Line, b: Line): number {
+  if (a[0] !== b[0]) return a[0] < b[0] ? -1 : 1;
+  if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
+  // Those with a time first, by time; then by record id.
+  if (a[2] !== b[2]) {
+    if (a[2] === null) return 1;
+    if (b[2] === null) return -1;
+    return a[2] - b[2];
+  }
+  return a[3] < b[3] ? -1 : a[3] > b[3] ? 1 : 0;
+}
+
+/**
+ * One read of the database: enrolments and users build the roster while every readable mood
+ * record goes to a work file by its pseudonym. Only then, the roster complete, is each work file
+ * read back, its records placed (or left out), sorted, numbered and written.
+ */
+async function writeMoods(
+  ctx: Context,
+  folder: OutputFolder,
+  range: DayRange,
+  key: StudyKey,
+  tally: Tally,
+) {
+  const work = folder.work();
+  const buckets = Array.from({ length: BUCKETS }, (_, i) => {
+    const fd = fs.openSync(path.join(work, `${i}.jsonl`), 'wx', 0o600);
+    return { fd, writer: bufferedWriter(fd, undefined, 1 << 16) };
+  });
+  const builder = new RosterBuilder();
+  const pseudonyms = new Map<string, string>();
+  for await (const page of ctx.db.scan([ENROLMENTS, USERS_REF, MOODS])) {
+    for (const doc of page) {
+      if (builder.add(doc)) continue;
+      tally.read++;
+      const row = moodRow(doc.data);
+      if ('skip' in row) {
+        tally.unreadable[row.skip] = (tally.unreadable[row.skip] ?? 0) + 1;
+        continue;
+      }
+      let pseudonym = pseudonyms.get(row.uid);
+      if (pseudonym === undefined) {
+        pseudonym = key.pseudonym(row.uid);
+        pseudonyms.set(row.uid, pseudonym);
+      }
+      const raw: Raw = [
+        pseudonym,
+        row.uid,
+        row.stamp,
+        doc.time ?? null,
+        doc.id,
+        EMOTIONS.map((e) => row.scores[e]),
+      ];
+      buckets[bucketOf(pseudonym)].writer.write(`${JSON.stringify(raw)}\n`);
+    }
+    ctx.progress.add(page.length, 'documents');
+  }
+  ctx.progress.done();
+  const roster = builder.finish(key);
+  warnIfNobody(ctx, roster);
+  const dayIndex = indexOfDays(range);
+  const long = folder.file('moods_long.csv');
+  const wide = folder.file('moods_wide.csv');
+  long.line(
+    MOOD_TABLES[0].fields.map((f) => f.name),
+    true,
+  );
+  wide.line(
+    MOOD_TABLES[1].fields.map((f) => f.name),
+    true,
+  );
+  const participants = new Set<string>();
+  for (const [i, b] of buckets.entries()) {
+    b.writer.end();
+    fs.closeSync(b.fd);
+    const file = path.join(work, `${i}.jsonl`);
+    const lines: Line[] = [];
+    for (const text of fs.readFileSync(file, 'utf8').split('\n')) {
+      if (text === '') continue;
+      const [pseudonym, uid, stamp, time, id, scores] = JSON.parse(text) as Raw;
+      const placed = place(roster, range, dayIndex, tally, uid, stamp);
+      if (placed) lines.push([pseudonym, placed.day, time, id, scores]);
+    }
+    fs.rmSync(file);
+    lines.sort(compareLines);
+    let record = 0;
+    for (const [n, [p, day, , , scores]] of lines.entries()) {
+      const before = lines[n - 1];
+      record = before && before[0] === p && before[1] === day ? record + 1 : 1;
+      participants.add(p);
+      wide.line([p, day, record, ...scores]);
+      for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k]]);
+    }
+  }
+  folder.add(long);
+  folder.add(wide);
+  const kept = wide.rows;
+  describeFolder(folder, 'halvory-moods', MOOD_TABLES, {
+    ...baseManifest(ctx, range, key),
+    ...manifestCounts(roster, tally),
+    records: { read: tally.read, exported: kept },
+    participants_exported: participants.size,
+  });
+  return { kept, participants: participants.size, roster };
+}
+
+export async function exportMoods(
+  ctx: Context,
+  options: { range: DayRange; out: string; key: StudyKey; dryRun?: boolean },
+) {
+  const tally = new Tally();
+  let result: { kept: number; participants: number; roster: Roster };
+  if (options.dryRun) {
+    // Counts only: the roster first, then the records, nothing written anywhere.
+    const roster = await loadRoster(ctx.db, options.key);
+    warnIfNobody(ctx, roster);
+    const participants = new Set<string>();
+    let kept = 0;
+    await eachRecord(ctx, roster, options.range, tally, (row) => {
+      kept++;
+      participants.add(row.member.pseudonym);
+    });
+    result = { kept, participants: participants.size, roster };
+  } else {
+    result = await intoNewFolder(options.out, (folder) =>
+      writeMoods(ctx, folder, options.range, options.key, tally),
+    );
+  }
+  const { kept, participants } = result;
+  const summary =
+    `${kept} mood record(s) of ${participants} participant(s) from ${options.range.days[0]} to ${options.range.days[options.range.days.length - 1]}` +
+    (tally.unreadableCount ? `; ${tally.unreadableCount} unreadable record(s) left out` : '') +
+    (tally.notEnrolledRecords
+      ? `; ${tally.notEnrolledRecords} record(s) of accounts not enrolled left out`
+      : '') +
+    (tally.outsideEnrolment
+      ? `; ${tally.outsideEnrolment} record(s) outside enrolment left out`
+      : '') +
+    (tally.days.guessed ? `; ${tally.days.guessed} study day(s) guessed (no time zone)` : '');
+  if (options.dryRun) ctx.print(`Dry run: ${summary}; nothing written\n`);
+  else ctx.print(`${summary}\nWritten to ${options.out}\n`);
+  return {
+    counts: {
+      participants,
+      records: kept,
+      unreadable: tally.unreadableCount,
+      not_enrolled_records: tally.notEnrolledRecords,
+      outside_enrolment: tally.outsideEnrolment,
+      guessed_days: tally.days.guessed,
+    },
+  };
+}
+
+const rate = (n: number, of: number) => (of === 0 ? '0.00' : (n / of).toFixed(2));
+
+export async function adherence(
+  ctx: Context,
+  options: { range: DayRange; out?: string; key: StudyKey; dryRun?: boolean },
+) {
+  const { range } = options;
+  const roster = await loadRoster(ctx.db, options.key);
+  warnIfNobody(ctx, roster);
+  // Each participant's enrolled days of the range: [first, last] as indexes, and the days marked.
+  const people: { pseudonym: string; first: number; last: number; done: Uint8Array }[] = [];
+  const byUid = new Map<string, (typeof people)[number]>();
+  for (const [uid, m] of roster.members) {
+    const first = range.days.findIndex((d) => d >= m.from);
+    let last = range.days.length - 1;
+    while (last >= 0 && m.to !== null && range.days[last] > m.to) last--;
+    if (first === -1 || last < first) continue;
+    const person = { pseudonym: m.pseudonym, first, last, done: new Uint8Array(range.days.length) };
+    people.push(person);
+    byUid.set(uid, person);
+  }
+  people.sort((a, b) => (a.pseudonym < b.pseudonym ? -1 : 1));
+  const tally = new Tally();
+  await eachRecord(ctx, roster, range, tally, (row) => {
+    const person = byUid.get(row.uid);
+    if (person) person.done[row.dayIndex] = 1;
+  });
+  let total = 0;
+  let all = 0;
+  const rows = people.map((p) => {
+    let n = 0;
+    for (let i = p.first; i <= p.last; i++) n += p.done[i];
+    const days = p.last - p.first + 1;
+    total += n;
+    all += days;
+    return { p, n, days };
+  });
+  const study = [people.length, total, all, rate(total, all)] as const;
+  const heading = `${range.days[0]} .. ${range.days[range.days.length - 1]}`;
+  if (!options.out) {
+    ctx.print(
+      table(
+        ['participant', heading, 'rate'],
+        [
+          ...rows.map(({ p, n, days }) => [
+            p.pseudonym,
+            range.days
+              .map((_, i) => (i < p.first || i > p.last ? ' ' : p.done[i] ? 'x' : '.'))
+              .join(''),
+            rate(n, days),
+          ]),
+          ['study', '', study[3]],
+        ],
+      ),
+    );
+  }
+  const summary = `${people.length} participant(s), ${total} of ${all} enrolled day(s) with a mood check from ${range.days[0]} to ${range.days[range.days.length - 1]}: rate ${study[3]}`;
+  const counts = {
+    participants: people.length,
+    days: range.days.length,
+    days_recorded: total,
+    enrolled_days: all,
+    unreadable: tally.unreadableCount,
+    guessed_days: tally.days.guessed,
+  };
+  if (!options.out) {
+    ctx.print(`${summary}\n`);
+    return { counts };
+  }
+  if (options.dryRun) {
+    ctx.print(`Dry run: ${summary}; would write ${options.out}; nothing written\n`);
+    return { counts };
+  }
+  await intoNewFolder(options.out, async (folder) => {
+    const days = folder.file('adherence_days.csv');
+    const rates = folder.file('adherence_rates.csv');
+    days.line(['participant', 'study_day', 'recorded'], true);
+    rates.line(['participant', 'days_recorded', 'days', 'rate'], true);
+    for (const { p, n, days: of } of rows) {
+      for (let i = p.first; i <= p.last; i++) days.line([p.pseudonym, range.days[i], p.done[i]]);
+      rates.line([p.pseudonym, n, of, rate(n, of)]);
+    }
+    folder.add(days);
+    folder.add(rates);
+    folder.write(
+      'adherence_summary.csv',
+      csvLine(['participants', 'days_recorded', 'days', 'rate']) + csvLine([...study]),
+      1,
+    );
+    describeFolder(folder, 'halvory-adherence', ADHERENCE_TABLES, {
+      ...baseManifest(ctx, range, options.key),
+      ...manifestCounts(roster, tally),
+      records: { read: tally.read },
+      summary: { participants: study[0], days_recorded: study[1], days: study[2], rate: study[3] },
+    });
+  });
+  ctx.print(`${summary}\nWritten to ${options.out}\n`);
+  return { counts };
+}
