@@ -27,6 +27,10 @@ export interface WalkOptions {
   /** Browser time at the start of the walk; it runs on from there. */
   time?: Date | string;
   timeout?: number;
+  /** The page's size; a phone's (412 × 860) unless given. */
+  viewport?: { width: number; height: number };
+  /** Screen pixels per point; 1 unless given. */
+  deviceScaleFactor?: number;
 }
 
 let browser: Browser | undefined;
@@ -58,7 +62,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** A phone-sized page in a profile of its own; a walk fails on any uncaught error in the page. */
+/** A page (phone-sized by default) in a profile of its own; a walk fails on any uncaught error in the page. */
 export function walk(
   name: string,
   body: (walker: Walker) => Promise<void>,
@@ -70,7 +74,8 @@ export function walk(
       if (!browser) throw new Error('Chromium did not start');
       const baseUrl = required('E2E_BASE_URL', process.env.E2E_BASE_URL);
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: options.viewport ?? { width: 412, height: 860 },
+        deviceScaleFactor: options.deviceScaleFactor,
         hasTouch: true,
         locale: 'en-GB',
         timezoneId: 'Europe/London',

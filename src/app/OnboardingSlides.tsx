@@ -3,6 +3,7 @@ import { Text } from '@ui-kitten/components';
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureForScreen } from '../components/pictureForm';
 import { SlidePager, type PagerButton, type SlideSize } from '../components/SlidePager';
 import { BRAND_PURPLE } from '../constants/colors';
 
@@ -88,7 +89,12 @@ function renderButton(label: PagerButton, onPress: () => void): React.ReactEleme
   );
 }
 
-function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement {
+// The pictures are made at 320 points square (with @2x and @3x forms) and never drawn larger.
+const PICTURE_MAX = 320;
+const PICTURE_SCALES = [1, 2, 3];
+
+function renderSlide(item: OnboardingSlide, size: SlideSize, near: boolean): React.ReactElement {
+  const picture = Math.min(size.height / 4, PICTURE_MAX);
   return (
     <View
       testID={`onboarding-slide-${item.key}`}
@@ -98,11 +104,16 @@ function renderSlide(item: OnboardingSlide, size: SlideSize): React.ReactElement
         { backgroundColor: item.backgroundColor },
       ]}
     >
-      <Image
-        source={item.image}
-        resizeMode="contain"
-        style={{ width: size.height / 4, height: size.height / 4 }}
-      />
+      {/* A far slide's picture is fetched only when the student comes near it. */}
+      {near ? (
+        <Image
+          source={pictureForScreen(item.image, PICTURE_SCALES)}
+          resizeMode="contain"
+          style={{ width: picture, height: picture }}
+        />
+      ) : (
+        <View style={{ width: picture, height: picture }} />
+      )}
       <Text category="h5" style={styles.title} accessibilityRole="header">
         {item.title}
       </Text>

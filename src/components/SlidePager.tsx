@@ -1,6 +1,6 @@
 // A horizontal pager of slides with dots and "Back", "Next" and "Done" over its foot. Its users
 // draw the slides and the buttons and pick the dots' colours; the paging is the same for all.
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
@@ -15,8 +15,11 @@ export interface SlidePagerProps<T> {
   testID: string;
   slides: readonly T[];
   keyOf: (slide: T) => string;
-  /** Draws a slide at the pager's frame: on the web its page wrapper collapses to its content. */
-  renderSlide: (slide: T, size: SlideSize) => React.ReactElement;
+  /**
+   * Draws a slide at the pager's frame: on the web its page wrapper collapses to its content.
+   * `near` is false for slides beyond the next one not yet reached, whose pictures can wait.
+   */
+  renderSlide: (slide: T, size: SlideSize, near: boolean) => React.ReactElement;
   renderButton: (button: PagerButton, onPress: () => void) => React.ReactElement;
   onDone: () => void;
   dotColour: string;
@@ -55,11 +58,14 @@ export function SlidePager<T>({
   const data = useMemo(() => [...slides], [slides]);
   const last = slides.length - 1;
   const goTo = (index: number) => pager.current?.goToSlide(index, true);
+  // The furthest slide reached so far; slides up to the one after it are near.
+  const [reached, setReached] = useState(0);
+  const listExtraData = useMemo(() => ({ extraData, reached }), [extraData, reached]);
 
   // The slider always adds its frame to what the list hands over.
   const renderItem = (info: ListRenderItemInfo<T>) => {
-    const { item, dimensions } = info as SlideInfo<T>;
-    return renderSlide(item, dimensions);
+    const { item, index, dimensions } = info as SlideInfo<T>;
+    return renderSlide(item, dimensions, index <= reached + 1);
   };
 
   const renderPagination = (active: number): React.ReactElement => (
@@ -97,7 +103,8 @@ export function SlidePager<T>({
       ref={pager}
       testID={testID}
       data={data}
-      extraData={extraData}
+      extraData={listExtraData}
+      onSlideChange={(index: number) => setReached((before) => Math.max(before, index))}
       keyExtractor={keyOf}
       renderItem={renderItem}
       renderPagination={renderPagination}

@@ -2,8 +2,9 @@
 // in a scroll view on white.
 import { Divider, Text } from '@ui-kitten/components';
 import React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '../../components/AppColumn';
 import { MoodRingChart } from '../../components/MoodRingChart';
 import type { ScoreTable } from './moodScores';
 
@@ -26,7 +27,7 @@ export function MoodSummary({
   scores,
   children,
 }: MoodSummaryProps): React.ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <View testID={screenTestID} style={styles.page}>
       <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
