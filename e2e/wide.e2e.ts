@@ -47,6 +47,19 @@ async function expectWidth(page: Page, testId: string, width: number) {
   );
 }
 
+/** Waits until a dialog has faded all the way in, so its shot shows what a student reads. */
+const fadedIn = (page: Page, testId: string) =>
+  eventually(async () => {
+    const opacity = await page.getByTestId(testId).evaluate((element) => {
+      let shown = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        shown *= Number(getComputedStyle(node).opacity);
+      }
+      return shown;
+    });
+    expect(opacity).toBe(1);
+  });
+
 /** How many times larger than it was made a picture inside the element is drawn, at most. */
 function pictureEnlargement(page: Page, testId: string): Promise<number> {
   return page
@@ -93,6 +106,7 @@ async function tour(page: Page, open: () => Promise<void>, name: string, windowW
   await shot(page, `${name}-sign-in`);
   await page.getByTestId('google-sign-in').click();
   await expectOnScreen(page.getByTestId('google-account-0'));
+  await fadedIn(page, 'google-account-0');
   await shot(page, `${name}-account-chooser`);
   await page.getByTestId('google-account-0').click();
   await expectOnScreen(tab(page, 'Home'));
@@ -134,6 +148,7 @@ async function tour(page: Page, open: () => Promise<void>, name: string, windowW
   await page.getByTestId('header-goal').click();
   await expectOnScreen(page.getByTestId('goal-card'));
   await expectWidth(page, 'goal-card', w * 0.9);
+  await fadedIn(page, 'goal-card');
   await expectInColumn(page, 'goal-card', column);
   await shot(page, `${name}-goal-dialog`);
   await page.getByTestId('goal-close').click();
@@ -172,6 +187,7 @@ async function tour(page: Page, open: () => Promise<void>, name: string, windowW
   await page.getByTestId('drawer-sign-out').click();
   await expectOnScreen(page.getByTestId('sign-out-dialog'));
   await expectInColumn(page, 'sign-out-dialog', column);
+  await fadedIn(page, 'sign-out-dialog');
   await shot(page, `${name}-sign-out-dialog`);
 }
 
