@@ -3,7 +3,7 @@
 // itself from the column's instead, so a phone draws exactly as it would without the column.
 import { useTheme } from '@ui-kitten/components';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 /** A large phone's width: wider windows get a column of this width. */
 export const COLUMN_MAX_WIDTH = 480;
@@ -44,9 +44,16 @@ export function AppColumn({ children }: { children: React.ReactNode }): React.Re
   );
 }
 
+// What slides in from beside the column (the drawer, a neighbouring tab) stays out of sight. In a
+// browser a box that hides its overflow can still be scrolled (a focus or a scroll into view moves
+// it), which would shift the whole app sideways; a clipped one cannot.
+const CLIPPED: ViewStyle = Platform.select({
+  web: { overflow: 'clip' } as unknown as ViewStyle,
+  default: { overflow: 'hidden' },
+});
+
 const styles = StyleSheet.create({
   window: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-  // What slides in from beside the column (the drawer, a neighbouring tab) stays out of sight.
-  column: { overflow: 'hidden' },
+  column: CLIPPED,
   edge: { width: StyleSheet.hairlineWidth },
 });
