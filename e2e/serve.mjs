@@ -1,8 +1,12 @@
-// Serves a static web export (dist/) on loopback, falling back to index.html for app routes.
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves a static web export (dist/) on loopback, falling back to index.html for app routes, with
+// what the hosting in firebase.json gives students: its Cache-Control rules, and text compressed
+// (brotli or gzip) for browsers that take it.
+import { createReadStream, promises as fs, readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -10,6 +14,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -39,12 +44,86 @@ async function fileAt(root, urlPath) {
   if (full !== root && !full.startsWith(root + path.sep)) return null;
   try {
     const stat = await fs.stat(full);
-    if (stat.isFile()) return { full, size: stat.size };
+    if (stat.isFile()) return { full, size: stat.size, mtimeMs: stat.mtimeMs };
     if (stat.isDirectory()) return fileAt(root, path.posix.join(urlPath, 'index.html'));
   } catch {
     // missing: the caller decides about the fallback
   }
   return null;
+}
+
+// Types worth compressing; pictures and woff2 are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.webmanifest',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const ENCODERS = {
+  br: (data) =>
+    brotli(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => gzip(data, { level: 9 }),
+};
+
+/** The encoding to answer with: brotli before gzip, none when the browser takes neither. */
+export function chooseEncoding(acceptEncoding = '') {
+  const offered = new Map();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name.trim(), q === undefined ? 1 : Number(q.slice(2)));
+  }
+  const takes = (name) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  return ['br', 'gzip'].find(takes);
+}
+
+const HOSTING_CONFIG = fileURLToPath(new URL('../firebase.json', import.meta.url));
+
+const globPattern = (glob) =>
+  new RegExp(
+    '^' +
+      glob
+        .split(/(\*\*|\*)/)
+        .map((part) =>
+          part === '**'
+            ? '.*'
+            : part === '*'
+              ? '[^/]*'
+              : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+        )
+        .join('') +
+      '$',
+  );
+
+/** The header rules of the hosting set-up, in order: where several match a path, the last wins. */
+export function hostingHeaderRules(file = HOSTING_CONFIG) {
+  const { hosting } = JSON.parse(readFileSync(file, 'utf8'));
+  return (hosting?.headers ?? []).map((rule) => ({
+    pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
+    headers: Object.fromEntries(rule.headers.map(({ key, value }) => [key, value])),
+  }));
+}
+
+export function headersFor(rules, urlPath) {
+  const headers = {};
+  for (const rule of rules) if (rule.pattern.test(urlPath)) Object.assign(headers, rule.headers);
+  return headers;
 }
 
 function send(res, status, text) {
@@ -57,6 +136,18 @@ export async function serve(dir, { host = '127.0.0.1', port = 0 } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   await fs.access(index);
+  const rules = hostingHeaderRules();
+  // Each file is compressed once per encoding (and again only when it changes).
+  const compressed = new Map();
+  const compressedFile = (found, encoding) => {
+    const key = `${encoding}:${found.full}:${found.mtimeMs}:${found.size}`;
+    if (!compressed.has(key)) {
+      const made = fs.readFile(found.full).then((data) => ENCODERS[encoding](data));
+      made.catch(() => compressed.delete(key));
+      compressed.set(key, made);
+    }
+    return compressed.get(key);
+  };
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -68,19 +159,46 @@ export async function serve(dir, { host = '127.0.0.1', port = 0 } = {}) {
     // Routes of the single-page app have no file of their own; a missing asset stays a 404.
     if (!found && path.posix.extname(urlPath) === '') {
       const stat = await fs.stat(index);
-      found = { full: index, size: stat.size };
+      found = { full: index, size: stat.size, mtimeMs: stat.mtimeMs };
     }
     if (!found) {
       send(res, 404, 'Not Found');
       return;
     }
-    const type = TYPES[path.extname(found.full).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': found.size,
+    const extension = path.extname(found.full).toLowerCase();
+    const compressible = COMPRESSIBLE.has(extension);
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    const etag = `W/"${found.size.toString(16)}-${Math.floor(found.mtimeMs).toString(16)}"`;
+    const headers = {
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
+      ...headersFor(rules, urlPath),
+      ETag: etag,
       'X-Content-Type-Options': 'nosniff',
-    });
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    if (encoding) {
+      let body;
+      try {
+        body = await compressedFile(found, encoding);
+      } catch {
+        send(res, 500, 'Internal Server Error');
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': encoding,
+        'Content-Length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': found.size });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -148,11 +148,17 @@ export async function openTopTab(
   await settledAtLeftEdge(screen);
 }
 
-/** Waits until the pager has finished sliding: the page sits at the left edge, not a pixel off. */
+/**
+ * Waits until the pager has finished sliding: the page sits at the left edge of the column the app
+ * is drawn in (the page's own on a phone), not a pixel off.
+ */
 export async function settledAtLeftEdge(locator: Locator): Promise<void> {
   await eventually(async () => {
     const x = (await locator.boundingBox())?.x;
-    if (x === undefined || Math.abs(x) > 0.5) throw new Error(`${locator} is at x=${x}, not 0`);
+    const edge = (await locator.page().getByTestId('app-column').boundingBox())?.x ?? 0;
+    if (x === undefined || Math.abs(x - edge) > 0.5) {
+      throw new Error(`${locator} is at x=${x}, not ${edge}`);
+    }
   });
 }
 

@@ -30,5 +30,7 @@ export const openDrawer = (page: Page): Promise<void> =>
 export const drawerGone = (page: Page): Promise<void> =>
   eventually(async () => {
     const box = await page.getByTestId('base-drawer').boundingBox();
-    expect(box === null || box.x + box.width <= 0).toBe(true);
+    // Out beside the column the app is drawn in (the page's own on a phone).
+    const edge = (await page.getByTestId('app-column').boundingBox())?.x ?? 0;
+    expect(box === null || box.x + box.width <= edge + 0.5).toBe(true);
   });

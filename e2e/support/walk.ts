@@ -29,6 +29,10 @@ export interface WalkOptions {
   timeout?: number;
   /** The server the walk opens; the served export (E2E_BASE_URL) by default. */
   baseUrl?: string;
+  /** The page's size; a phone's (412 × 860) unless given. */
+  viewport?: { width: number; height: number };
+  /** Screen pixels per point; 1 unless given. */
+  deviceScaleFactor?: number;
 }
 
 let browser: Browser | undefined;
@@ -60,7 +64,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** A phone-sized page in a profile of its own; a walk fails on any uncaught error in the page. */
+/** A page (phone-sized by default) in a profile of its own; a walk fails on any uncaught error in the page. */
 export function walk(
   name: string,
   body: (walker: Walker) => Promise<void>,
@@ -72,7 +76,8 @@ export function walk(
       if (!browser) throw new Error('Chromium did not start');
       const baseUrl = options.baseUrl ?? required('E2E_BASE_URL', process.env.E2E_BASE_URL);
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: options.viewport ?? { width: 412, height: 860 },
+        deviceScaleFactor: options.deviceScaleFactor,
         hasTouch: true,
         locale: 'en-GB',
         timezoneId: 'Europe/London',

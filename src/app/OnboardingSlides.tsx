@@ -3,6 +3,7 @@ import { Text } from '@ui-kitten/components';
 import React, { useContext, useMemo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureForScreen } from '../components/pictureForm';
 import { SlidePager, type PagerButton, type SlideSize } from '../components/SlidePager';
 import { BRAND_PURPLE } from '../constants/colors';
 import { type ThemeColours, useThemeColours } from '../theme/colours';
@@ -102,13 +103,19 @@ function renderButton(
   );
 }
 
+// The pictures are made at 320 points square (with @2x and @3x forms) and never drawn larger.
+const PICTURE_MAX = 320;
+const PICTURE_SCALES = [1, 2, 3];
+
 /** A slide's own colour is for the light theme; the dark theme's ground stands in for it. */
 function renderSlide(
   item: OnboardingSlide,
   size: SlideSize,
+  near: boolean,
   colours: ThemeColours,
   dark: boolean,
 ): React.ReactElement {
+  const picture = Math.min(size.height / 4, PICTURE_MAX);
   return (
     <View
       testID={`onboarding-slide-${item.key}`}
@@ -118,11 +125,16 @@ function renderSlide(
         { backgroundColor: dark ? colours.ground : item.backgroundColor },
       ]}
     >
-      <Image
-        source={item.image}
-        resizeMode="contain"
-        style={{ width: size.height / 4, height: size.height / 4 }}
-      />
+      {/* A far slide's picture is fetched only when the student comes near it. */}
+      {near ? (
+        <Image
+          source={pictureForScreen(item.image, PICTURE_SCALES)}
+          resizeMode="contain"
+          style={{ width: picture, height: picture }}
+        />
+      ) : (
+        <View style={{ width: picture, height: picture }} />
+      )}
       <Text
         category="h5"
         style={[styles.title, { color: colours.brandInk }]}
@@ -145,7 +157,8 @@ export function OnboardingSlides({ onDone }: { onDone: () => void }): React.Reac
   // Drawn anew when the theme changes, the slide on screen included.
   const look = useMemo(
     () => ({
-      slide: (item: OnboardingSlide, size: SlideSize) => renderSlide(item, size, colours, dark),
+      slide: (item: OnboardingSlide, size: SlideSize, near: boolean) =>
+        renderSlide(item, size, near, colours, dark),
       button: (label: PagerButton, onPress: () => void) => renderButton(label, onPress, colours),
     }),
     [colours, dark],

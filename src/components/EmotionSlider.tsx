@@ -4,7 +4,6 @@ import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'rea
 import {
   AccessibilityActionEvent,
   Animated,
-  Dimensions,
   Easing,
   GestureResponderEvent,
   StyleProp,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_ANIMATION } from '../platform/device';
+import { type ColumnSize, useColumnSize } from './AppColumn';
 import {
   bubbleLeft,
   getCurrentColor,
@@ -85,12 +85,11 @@ const disc = (size: number): Disc => ({
   borderRadius: Math.floor(size / 2),
 });
 
-function create(props: EmotionSliderProps): Created {
-  const window = Dimensions.get('window');
+function create(props: EmotionSliderProps, column: ColumnSize): Created {
   const min = props.min ?? 0;
   const max = props.max ?? 50;
-  const width = props.width ?? Math.floor(window.width * 0.85);
-  const height = props.height ?? Math.floor(window.height * 0.07);
+  const width = props.width ?? Math.floor(column.width * 0.85);
+  const height = props.height ?? Math.floor(column.height * 0.07);
   const scale = sliderScale({
     min,
     max,
@@ -119,7 +118,8 @@ interface Shown {
 
 function EmotionSliderComponent(props: EmotionSliderProps): React.ReactElement {
   // Everything the slider is made of is decided once; later props only change the callbacks.
-  const [made] = useState(() => create(props));
+  const column = useColumnSize();
+  const [made] = useState(() => create(props, column));
   const { scale, stops } = made;
   const startValue = String(props.value ?? 100);
   const [shown, setShown] = useState<Shown>(() => ({

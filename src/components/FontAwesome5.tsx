@@ -2,6 +2,7 @@
 // set carries the map of every glyph (about 1,600, with the brands' face), which would all be in
 // the first script for these few. A glyph not listed here is a type error, not a blank box.
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
+import { FontDisplay } from 'expo-font';
 import type React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -28,9 +29,10 @@ export type FontAwesome5Glyph = keyof typeof GLYPHS;
 // The glyphs the regular (outline) face has; every one above is in the solid face.
 const REGULAR: ReadonlySet<string> = new Set(['bell', 'heart', 'newspaper', 'smile', 'thumbs-up']);
 
-const face = (name: 'Regular' | 'Solid', fontFile: unknown) => ({
+// In a browser, glyphs wait for their face rather than showing the fallback font's letters.
+const face = (name: 'Regular' | 'Solid', file: number) => ({
   fontFamily: `FontAwesome5Free-${name}`,
-  fontFile,
+  fontFile: { uri: file, display: FontDisplay.BLOCK },
   glyphMap: GLYPHS,
   fontStyle: {},
 });

@@ -17,8 +17,11 @@ export interface SlidePagerProps<T> {
   testID: string;
   slides: readonly T[];
   keyOf: (slide: T) => string;
-  /** Draws a slide at the pager's frame: on the web its page wrapper collapses to its content. */
-  renderSlide: (slide: T, size: SlideSize) => React.ReactElement;
+  /**
+   * Draws a slide at the pager's frame: on the web its page wrapper collapses to its content.
+   * `near` is false for slides beyond the next one not yet reached, whose pictures can wait.
+   */
+  renderSlide: (slide: T, size: SlideSize, near: boolean) => React.ReactElement;
   renderButton: (button: PagerButton, onPress: () => void) => React.ReactElement;
   onDone: () => void;
   dotColour: string;
@@ -57,10 +60,15 @@ export function SlidePager<T>({
   const data = useMemo(() => [...slides], [slides]);
   const last = slides.length - 1;
   const goTo = (index: number) => pager.current?.goToSlide(index, true);
-  // The slide on screen, as the slider reports it after a button or a swipe.
+  // The slide on screen, as the slider reports it after a button or a swipe, and the furthest
+  // reached so far: slides up to the one after it are near.
   const [current, setCurrent] = useState(0);
-  const onSlideChange = useCallback((index: number) => setCurrent(index), []);
-  const drawAgain = useMemo(() => ({ extraData, current }), [extraData, current]);
+  const [reached, setReached] = useState(0);
+  const onSlideChange = useCallback((index: number) => {
+    setCurrent(index);
+    setReached((before) => Math.max(before, index));
+  }, []);
+  const drawAgain = useMemo(() => ({ extraData, current, reached }), [extraData, current, reached]);
 
   // The slider always adds its frame to what the list hands over. The slides off to the side take
   // no keyboard focus: a focused control there would be scrolled into view past the pager.
@@ -68,7 +76,7 @@ export function SlidePager<T>({
     const { item, index, dimensions } = info as SlideInfo<T>;
     return (
       <View style={styles.slide} {...offScreenProps(index !== current)}>
-        {renderSlide(item, dimensions)}
+        {renderSlide(item, dimensions, index <= reached + 1)}
       </View>
     );
   };

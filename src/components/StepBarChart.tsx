@@ -2,11 +2,12 @@
 // axis lines in the text colour at the bottom and right only, no grid, blank value labels, bars 0.8 of a slot and
 // labels every few slots, and each bar must be readable by a screen reader.
 import React, { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { UtilService } from '../services/UtilService';
 import { useThemeColours } from '../theme/colours';
+import { useColumnSize } from './AppColumn';
 
 export const BAR_COLOUR = 'rgba(113, 33, 119, 0.9)';
 export const DATA_SET_LABEL = 'Number of steps';
@@ -76,10 +77,10 @@ export function StepBarChart({
   height = 220,
   testID = 'step-bar-chart',
 }: StepBarChartProps): React.ReactElement {
-  const window = useWindowDimensions();
+  const column = useColumnSize();
   // The axes and their labels in the theme's text colour.
   const { ink } = useThemeColours();
-  const [width, setWidth] = useState(window.width);
+  const [width, setWidth] = useState(column.width);
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);

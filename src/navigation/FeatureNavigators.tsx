@@ -10,6 +10,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { columnWidth } from '../components/AppColumn';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
@@ -104,9 +105,9 @@ export const FEATURES: Record<BaseTabName, Feature> = {
 // Each screen draws its own title bar.
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true } as const;
-// The pager's first draw at the window's width, so no sliver of a neighbouring tab shows before
+// The pager's first draw at the column's width, so no sliver of a neighbouring tab shows before
 // it has measured itself.
-const initialLayout = () => ({ width: Dimensions.get('window').width });
+const initialLayout = () => ({ width: columnWidth(Dimensions.get('window').width) });
 
 export const isTopTabs = (entry: Screen | TopTabs): entry is TopTabs =>
   typeof entry === 'object' && 'tabs' in entry;

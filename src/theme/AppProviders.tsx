@@ -1,5 +1,5 @@
-// Everything the screens rely on around them: gestures, safe-area insets, icons, the kit and the
-// theming contexts.
+// Everything the screens rely on around them: gestures, safe-area insets, icons, the kit, the
+// theming contexts and the column the app is drawn in.
 import { IconRegistry } from '@ui-kitten/components';
 // The kit's application provider is this provider plus the code that works styles out from a
 // mapping at start; the styles here are worked out at build time, so that code stays out.
@@ -8,6 +8,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from '../components/AppColumn';
 import { GestureRoot } from '../platform/device/gestureRoot';
 import { initialSafeAreaMetrics } from '../platform/device/safeArea';
 import { AppIconsPack } from './AppIconsPack';
@@ -41,7 +42,7 @@ export function AppProviders({
         <MappingContext.Provider value={mappingContext}>
           <ThemeContext.Provider value={themeContext}>
             <StyleProvider styles={appMappings[mappingContext.currentMapping].styles} theme={theme}>
-              {children}
+              <AppColumn>{children}</AppColumn>
             </StyleProvider>
           </ThemeContext.Provider>
         </MappingContext.Provider>

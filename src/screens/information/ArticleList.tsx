@@ -3,9 +3,14 @@ import { Button, Text } from '@ui-kitten/components';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pictureForScreen } from '../../components/pictureForm';
 import { WebBrowserService } from '../../services/WebBrowserService';
 import { useThemeColours } from '../../theme/colours';
 import { ARTICLES, type Article } from './Article';
+
+// The pictures have @2x and @3x forms, and are made large enough (240 points square) to cover
+// their half of the row without being drawn larger.
+const PICTURE_SCALES = [1, 2, 3];
 
 function ArticleRow({ article, index }: { article: Article; index: number }) {
   const open = () => void WebBrowserService.openBrowserAsync(article.website);
@@ -21,7 +26,11 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
       onPress={open}
     >
       {article.image ? (
-        <Image source={article.image} style={styles.image} resizeMode="cover" />
+        <Image
+          source={pictureForScreen(article.image, PICTURE_SCALES)}
+          style={styles.image}
+          resizeMode="cover"
+        />
       ) : null}
     </Pressable>
   );

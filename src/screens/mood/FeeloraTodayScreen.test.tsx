@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp, settle } from '../../../test/renderWithProviders';
 import type { LocalCloud } from '../../platform/cloud/local';
+import { columnWidth } from '../../components/AppColumn';
 import { AppStorage } from '../../services/AppStorage';
 import { log } from '../../lib/log';
 import { UtilService } from '../../services/UtilService';
@@ -74,9 +75,9 @@ async function done() {
   await settle();
 }
 
-// Where a score sits on a mood slider of the default length (85 % of the window).
+// Where a score sits on a mood slider of the default length (85 % of the column).
 const xOfScore = (score: number) => {
-  const width = Math.floor(Dimensions.get('window').width * 0.85);
+  const width = Math.floor(columnWidth(Dimensions.get('window').width) * 0.85);
   return 42 + (score * (width - 84)) / 5;
 };
 

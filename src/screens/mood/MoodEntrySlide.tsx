@@ -2,8 +2,9 @@
 // question, the slider and the words at the slider's two ends.
 import { Text } from '@ui-kitten/components';
 import React, { memo } from 'react';
-import { Dimensions, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '../../components/AppColumn';
 import { EmotionSlider } from '../../components/EmotionSlider';
 import type { MoodSlide } from '../../constants';
 
@@ -34,8 +35,8 @@ function MoodEntrySlideView({
 }: MoodEntrySlideProps): React.ReactElement {
   const picture = Math.floor(Math.min(width * 0.5, height * 0.3));
   const size = Math.round(picture * pictureScale(score));
-  // The slider keeps its default length (85 % of the window); the labels row matches it.
-  const sliderWidth = Math.floor(Dimensions.get('window').width * 0.85);
+  // The slider keeps its default length (85 % of the column); the labels row matches it.
+  const sliderWidth = Math.floor(useColumnSize().width * 0.85);
   return (
     <View testID={`mood-slide-${slide.key}`} style={[styles.slide, { width, height }]}>
       <Text category="h4" style={styles.title}>

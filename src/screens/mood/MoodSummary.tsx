@@ -2,8 +2,9 @@
 // in a scroll view on the theme's ground.
 import { Divider, Text } from '@ui-kitten/components';
 import React from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '../../components/AppColumn';
 import { MoodRingChart } from '../../components/MoodRingChart';
 import { useThemeColours } from '../../theme/colours';
 import type { ScoreTable } from './moodScores';
@@ -27,7 +28,7 @@ export function MoodSummary({
   scores,
   children,
 }: MoodSummaryProps): React.ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const page = [styles.page, { backgroundColor: useThemeColours().ground }];
   return (
     <View testID={screenTestID} style={page}>

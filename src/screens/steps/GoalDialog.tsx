@@ -2,8 +2,9 @@
 // darkened backdrop that does not close it.
 import { Button, Card, IndexPath, Modal, Select, SelectItem, Text } from '@ui-kitten/components';
 import React from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnSize } from '../../components/AppColumn';
 import type { GoalChoice } from './stepMath';
 
 export interface GoalDialogProps {
@@ -23,7 +24,8 @@ export function GoalDialog({
   onSetGoal,
   onClose,
 }: GoalDialogProps): React.ReactElement {
-  const { width } = useWindowDimensions();
+  // No wider than the column the app is drawn in.
+  const { width } = useColumnSize();
   return (
     // Touching the backdrop does nothing; Escape does nothing either: only the two buttons close it.
     <Modal
@@ -32,7 +34,7 @@ export function GoalDialog({
       testID="goal-dialog"
       accessibilityLabel="Daily Step Goal"
     >
-      <Card disabled style={{ width: width * 0.9 }}>
+      <Card disabled style={{ width: width * 0.9 }} testID="goal-card">
         <Text category="h6" style={styles.title} accessibilityRole="header">
           🏆 Daily Step Goal
         </Text>

@@ -2,9 +2,10 @@
 // steps hour by hour.
 import { Layout, Text } from '@ui-kitten/components';
 import React from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
+import { useColumnSize } from '../../components/AppColumn';
 import { StepBarChart } from '../../components/StepBarChart';
 import { StepFigures } from '../../components/StepFigures';
 import { BRAND_PURPLE } from '../../constants/colors';
@@ -15,7 +16,7 @@ const RING_TRACK = '#E9DDEB';
 const RING_STROKE = 10;
 
 export function StridonTodayScreen(): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const { steps, cals, dists, goal, hours, line } = useStepsToday();
   const percentage = ringPercentage(steps, goal);
   const diameter = width / 1.6;
