@@ -4,29 +4,31 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
 import { ScreenBoundary } from '../components/ScreenBoundary';
-import { laterModule } from '../lib/later';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
+import { requestSignedInPart, signedInPart } from './signedInPart';
 import { SignInScreen } from './SignInScreen';
 import { useStartAddress } from './startAddress';
+import type { StartState } from './startState';
 import { StatusBar } from './StatusBar';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
-// The signed-in part (the navigation tree with home) comes in its own script, requested as soon as
-// this module runs: a first start's slides and sign-in wait only for the shell, and a signed-in
-// start fetches it while its fonts, stored flags and account are read.
-const signedInPart = laterModule(() => import('../navigation/AppNavigator'));
-signedInPart.load().catch(() => undefined); // a failure is shown when the part is drawn
+// The signed-in part comes in its own script (signedInPart.ts).
 const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, RootSpinner);
 
 export interface AppConfig {
   mapping: MappingName;
   theme: ThemeName;
+  /** What the start read before drawing; without it the root reads the launch flag itself. */
+  start?: StartState;
 }
+
+/** How long after the sign-in screen is up the signed-in part is fetched in the background. */
+export const SIGNED_IN_PART_AFTER_SIGN_IN_MS = 1000;
 
 export const INITIAL_CONFIG: AppConfig = { mapping: 'eva', theme: 'light' };
 
@@ -34,15 +36,17 @@ export type LaunchDecision = 'not-read' | 'show-slides' | 'slides-done';
 
 export type RootView = 'spinner' | 'slides' | 'sign-in' | 'main';
 
-/** What the root shows; the rows are tried in order. */
+/** What the root shows; the rows are tried in order. `awaitingAccount`: the start found a saved
+ * session whose account the listener has not reported yet (sign-in would only flash). */
 export function rootView(
   decision: LaunchDecision,
   user: UserRecord | undefined,
   loading: boolean,
+  awaitingAccount = false,
 ): RootView {
   if (decision === 'not-read') return 'spinner';
   if (decision === 'show-slides') return 'slides';
-  if (user === undefined) return 'sign-in';
+  if (user === undefined) return awaitingAccount ? 'spinner' : 'sign-in';
   return loading ? 'spinner' : 'main';
 }
 
@@ -54,8 +58,10 @@ function RootSpinner(): React.ReactElement {
   );
 }
 
-export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
-  const [decision, setDecision] = useState<LaunchDecision>('not-read');
+export function AppRoot({ mapping, theme, start }: AppConfig): React.ReactElement {
+  const [decision, setDecision] = useState<LaunchDecision>(() =>
+    start === undefined ? 'not-read' : start.launched ? 'slides-done' : 'show-slides',
+  );
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [signedOut, setSignedOut] = useState(false);
@@ -63,11 +69,13 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
 
   useEffect(() => {
     let mounted = true;
-    AppStorage.hasLaunched()
-      .catch(() => false)
-      .then((launched) => {
-        if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
-      });
+    if (start === undefined) {
+      AppStorage.hasLaunched()
+        .catch(() => false)
+        .then((launched) => {
+          if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
+        });
+    }
     const releaseAccountListener = startAccountListener({
       setUser,
       setLoading,
@@ -77,6 +85,8 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       mounted = false;
       releaseAccountListener();
     };
+    // The start's state is read once, before the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const finishSlides = () => {
@@ -84,8 +94,14 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
     setDecision('slides-done');
   };
 
-  const view = rootView(decision, user, loading);
+  const view = rootView(decision, user, loading, start?.signedIn === true && !signedOut);
   useStartAddress(view, signedOut);
+  // Once the sign-in screen is up, the part it leads to is fetched while the student chooses.
+  useEffect(() => {
+    if (view !== 'sign-in') return undefined;
+    const timer = setTimeout(requestSignedInPart, SIGNED_IN_PART_AFTER_SIGN_IN_MS);
+    return () => clearTimeout(timer);
+  }, [view]);
   return (
     <AppProviders theming={theming}>
       {view === 'spinner' && <RootSpinner />}

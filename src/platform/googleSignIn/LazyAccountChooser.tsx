@@ -3,8 +3,16 @@
 // every sign-in as cancelled, so the sign-in button never waits for nothing.
 import React, { Suspense, useEffect } from 'react';
 
+import { laterModule } from '../../lib/later';
 import { log } from '../../lib/log';
 import { localGoogleSignIn } from './local';
+
+const chooserScript = laterModule(() => import('./AccountChooser'));
+
+/** Fetches the chooser's script ahead of the sign-in screen (a failed fetch is tried again there). */
+export function prepareAccountChooser(): void {
+  chooserScript.load().catch(() => undefined);
+}
 
 function CancelEveryChoice(): null {
   useEffect(() => localGoogleSignIn.watchChoice((choice) => choice?.cancel()), []);
@@ -12,7 +20,7 @@ function CancelEveryChoice(): null {
 }
 
 const Chooser = React.lazy<React.ComponentType>(() =>
-  import('./AccountChooser').then(
+  chooserScript.load().then(
     (module) => ({ default: () => <module.GoogleAccountChooserHost /> }),
     (error: unknown) => {
       log.warn('the account chooser could not be loaded', error);
