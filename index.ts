@@ -1,21 +1,42 @@
 // Entry: runs each time the app's code loads, including the closed-app background start.
 // The split-off scripts' loader first, before any module can request one.
 import './src/platform/device/scriptLoader';
-import { App } from './src/app/App';
-import { registerBackgroundMessageHandler } from './src/app/accountListener';
-import { installDateLocale } from './src/constants/dates';
-import { registerApp } from './src/platform/device/appRegistry';
-import { PushNotifications } from './src/services/PushNotifications';
+import { runStartStages } from './src/platform/device/startStages';
 
-installDateLocale();
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules are run stage by stage */
+let closedAppStart = false;
+runStartStages([
+  // The view layer first: in the browser its modules are a large part of the start's work.
+  () => require('react-native'),
+  () => {
+    const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
+    const { PushNotifications } =
+      require('./src/services/PushNotifications') as typeof import('./src/services/PushNotifications');
+    const accounts =
+      require('./src/app/accountListener') as typeof import('./src/app/accountListener');
+    dates.installDateLocale();
 
-// The reminder service, its periodic background work and the closed-app task, before the root.
-const reminders = new PushNotifications();
-void reminders.initBackgroundFetch();
-reminders.registerClosedAppTask();
+    // The reminder service, its periodic background work and the closed-app task, before the root.
+    const reminders = new PushNotifications();
+    void reminders.initBackgroundFetch();
+    reminders.registerClosedAppTask();
 
-// Messages that arrive while the app is closed find no account listener: their handler is set here.
-registerBackgroundMessageHandler();
-
-// A closed-app start in the browser runs only the task; on the phone the system never draws it.
-if (!PushNotifications.isClosedAppStart()) registerApp('halvory', App);
+    // Messages that arrive while the app is closed find no account listener: their handler is set here.
+    accounts.registerBackgroundMessageHandler();
+    closedAppStart = PushNotifications.isClosedAppStart();
+  },
+  // A closed-app start in the browser runs only the task; on the phone the system never draws it.
+  () => {
+    if (closedAppStart) return;
+    // What the launch flag and the saved session lead to is requested before anything draws.
+    const start = require('./src/app/startState') as typeof import('./src/app/startState');
+    void start.readStartState();
+  },
+  () => {
+    if (closedAppStart) return;
+    const { App } = require('./src/app/App') as typeof import('./src/app/App');
+    const { registerApp } =
+      require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
+    registerApp('halvory', App);
+  },
+]);

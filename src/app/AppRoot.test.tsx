@@ -16,7 +16,6 @@ import {
 } from './AppRoot';
 import { ONBOARDING_SLIDES } from './OnboardingSlides';
 import { signedInPart } from './signedInPart';
-import { googleSignIn } from '../platform/googleSignIn';
 
 // The native provider waits for the device's insets, which never come under Jest.
 jest.mock(
@@ -28,24 +27,18 @@ jest.setTimeout(30000);
 
 const student: UserRecord = { uid: 'u1', displayName: 'Ada', email: 'ada@uni.ac.uk', photoURL: '' };
 
-test.each<[LaunchDecision, UserRecord | undefined, boolean, boolean, RootView]>([
-  ['not-read', undefined, true, false, 'spinner'],
-  ['not-read', student, false, false, 'spinner'],
-  ['show-slides', undefined, true, false, 'slides'],
-  ['show-slides', student, false, false, 'slides'],
-  ['show-slides', undefined, true, true, 'slides'],
-  ['slides-done', undefined, true, false, 'sign-in'],
-  ['slides-done', undefined, false, false, 'sign-in'],
-  ['slides-done', undefined, true, true, 'spinner'],
-  ['slides-done', student, true, false, 'spinner'],
-  ['slides-done', student, false, false, 'main'],
-  ['slides-done', student, false, true, 'main'],
-])(
-  'launch %s, user %p, loading %p, awaiting a saved account %p shows %s',
-  (decision, user, loading, awaiting, shown) => {
-    expect(rootView(decision, user, loading, awaiting)).toBe(shown);
-  },
-);
+test.each<[LaunchDecision, UserRecord | undefined, boolean, RootView]>([
+  ['not-read', undefined, true, 'spinner'],
+  ['not-read', student, false, 'spinner'],
+  ['show-slides', undefined, true, 'slides'],
+  ['show-slides', student, false, 'slides'],
+  ['slides-done', undefined, true, 'sign-in'],
+  ['slides-done', undefined, false, 'sign-in'],
+  ['slides-done', student, true, 'spinner'],
+  ['slides-done', student, false, 'main'],
+])('launch %s, user %p, loading %p shows %s', (decision, user, loading, shown) => {
+  expect(rootView(decision, user, loading)).toBe(shown);
+});
 
 const signIn = () =>
   auth.signInWithGoogleIdToken(
@@ -144,34 +137,16 @@ test('the account listener is released when the root goes away', async () => {
   expect(release).toHaveBeenCalledTimes(1);
 });
 
-describe('with the start state read before the first draw', () => {
-  test('a saved session goes to the main screens without drawing sign-in first', async () => {
-    AppStorage.setLaunched();
-    await signIn();
-    const signInShown = jest.spyOn(googleSignIn, 'hasPreviousSignIn');
-    await render(<AppRoot {...INITIAL_CONFIG} start={{ launched: true, signedIn: true }} />);
-    expect(screen.queryByTestId('onboarding-slides')).toBeNull();
-    expect(await screen.findByTestId('bottom-tabs')).toBeOnTheScreen();
-    expect(signInShown).not.toHaveBeenCalled();
-  });
-
-  test('a session gone by the time the root listens still ends on sign-in', async () => {
-    AppStorage.setLaunched();
-    await render(<AppRoot {...INITIAL_CONFIG} start={{ launched: true, signedIn: true }} />);
-    expect(await screen.findByTestId('google-sign-in')).toBeOnTheScreen();
-  });
-
-  test('the slides request nothing of the signed-in part; the sign-in screen does, later', async () => {
-    const load = jest.spyOn(signedInPart, 'load');
-    await render(<AppRoot {...INITIAL_CONFIG} start={{ launched: false, signedIn: false }} />);
-    await screen.findByTestId('onboarding-slides');
-    expect(screen.queryByTestId('app-root-spinner')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, SIGNED_IN_PART_AFTER_SIGN_IN_MS + 100));
-    expect(load).not.toHaveBeenCalled();
-    await walkSlidesToDone();
-    await screen.findByTestId('google-sign-in');
-    await waitFor(() => expect(load).toHaveBeenCalled(), {
-      timeout: SIGNED_IN_PART_AFTER_SIGN_IN_MS + 1000,
-    });
+test('the slides request nothing of the signed-in part; the sign-in screen does, a moment later', async () => {
+  const load = jest.spyOn(signedInPart, 'load');
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  await screen.findByTestId('onboarding-slides');
+  await new Promise((resolve) => setTimeout(resolve, SIGNED_IN_PART_AFTER_SIGN_IN_MS + 100));
+  expect(load).not.toHaveBeenCalled();
+  await walkSlidesToDone();
+  await screen.findByTestId('google-sign-in');
+  expect(load).not.toHaveBeenCalled();
+  await waitFor(() => expect(load).toHaveBeenCalled(), {
+    timeout: SIGNED_IN_PART_AFTER_SIGN_IN_MS + 1000,
   });
 });

@@ -13,7 +13,6 @@ import { OnboardingSlides } from './OnboardingSlides';
 import { requestSignedInPart, signedInPart } from './signedInPart';
 import { SignInScreen } from './SignInScreen';
 import { useStartAddress } from './startAddress';
-import type { StartState } from './startState';
 import { StatusBar } from './StatusBar';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
@@ -23,8 +22,6 @@ const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, R
 export interface AppConfig {
   mapping: MappingName;
   theme: ThemeName;
-  /** What the start read before drawing; without it the root reads the launch flag itself. */
-  start?: StartState;
 }
 
 /** How long after the sign-in screen is up the signed-in part is fetched in the background. */
@@ -36,17 +33,15 @@ export type LaunchDecision = 'not-read' | 'show-slides' | 'slides-done';
 
 export type RootView = 'spinner' | 'slides' | 'sign-in' | 'main';
 
-/** What the root shows; the rows are tried in order. `awaitingAccount`: the start found a saved
- * session whose account the listener has not reported yet (sign-in would only flash). */
+/** What the root shows; the rows are tried in order. */
 export function rootView(
   decision: LaunchDecision,
   user: UserRecord | undefined,
   loading: boolean,
-  awaitingAccount = false,
 ): RootView {
   if (decision === 'not-read') return 'spinner';
   if (decision === 'show-slides') return 'slides';
-  if (user === undefined) return awaitingAccount ? 'spinner' : 'sign-in';
+  if (user === undefined) return 'sign-in';
   return loading ? 'spinner' : 'main';
 }
 
@@ -58,10 +53,8 @@ function RootSpinner(): React.ReactElement {
   );
 }
 
-export function AppRoot({ mapping, theme, start }: AppConfig): React.ReactElement {
-  const [decision, setDecision] = useState<LaunchDecision>(() =>
-    start === undefined ? 'not-read' : start.launched ? 'slides-done' : 'show-slides',
-  );
+export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
+  const [decision, setDecision] = useState<LaunchDecision>('not-read');
   const [user, setUser] = useState<UserRecord | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [signedOut, setSignedOut] = useState(false);
@@ -69,13 +62,11 @@ export function AppRoot({ mapping, theme, start }: AppConfig): React.ReactElemen
 
   useEffect(() => {
     let mounted = true;
-    if (start === undefined) {
-      AppStorage.hasLaunched()
-        .catch(() => false)
-        .then((launched) => {
-          if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
-        });
-    }
+    AppStorage.hasLaunched()
+      .catch(() => false)
+      .then((launched) => {
+        if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
+      });
     const releaseAccountListener = startAccountListener({
       setUser,
       setLoading,
@@ -85,8 +76,6 @@ export function AppRoot({ mapping, theme, start }: AppConfig): React.ReactElemen
       mounted = false;
       releaseAccountListener();
     };
-    // The start's state is read once, before the first draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const finishSlides = () => {
@@ -94,7 +83,7 @@ export function AppRoot({ mapping, theme, start }: AppConfig): React.ReactElemen
     setDecision('slides-done');
   };
 
-  const view = rootView(decision, user, loading, start?.signedIn === true && !signedOut);
+  const view = rootView(decision, user, loading);
   useStartAddress(view, signedOut);
   // Once the sign-in screen is up, the part it leads to is fetched while the student chooses.
   useEffect(() => {

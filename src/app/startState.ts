@@ -1,7 +1,8 @@
-// What the root shows first, read before anything draws: whether the slides were seen, and
-// whether a saved session signs somebody in. Known then, a signed-in start requests the signed-in
-// part at once and a signed-out one the account chooser, rather than once a first screen has drawn
-// and the account has been reported to it.
+// Read at the start, before anything draws: whether the slides were seen, and whether a saved
+// session signs somebody in. Known then, a signed-in start requests the signed-in part at once and
+// a signed-out one the account chooser, rather than once the root has drawn its first screen and
+// the account has been reported to it. (The root reads the launch flag itself, as ever; this only
+// decides what to fetch.)
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
 import { prepareGoogleSignIn } from '../platform/googleSignIn';
 import { AppStorage } from '../services/AppStorage';
@@ -14,14 +15,14 @@ export interface StartState {
   signedIn: boolean;
 }
 
-/** How long the start waits for the sign-in service to report; past it the root draws anyway and
- * learns of the account as it comes. */
+/** How long the read waits for the sign-in service to report; past it nothing is requested here
+ * (the root still learns of the account as it comes, and fetches what it draws). */
 export const ACCOUNT_REPORT_LIMIT_MS = 3000;
 
 export interface StartServices {
   auth: AuthService;
   hasLaunched(): Promise<boolean>;
-  /** Told as soon as the state is known, before the start goes on to draw. */
+  /** Told as soon as the state is known. */
   onSignedIn(): void;
   onSignedOut(): void;
   limitMs: number;
@@ -53,13 +54,14 @@ function firstAccountReport(auth: AuthService, limitMs: number): Promise<boolean
   });
 }
 
-/** Reads the start's state; undefined when the sign-in service did not report in time. */
+/** Reads the start's state and requests what it leads to; undefined when the sign-in service did
+ * not report in time. Never fails. */
 export async function readStartState(
   services: Partial<StartServices> = {},
 ): Promise<StartState | undefined> {
   const { auth, hasLaunched, onSignedIn, onSignedOut, limitMs } = { ...DEFAULTS, ...services };
   const launched = await hasLaunched().catch(() => false);
-  // A first start draws its slides without waiting for the sign-in service.
+  // A first start shows its slides first: nothing of sign-in is needed yet.
   if (!launched) return { launched, signedIn: false };
   const signedIn = await firstAccountReport(auth, limitMs);
   if (signedIn === undefined) return undefined;
