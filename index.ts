@@ -6,8 +6,6 @@ import { runStartStages } from './src/platform/device/startStages';
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are run stage by stage */
 let closedAppStart = false;
 runStartStages([
-  // The view layer first: in the browser its modules are a large part of the start's work.
-  () => require('react-native'),
   () => {
     const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
     const { PushNotifications } =
