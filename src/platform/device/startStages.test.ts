@@ -1,5 +1,8 @@
-import { runStartStages as onThePhone } from './startStages';
 import { runStartStages as inTheBrowser } from './startStages.web';
+
+// By its file name: the plain name may resolve to either platform's.
+const { runStartStages: onThePhone } =
+  jest.requireActual<typeof import('./startStages.web')>('./startStages.ts');
 
 // React's DOM renderer is not what this looks at.
 jest.mock('react-dom/client', () => ({}));
