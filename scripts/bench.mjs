@@ -231,10 +231,11 @@ async function appLoad(browser, url, rate) {
     await throttle(cdp, rate);
     await page.reload();
     const home = await paintOf(page, 'greeting');
-    const homeHeap = await heapAfterLoad(page, cdp);
     // What an installed app or a bookmark opens: the root address, not the screen last shown.
+    // Before the heap is read: the load after a forced garbage collection is slowed by it.
     await page.goto(new URL('/', url).href);
     const root = await paintOf(page, 'greeting');
+    const homeHeap = await heapAfterLoad(page, cdp);
     await throttle(cdp, 1);
     const slider =
       rate === 1 ? await attempt('the slider drag', () => sliderScript(page, cdp)) : undefined;
