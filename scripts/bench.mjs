@@ -1,9 +1,11 @@
 // npm run bench: how quickly the app's first screens come up against a blank Expo app of the same
-// SDK, built and loaded in the same run, and what a cold start, a slider and a long history cost.
+// SDK, built and loaded in the same run, how long the main thread is blocked meanwhile, how large
+// the web and Android bundles are, and what a cold start, a slider and a long history cost.
 // It prints figures and never passes or fails; ratios matter more than milliseconds on a busy machine.
 //   npm run bench -- [--runs 10] [--history-runs 5] [--out <dir>] [--skip-build] [--clear]
 // --runs: loads of each app per CPU speed (they alternate, each in a fresh browser profile);
-// --out: where the three exports go (a temporary folder by default); --skip-build reuses them.
+// --out: where the exports go (three web, three Android; a temporary folder by default);
+// --skip-build reuses them.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
