@@ -1,10 +1,13 @@
 // npm run bench: how quickly the app's first screens come up against a blank Expo app of the same
-// SDK, built and loaded in the same run, and what a cold start, a slider and a long history cost.
+// SDK, built and loaded in the same run, how long the main thread is blocked meanwhile, how large
+// the web and Android bundles are, and what a cold start, a slider and a long history cost.
 // It prints figures and never passes or fails; ratios matter more than milliseconds on a busy machine.
 //   npm run bench -- [--runs 10] [--history-runs 5] [--out <dir>] [--skip-build] [--clear]
 // --runs: loads of each app per CPU speed (they alternate, each in a fresh browser profile);
-// --out: where the three exports go (a temporary folder by default); --skip-build reuses them.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+// --out: where the exports go (three web, three Android; a temporary folder by default);
+// --skip-build reuses them.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,6 +32,8 @@ const HISTORY_RUNS = Math.max(1, Number(option('--history-runs', String(Math.cei
 const OUT = path.resolve(option('--out', '') || mkdtempSync(path.join(tmpdir(), 'halvory-bench-')));
 const SLOWDOWN = 4;
 const SLIDER_MOVES = 40;
+// How long after the first text the load's long tasks still count.
+const LOAD_TAIL_MS = 1000;
 const STORED_DOCUMENTS = 600;
 const HISTORY_SIZES = [10, 10000];
 const PHONE = {
@@ -74,7 +79,40 @@ async function buildAll() {
     const ms = await exportWeb(dir, { cwd, env, clear: args.includes('--clear'), output: 'quiet' });
     log(`exported ${name} in ${(ms / 1000).toFixed(1)} s`);
   }
+  for (const [name, { cwd, env }] of Object.entries(BUILDS)) {
+    const dir = path.join(OUT, `${name}-android`);
+    if (args.includes('--skip-build') && androidBundle(dir)) continue;
+    await attempt(`the Android export of ${name}`, async () => {
+      const ms = await exportAndroid(dir, { cwd, env });
+      log(`exported ${name} for Android in ${(ms / 1000).toFixed(1)} s`);
+    });
+  }
   return Date.now() - started;
+}
+
+/** `expo export --platform android` (Hermes bytecode) of the project in `cwd` into `dir`. */
+function exportAndroid(dir, { cwd, env }) {
+  const started = Date.now();
+  const argv = ['expo', 'export', '--platform', 'android', '--output-dir', dir];
+  if (args.includes('--clear')) argv.push('--clear');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', argv, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve(Date.now() - started)
+        : reject(new Error(`android export to ${dir} failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+/** The Android export's one bundle: its bytes as the phone loads them, and gzip. */
+function androidBundle(dir) {
+  const at = path.join(dir, '_expo', 'static', 'js', 'android');
+  const file = existsSync(at) ? readdirSync(at).find((f) => /\.(hbc|js)$/.test(f)) : undefined;
+  if (!file) return undefined;
+  const data = readFileSync(path.join(at, file));
+  return { bytes: data.length, gzip: gzipSync(data, { level: 9 }).length };
 }
 
 /** Gzip sizes of a build: the scripts index.html loads at start, every script, and each by URL. */
@@ -111,18 +149,33 @@ async function openPage(browser, init = []) {
 
 const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-/** Waits for a target's paint; gives its times with the page's first contentful paint. */
+/** Waits for a target's paint; gives its times with the page's first contentful paint, and the
+ * main thread's total blocking time (the part of each long task over 50 ms) and longest task from
+ * the page's start until LOAD_TAIL_MS after the paint (the work the first screen sets off). */
 async function paintOf(page, target) {
   await page.waitForFunction((name) => window.__bench?.texts[name], target, { timeout: 60000 });
-  return page.evaluate((name) => {
-    const text = window.__bench.texts[name];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' && e.startTime < text.shown)
-      .map((e) => new URL(e.name).pathname);
-    return { fcp, text: text.shown, scripts };
-  }, target);
+  await page.waitForFunction(
+    ([name, tail]) => performance.now() > window.__bench.texts[name].shown + tail,
+    [target, LOAD_TAIL_MS],
+    { polling: 100 },
+  );
+  return page.evaluate(
+    ([name, tail]) => {
+      const text = window.__bench.texts[name];
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.startTime < text.shown)
+        .map((e) => new URL(e.name).pathname);
+      const tasks = window.__bench.longTasks?.filter((t) => t.start < text.shown + tail);
+      const blocking = tasks
+        ? tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+        : NaN;
+      const longest = tasks ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN;
+      return { fcp, text: text.shown, scripts, blocking, longest };
+    },
+    [target, LOAD_TAIL_MS],
+  );
 }
 
 async function heapAfterLoad(page, cdp) {
@@ -180,11 +233,15 @@ async function appLoad(browser, url, rate) {
     await throttle(cdp, rate);
     await page.reload();
     const home = await paintOf(page, 'greeting');
+    // What an installed app or a bookmark opens: the root address, not the screen last shown.
+    // Before the heap is read: the load after a forced garbage collection is slowed by it.
+    await page.goto(new URL('/', url).href);
+    const root = await paintOf(page, 'greeting');
     const homeHeap = await heapAfterLoad(page, cdp);
     await throttle(cdp, 1);
     const slider =
       rate === 1 ? await attempt('the slider drag', () => sliderScript(page, cdp)) : undefined;
-    return { fresh, heap, home, homeHeap, slider };
+    return { fresh, heap, home, homeHeap, root, slider };
   } finally {
     await context.close();
   }
@@ -361,6 +418,9 @@ async function main() {
   const size = Object.fromEntries(
     Object.keys(BUILDS).map((name) => [name, sizes(path.join(OUT, name))]),
   );
+  const android = Object.fromEntries(
+    Object.keys(BUILDS).map((name) => [name, androidBundle(path.join(OUT, `${name}-android`))]),
+  );
   if (size.local.firebase) log('warning: the local build carries the Firebase SDK');
   if (!size.firebase.firebase) log('warning: the Firebase build carries no Firebase SDK');
 
@@ -423,6 +483,12 @@ async function main() {
     slide: pick(rate, 'app', (l) => l.fresh.text),
     greeting: pick(rate, 'app', (l) => l.home.text),
     fcpHome: pick(rate, 'app', (l) => l.home.fcp),
+    rootGreeting: pick(rate, 'app', (l) => l.root.text),
+    blockingBlank: pick(rate, 'blank', (l) => l.fresh.blocking),
+    blockingSlide: pick(rate, 'app', (l) => l.fresh.blocking),
+    blockingRoot: pick(rate, 'app', (l) => l.root.blocking),
+    longestBlank: pick(rate, 'blank', (l) => l.fresh.longest),
+    longestApp: pick(rate, 'app', (l) => Math.max(l.fresh.longest, l.home.longest, l.root.longest)),
   });
   const loadedBefore = (which, build) =>
     pick(1, which, (l) => l.fresh.scripts.reduce((sum, url) => sum + size[build].gzipAt(url), 0));
@@ -434,7 +500,7 @@ async function main() {
       kb(size.blank.firstRoute),
       kb(size.local.firstRoute),
       times(size.local.firstRoute, size.blank.firstRoute),
-      '≤ 250 KB',
+      '≤ 280 KB',
     ],
     [
       'JS gzip, whole build (local)',
@@ -448,7 +514,7 @@ async function main() {
       '',
       kb(size.firebase.firstRoute),
       times(size.firebase.firstRoute, size.blank.firstRoute),
-      '≤ 350 KB',
+      '≤ 280 KB',
     ],
     [
       'JS gzip, whole build (Firebase)',
@@ -457,6 +523,20 @@ async function main() {
       times(size.firebase.whole, size.blank.whole),
       '',
     ],
+    ...[
+      ['local', 'blank'],
+      ['firebase', ''],
+    ].map(([build, blankCell]) => {
+      const app = android[build];
+      const blank = android.blank;
+      return [
+        `Android bundle (${build === 'local' ? 'local' : 'Firebase'}), Hermes bytes`,
+        blankCell && blank ? mb(blank.bytes) : '',
+        app ? mb(app.bytes) : '–',
+        times(app?.bytes, blank?.bytes),
+        build === 'local' ? '< 4.9 MB' : '< 5.3 MB',
+      ];
+    }),
     [
       'JS gzip loaded before the first text',
       kb(loadedBefore('blank', 'blank')),
@@ -481,7 +561,7 @@ async function main() {
         ms(f.textBlank),
         ms(f.slide),
         times(f.slide, f.textBlank),
-        '',
+        '≤ 2.5×',
       ],
       [
         `first text: home after a signed-in reload${at}`,
@@ -496,6 +576,34 @@ async function main() {
         '',
         times(f.greeting, f.reloadBlank),
         '',
+      ],
+      [
+        `home greeting, signed-in open of /${at}`,
+        ms(f.reloadBlank),
+        ms(f.rootGreeting),
+        times(f.rootGreeting, f.reloadBlank),
+        '≤ 2.5×',
+      ],
+      [
+        `total blocking time, slide load${at}`,
+        ms(f.blockingBlank),
+        ms(f.blockingSlide),
+        times(f.blockingSlide, f.blockingBlank),
+        rate === 1 ? '' : '≤ 300 ms',
+      ],
+      [
+        `total blocking time, signed-in open of /${at}`,
+        ms(f.blockingBlank),
+        ms(f.blockingRoot),
+        times(f.blockingRoot, f.blockingBlank),
+        '',
+      ],
+      [
+        `longest task of a load${at}`,
+        ms(f.longestBlank),
+        ms(f.longestApp),
+        times(f.longestApp, f.longestBlank),
+        '≤ 200 ms',
       ],
     );
   }

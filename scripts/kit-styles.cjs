@@ -79,10 +79,9 @@ function usedKitExports(root, exportsMap = kitExports(root)) {
   return used;
 }
 
-/** The style names (`styled('Name')`) of the kit's components that the given kit files draw. */
-function kitStyledNames(root, files) {
+/** The kit's files the given kit files load, themselves among them. */
+function kitFilesFrom(root, files) {
   const dir = kitDir(root);
-  const names = new Set();
   const seen = new Set();
   const queue = files.map((file) => path.join(dir, `${file}.js`));
   while (queue.length > 0) {
@@ -90,13 +89,222 @@ function kitStyledNames(root, files) {
     if (seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
     const text = fs.readFileSync(file, 'utf8');
-    for (const [, name] of text.matchAll(/styled\)?\('(\w+)'\)/g)) names.add(name);
     for (const [, from] of text.matchAll(/require\("(\.[^"]+)"\)/g)) {
       const next = path.resolve(path.dirname(file), from);
       queue.push(next.endsWith('.js') ? next : `${next}.js`, path.join(next, 'index.js'));
     }
   }
+  return [...seen];
+}
+
+/** The style names (`styled('Name')`) of the kit's components that the given kit files draw. */
+function kitStyledNames(root, files) {
+  const names = new Set();
+  for (const file of kitFilesFrom(root, files)) {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/styled\)?\('(\w+)'\)/g)) {
+      names.add(name);
+    }
+  }
   return names;
+}
+
+// ---- The variants drawn. A component's styles hold one entry per appearance, variant and state
+// combination (Button's are 1,680); only the combinations some draw of it can ask for are kept.
+// A draw is a JSX element of a styled component, in the app's code or in the kit's own files; its
+// appearance and variant props are read where they are literal strings (or a choice between
+// them). Whatever cannot be read (another expression, a spread of props, the component passed on
+// as a value) counts as every value, so nothing drawn is ever left without its style.
+
+const ANY = 'any';
+const EVERY_VARIANT = { every: true };
+
+/** Classes the kit's files decorate with `styled('Name')`: class name → style name. */
+function styledClasses(files) {
+  const found = new Map();
+  const decorated = /(\w+) = __decorate\(\[\s*\(0, \w+\.styled\)\('(\w+)'\)\s*\], \1\)/g;
+  for (const file of files) {
+    for (const [, cls, name] of fs.readFileSync(file, 'utf8').matchAll(decorated)) {
+      found.set(cls, { name, file });
+    }
+  }
+  return found;
+}
+
+/** The values an attribute's expression can have: a Set of strings (and undefined), or ANY. */
+function valuesOf(node) {
+  if (!node) return ANY;
+  switch (node.type) {
+    case 'StringLiteral':
+      return new Set([node.value]);
+    case 'TemplateLiteral':
+      return node.expressions.length === 0 ? new Set([node.quasis[0].value.cooked]) : ANY;
+    case 'JSXExpressionContainer':
+    case 'TSAsExpression':
+    case 'TSSatisfiesExpression':
+    case 'TSNonNullExpression':
+    case 'ParenthesizedExpression':
+      return valuesOf(node.expression);
+    case 'Identifier':
+      return node.name === 'undefined' ? new Set([undefined]) : ANY;
+    case 'ConditionalExpression':
+      return union(valuesOf(node.consequent), valuesOf(node.alternate));
+    case 'LogicalExpression':
+      return node.operator === '&&' ? ANY : union(valuesOf(node.left), valuesOf(node.right));
+    default:
+      return ANY;
+  }
+}
+
+function union(a, b) {
+  return a === ANY || b === ANY ? ANY : new Set([...a, ...b]);
+}
+
+function siteOf(opening) {
+  const values = {};
+  let spread = false;
+  for (const attr of opening.attributes) {
+    if (attr.type === 'JSXSpreadAttribute') {
+      // Spread props may carry any of them, the ones written before it included.
+      spread = true;
+      for (const name of Object.keys(values)) values[name] = ANY;
+    } else if (attr.name.type === 'JSXIdentifier') {
+      values[attr.name.name] = valuesOf(attr.value);
+    }
+  }
+  return { values, spread };
+}
+
+/**
+ * The draws in one source file, as [style name, site] pairs (a site of EVERY_VARIANT where the
+ * component is used other than drawn). `track(node)` names the style a JSX name or an expression
+ * (an identifier or `module.Name`) stands for, or gives undefined.
+ */
+function sitesInSource(code, { typescript, jsx, track }) {
+  const parser = require('@babel/parser');
+  const plugins = [...(typescript ? ['typescript'] : []), ...(jsx ? ['jsx'] : [])];
+  const ast = parser.parse(code, { sourceType: 'unambiguous', plugins, errorRecovery: true });
+  const found = [];
+  const SKIP = new Set(['typeAnnotation', 'typeParameters', 'returnType', 'superTypeParameters']);
+  const visit = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (node.type === 'ImportDeclaration' || node.type === 'JSXClosingElement') return;
+    if (node.type.startsWith('TS')) {
+      if (node.expression) visit(node.expression);
+      return;
+    }
+    if (node.type === 'JSXOpeningElement') {
+      const style = track(node.name);
+      if (style) found.push([style, siteOf(node)]);
+      for (const attr of node.attributes) visit(attr.type === 'JSXAttribute' ? attr.value : attr);
+      return;
+    }
+    if (node.type === 'Identifier' || node.type === 'MemberExpression') {
+      const style = track(node);
+      if (style) {
+        found.push([style, EVERY_VARIANT]);
+        return;
+      }
+    }
+    for (const [key, child] of Object.entries(node)) {
+      if (SKIP.has(key) || key === 'loc' || !child || typeof child !== 'object') continue;
+      // A property's name or an object key is not a use of the name.
+      if (!node.computed && key === 'property' && node.type === 'MemberExpression') continue;
+      if (!node.computed && key === 'key' && /Property|Method/.test(node.type)) continue;
+      if (Array.isArray(child)) child.forEach(visit);
+      else visit(child);
+    }
+  };
+  visit(ast.program);
+  return found;
+}
+
+/** Every draw of the kit's styled components in the app's code and in `kitFiles`, by style name. */
+function drawSites(root, kitFiles, exportsMap = kitExports(root)) {
+  const classes = styledClasses(kitFiles);
+  const sites = new Map();
+  const add = (pairs) => {
+    for (const [style, site] of pairs) {
+      if (!sites.has(style)) sites.set(style, []);
+      sites.get(style).push(site);
+    }
+  };
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    const code = fs.readFileSync(file, 'utf8');
+    // The kit's names this file imports as values, by local name.
+    const local = new Map();
+    const imports = /import\s+\{([^}]*)\}\s*from\s*'@ui-kitten\/components[^']*'/g;
+    for (const [, names] of code.matchAll(imports)) {
+      for (const spec of names.split(',')) {
+        const [imported, alias] = spec.trim().split(/\s+as\s+/);
+        if (!imported || imported.startsWith('type ')) continue;
+        const cls = exportsMap.get(imported)?.name ?? imported;
+        if (classes.has(cls)) local.set(alias ?? imported, classes.get(cls).name);
+      }
+    }
+    if (local.size === 0) continue;
+    const track = (node) =>
+      node.type === 'Identifier' || node.type === 'JSXIdentifier'
+        ? local.get(node.name)
+        : undefined;
+    add(sitesInSource(code, { typescript: true, jsx: file.endsWith('.tsx'), track }));
+  }
+  for (const file of kitFiles) {
+    // An index only hands the names on; a class's own file names it without drawing it.
+    if (path.basename(file) === 'index.js') continue;
+    const track = (node) => {
+      const member = node.type === 'MemberExpression' || node.type === 'JSXMemberExpression';
+      if (!member || node.computed || !/_1$/.test(node.object.name ?? '')) return undefined;
+      const cls = classes.get(node.property.name);
+      return cls && cls.file !== file ? cls.name : undefined;
+    };
+    add(sitesInSource(fs.readFileSync(file, 'utf8'), { typescript: false, jsx: true, track }));
+  }
+  return sites;
+}
+
+/** A component's styles with only the combinations `sites` can ask for (and the defaults, which
+ * the kit falls back to); all of them when a site can ask for any, or no site is known. */
+function drawnVariants(style, sites) {
+  if (!sites || sites.length === 0 || sites.includes(EVERY_VARIANT)) return style;
+  const { appearances, variantGroups, states } = style.meta;
+  const groups = Object.keys(variantGroups);
+  const isDefault = (options, option) => options[option].default === true;
+  const defaults = {
+    appearance: Object.keys(appearances)
+      .filter((a) => isDefault(appearances, a))
+      .pop(),
+    ...Object.fromEntries(
+      groups.map((g) => [
+        g,
+        Object.keys(variantGroups[g]).find((v) => isDefault(variantGroups[g], v)),
+      ]),
+    ),
+  };
+  const asked = [...sites, { values: {}, spread: false }].map(({ values, spread }) =>
+    Object.fromEntries(
+      ['appearance', ...groups].map((prop) => [
+        prop,
+        prop in values ? values[prop] : spread ? ANY : new Set([defaults[prop]]),
+      ]),
+    ),
+  );
+  const wanted = (key) => {
+    const [appearance, ...parts] = key.split('.');
+    const combination = { appearance };
+    for (const part of parts) {
+      if (part in states) continue;
+      const group = groups.find((g) => part in variantGroups[g]);
+      if (!group) return true; // a part this does not know: kept
+      combination[group] = part;
+    }
+    return asked.some((site) =>
+      Object.entries(site).every(([prop, can]) => can === ANY || can.has(combination[prop])),
+    );
+  };
+  return {
+    ...style,
+    styles: Object.fromEntries(Object.entries(style.styles).filter(([key]) => wanted(key))),
+  };
 }
 
 // The app's entry into the eva package: its two themes and the styles of only the components the app
@@ -116,11 +324,12 @@ function writeAppStyles(root, evaDir) {
   const custom = JSON.parse(fs.readFileSync(path.join(root, EVA_CONFIG.customMappingPath), 'utf8'));
   for (const name of Object.keys(custom.components ?? {})) keep.add(name);
   const { styles } = JSON.parse(fs.readFileSync(path.join(evaDir, 'generated.json'), 'utf8'));
+  const sites = drawSites(root, kitFilesFrom(root, used), exportsMap);
   const kept = Object.fromEntries(
     Object.keys(styles)
       .filter((name) => keep.has(name))
       .sort()
-      .map((name) => [name, styles[name]]),
+      .map((name) => [name, drawnVariants(styles[name], sites.get(name))]),
   );
   writeIfChanged(path.join(evaDir, APP_STYLES), JSON.stringify({ styles: kept }));
   writeIfChanged(
@@ -157,4 +366,13 @@ function bootstrapKitStyles(root) {
   writeAppStyles(root, evaDir);
 }
 
-module.exports = { bootstrapKitStyles, EVA_CONFIG, kitExports, usedKitExports, kitStyledNames };
+module.exports = {
+  bootstrapKitStyles,
+  EVA_CONFIG,
+  kitExports,
+  usedKitExports,
+  kitStyledNames,
+  drawSites,
+  sitesInSource,
+  drawnVariants,
+};

@@ -87,6 +87,10 @@ export function walk(
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+        // The kit's word for a drawn variant whose style the build left out (scripts/kit-styles.cjs).
+        if (/unsupported configuration/.test(message.text())) {
+          problems.push(`kit style missing: ${message.text()}`);
+        }
       });
       // The console names no address for a failed load; this does.
       page.on('response', (response) => {
@@ -98,7 +102,7 @@ export function walk(
       };
       try {
         await body({ page, context, open });
-        const uncaught = problems.filter((p) => p.startsWith('uncaught: '));
+        const uncaught = problems.filter((p) => /^(uncaught|kit style missing): /.test(p));
         if (uncaught.length > 0) throw new Error(`the page threw:\n${uncaught.join('\n')}`);
       } catch (error) {
         const file = await shot(page, `failed-${name}`).catch(() => 'no screenshot');

@@ -1,6 +1,7 @@
 // What the benchmark watches inside the page, installed before any of the page's own scripts:
-// when the texts it waits for are first painted, and how many cloud documents the page reads and
-// writes, counted where they cross into IndexedDB (whatever the local cloud does above it).
+// when the texts it waits for are first painted, the main thread's long tasks, and how many cloud
+// documents the page reads and writes, counted where they cross into IndexedDB (whatever the local
+// cloud does above it).
 
 /** Runs in the page. `targets` maps a name to a rule: the test id of the element to find, and
  * optionally the exact text of one of its descendants (without it, any non-empty text).
@@ -9,8 +10,21 @@ export function installProbe({ targets, cloudDatabase }) {
   const bench = {
     texts: {},
     idb: { read: 0, written: 0, byCollection: {}, last: performance.now() },
+    longTasks: [],
   };
   window.__bench = bench;
+
+  // --- long tasks (over 50 ms) of the main thread, for its total blocking time
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: the blocking time is not measured
+    bench.longTasks = null;
+  }
 
   // --- texts: the element found as soon as it enters the page, timed by the paint that shows it
   const pending = new Map(Object.entries(targets));

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { auth } from '../platform/auth';
@@ -13,8 +13,16 @@ import {
 import { AppStorage, DEVICE_KEYS } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import * as accountListener from './accountListener';
-import { AppRoot, INITIAL_CONFIG, type LaunchDecision, rootView, type RootView } from './AppRoot';
+import {
+  AppRoot,
+  INITIAL_CONFIG,
+  type LaunchDecision,
+  rootView,
+  type RootView,
+  SIGNED_IN_PART_AFTER_SIGN_IN_MS,
+} from './AppRoot';
 import { ONBOARDING_SLIDES } from './OnboardingSlides';
+import { signedInPart } from './signedInPart';
 
 // The native provider waits for the device's insets, which never come under Jest.
 jest.mock(
@@ -159,4 +167,18 @@ test('the account listener is released when the root goes away', async () => {
   expect(start).toHaveBeenCalledTimes(1);
   await unmount();
   expect(release).toHaveBeenCalledTimes(1);
+});
+
+test('the slides request nothing of the signed-in part; the sign-in screen does, a moment later', async () => {
+  const load = jest.spyOn(signedInPart, 'load');
+  await render(<AppRoot {...INITIAL_CONFIG} />);
+  await screen.findByTestId('onboarding-slides');
+  await new Promise((resolve) => setTimeout(resolve, SIGNED_IN_PART_AFTER_SIGN_IN_MS + 100));
+  expect(load).not.toHaveBeenCalled();
+  await walkSlidesToDone();
+  await screen.findByTestId('google-sign-in');
+  expect(load).not.toHaveBeenCalled();
+  await waitFor(() => expect(load).toHaveBeenCalled(), {
+    timeout: SIGNED_IN_PART_AFTER_SIGN_IN_MS + 1000,
+  });
 });

@@ -4,30 +4,29 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
 import { ScreenBoundary } from '../components/ScreenBoundary';
-import { laterModule } from '../lib/later';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
+import { requestSignedInPart, signedInPart } from './signedInPart';
 import { SignInScreen } from './SignInScreen';
 import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
 import { TurnedAwayDialog, type TurnedAwayReason } from './TurnedAwayDialog';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
-// The signed-in part (the navigation tree with home) comes in its own script, requested as soon as
-// this module runs: a first start's slides and sign-in wait only for the shell, and a signed-in
-// start fetches it while its fonts, stored flags and account are read.
-const signedInPart = laterModule(() => import('../navigation/AppNavigator'));
-signedInPart.load().catch(() => undefined); // a failure is shown when the part is drawn
+// The signed-in part comes in its own script (signedInPart.ts).
 const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, RootSpinner);
 
 export interface AppConfig {
   mapping: MappingName;
   theme: ThemeName;
 }
+
+/** How long after the sign-in screen is up the signed-in part is fetched in the background. */
+export const SIGNED_IN_PART_AFTER_SIGN_IN_MS = 1000;
 
 export const INITIAL_CONFIG: AppConfig = { mapping: 'eva', theme: 'light' };
 
@@ -96,6 +95,12 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
 
   const view = rootView(decision, user, loading);
   useStartAddress(view, signedOut);
+  // Once the sign-in screen is up, the part it leads to is fetched while the student chooses.
+  useEffect(() => {
+    if (view !== 'sign-in') return undefined;
+    const timer = setTimeout(requestSignedInPart, SIGNED_IN_PART_AFTER_SIGN_IN_MS);
+    return () => clearTimeout(timer);
+  }, [view]);
   return (
     <AppProviders theming={theming}>
       {view === 'spinner' && <RootSpinner />}

@@ -1,6 +1,5 @@
 // Chooses the cloud of this run: Firestore when a Firebase project is configured, else the local
 // in-app database.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { CONFIG } from '../../constants/config';
 import { log } from '../../lib/log';
 import { deferredCloud } from './deferred';
@@ -22,17 +21,9 @@ function chooseCloud(): Cloud {
       import('../firebase/webAdapters').then((adapters) => adapters.createFirestoreCloud()),
     );
   }
-  const { LocalCloud } = require('./local') as typeof import('./local');
-  const { createPersistence } = require('./persistence') as typeof import('./persistence');
-  // The local sign-in service says who asks, and the access rules decide as Firestore's would.
-  const { localAuth } = require('../auth/local') as typeof import('../auth/local');
-  const { isEnrolledDemoEmail } =
-    require('../googleSignIn/local') as typeof import('../googleSignIn/local');
   log.debug('Cloud: the local in-app database (no Firebase project configured)');
-  return new LocalCloud(createPersistence(), {
-    access: { caller: () => localAuth.caller() },
-    enrolled: isEnrolledDemoEmail,
-  });
+  // Fetched at the first call too, as the SDK is.
+  return deferredCloud(() => import('./localCloud').then((local) => local.createLocalCloud()));
 }
 
 export const cloud: Cloud = chooseCloud();

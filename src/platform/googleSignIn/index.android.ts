@@ -33,3 +33,5 @@ export const googleSignIn: GoogleSignIn = chosen.service;
  * sign-in can start; it shows only while a sign-in waits for the student.
  */
 export const GoogleSignInHost: ComponentType = chosen.Host;
+/** On the phone every module is in the one bundle: there is nothing to fetch ahead. */
+export const prepareGoogleSignIn: () => void = () => undefined;

@@ -13,18 +13,29 @@ const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
-function chooseGoogleSignIn(): { service: GoogleSignIn; Host: ComponentType } {
+interface Chosen {
+  service: GoogleSignIn;
+  Host: ComponentType;
+  prepare(): void;
+}
+
+function chooseGoogleSignIn(): Chosen {
   if (firebaseBuilt && CONFIG.useFirebase) {
     // The popup is the browser's own window: nothing to draw in the app. Its SDK comes in its own
     // script, fetched at the first call rather than before the first draw.
+    const adapters = () => import('../firebase/webAdapters');
     const service = deferredGoogleSignIn(() =>
-      import('../firebase/webAdapters').then((adapters) => adapters.createFirebasePopupSignIn()),
+      adapters().then((loaded) => loaded.createFirebasePopupSignIn()),
     );
-    return { service, Host: () => null };
+    return { service, Host: () => null, prepare: () => void adapters().catch(() => undefined) };
   }
   const local = require('./local') as typeof import('./local');
   const chooser = require('./LazyAccountChooser') as typeof import('./LazyAccountChooser');
-  return { service: local.localGoogleSignIn, Host: chooser.LazyAccountChooserHost };
+  return {
+    service: local.localGoogleSignIn,
+    Host: chooser.LazyAccountChooserHost,
+    prepare: chooser.prepareAccountChooser,
+  };
 }
 
 const chosen = chooseGoogleSignIn();
@@ -37,3 +48,5 @@ export const googleSignIn: GoogleSignIn = chosen.service;
  * sign-in can start; it shows only while a sign-in waits for the student.
  */
 export const GoogleSignInHost: ComponentType = chosen.Host;
+/** Fetches what a sign-in will need (the chooser's or the SDK's script) before the screen shows. */
+export const prepareGoogleSignIn: () => void = chosen.prepare;

@@ -1,0 +1,35 @@
+import { runStartStages as inTheBrowser } from './startStages.web';
+
+// By its file name: the plain name may resolve to either platform's.
+const { runStartStages: onThePhone } =
+  jest.requireActual<typeof import('./startStages.web')>('./startStages.ts');
+
+// React's DOM renderer is not what this looks at.
+jest.mock('react-dom/client', () => ({}));
+
+describe('the start in stages', () => {
+  test('on the phone every stage runs before the call returns', () => {
+    const ran: number[] = [];
+    onThePhone([() => ran.push(1), () => ran.push(2), () => ran.push(3)]);
+    expect(ran).toEqual([1, 2, 3]);
+  });
+
+  test('in the browser each stage runs in a task of its own, in order, the app last', () => {
+    jest.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      inTheBrowser([() => ran.push('set-up'), () => ran.push('app')]);
+      // The view layer's two stages come first, one per task.
+      expect(ran).toEqual([]);
+      jest.advanceTimersToNextTimer();
+      expect(ran).toEqual([]);
+      jest.advanceTimersToNextTimer();
+      expect(ran).toEqual(['set-up']);
+      jest.advanceTimersToNextTimer();
+      expect(ran).toEqual(['set-up', 'app']);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,19 @@
+// In the browser each stage of the start runs in a task of its own, so that the page's main thread
+// is never held for the whole start at once (a tap or a paint can come in between). The view
+// layer's modules come first, in stages of their own: they are the larger part of the start's work.
+/* eslint-disable @typescript-eslint/no-require-imports -- modules run stage by stage */
+const VIEW_LAYER: (() => void)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native'),
+];
+
+function inTasks(stages: (() => void)[]): void {
+  const [first, ...rest] = stages;
+  if (first === undefined) return;
+  first();
+  if (rest.length > 0) setTimeout(() => inTasks(rest), 0);
+}
+
+export function runStartStages(stages: (() => void)[]): void {
+  inTasks([...VIEW_LAYER, ...stages]);
+}
