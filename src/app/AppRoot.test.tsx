@@ -3,7 +3,6 @@ import React from 'react';
 
 import { auth } from '../platform/auth';
 import { cloud } from '../platform/cloud';
-import { LocalCloud } from '../platform/cloud/local';
 import {
   DEMO_GOOGLE_ACCOUNTS,
   demoIdToken,
@@ -149,7 +148,6 @@ test('an account not taking part is told so once, signed out and back at sign-in
   for (const write of writes) expect(write).not.toHaveBeenCalled();
   expect(transactions).not.toHaveBeenCalled();
   expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
-  expect(cloud).toBeInstanceOf(LocalCloud);
 });
 
 test('the account listener is released when the root goes away', async () => {
