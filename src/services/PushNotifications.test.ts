@@ -1,6 +1,3 @@
-/**
- * @jest-environment <rootDir>/test/timeZoneEnvironment.js
- */
 import { createLocalAuth } from '../platform/auth/local';
 import type { AuthService } from '../platform/auth';
 import { keyValueStore as AsyncStorage } from '../platform/device';

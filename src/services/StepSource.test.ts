@@ -1,6 +1,3 @@
-/**
- * @jest-environment <rootDir>/test/timeZoneEnvironment.js
- */
 import {
   setSimulatedAccount,
   setSimulationMode,

@@ -1,6 +1,3 @@
-/**
- * @jest-environment <rootDir>/test/timeZoneEnvironment.js
- */
 import { DATE } from '../constants';
 import { AppStorage } from './AppStorage';
 import { log } from '../lib/log';

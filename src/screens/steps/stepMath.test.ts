@@ -1,6 +1,3 @@
-/**
- * @jest-environment <rootDir>/test/timeZoneEnvironment.js
- */
 import { dayjs } from '../../constants/dates';
 import {
   goalChoices,

@@ -1,2 +1,0 @@
-// The default environment already offers setTimeZone; suites that name this one get the same.
-module.exports = require('./environment');
