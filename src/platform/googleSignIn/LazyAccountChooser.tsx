@@ -1,22 +1,18 @@
 // The local account chooser's host, with the chooser's code fetched when the host is first mounted
-// (the sign-in screen), not with the app's first script. A chooser that cannot be fetched answers
-// every sign-in as cancelled, so the sign-in button never waits for nothing.
+// (the sign-in screen), not with the app's first script. A sign-in the chooser's code cannot be
+// fetched for is answered as cancelled, so the sign-in button never waits for nothing, and the
+// next sign-in fetches it again.
 import React, { useEffect, useState } from 'react';
 
 import { laterModule } from '../../lib/later';
 import { log } from '../../lib/log';
-import { localGoogleSignIn } from './local';
+import { localGoogleSignIn, type AccountChoice } from './local';
 
 const chooserScript = laterModule(() => import('./AccountChooser'));
 
 /** Fetches the chooser's script ahead of the sign-in screen (a failed fetch is tried again there). */
 export function prepareAccountChooser(): void {
   chooserScript.load().catch(() => undefined);
-}
-
-function CancelEveryChoice(): null {
-  useEffect(() => localGoogleSignIn.watchChoice((choice) => choice?.cancel()), []);
-  return null;
 }
 
 type ChooserModule = typeof import('./AccountChooser');
@@ -32,20 +28,32 @@ export function LazyAccountChooserHost(): React.ReactElement | null {
     return loaded ? hostOf(loaded) : null;
   });
   useEffect(() => {
+    let mounted = true;
+    let fetching = false;
+    let open: AccountChoice | null = null;
+    const fetchChooser = () => {
+      fetching = true;
+      chooserScript.load().then(
+        (module) => {
+          fetching = false;
+          if (mounted) setHost(() => hostOf(module));
+        },
+        (error: unknown) => {
+          fetching = false;
+          log.warn('the account chooser could not be loaded', error);
+          // Nothing can show the open choice; the next sign-in fetches the chooser again.
+          open?.cancel();
+        },
+      );
+    };
     // Watching for the host's whole life: a sign-in pressed while the chooser's code is still on
     // its way waits for it (the chooser shows the open choice when it mounts), rather than failing
     // as if no chooser were there.
-    const release = localGoogleSignIn.watchChoice(() => undefined);
-    let mounted = true;
-    chooserScript.load().then(
-      (module) => {
-        if (mounted) setHost(() => hostOf(module));
-      },
-      (error: unknown) => {
-        log.warn('the account chooser could not be loaded', error);
-        if (mounted) setHost(() => CancelEveryChoice);
-      },
-    );
+    const release = localGoogleSignIn.watchChoice((choice) => {
+      open = choice;
+      if (choice && !fetching && !chooserScript.loaded()) fetchChooser();
+    });
+    if (!chooserScript.loaded()) fetchChooser();
     return () => {
       mounted = false;
       release();
