@@ -311,7 +311,35 @@ function drawnVariants(style, sites) {
 // draws (the kit's own and the app's mapping's), so neither the whole mapping nor the styles of
 // components never drawn reach the bundle.
 const APP_ENTRY = 'app.js';
-const APP_STYLES = 'app-styles.json';
+const APP_STYLES = 'app-styles.js';
+
+/** A module of the styles by component, each kept as JSON text and parsed the first time the kit
+ * asks for that component: a start reads a few string literals instead of running one large object
+ * literal, and parses only the components its first screen draws. */
+function lazyStylesModule(styles) {
+  const texts = Object.entries(styles)
+    .map(([name, style]) => `  ${JSON.stringify(name)}: ${JSON.stringify(JSON.stringify(style))},`)
+    .join('\n');
+  return [
+    "'use strict';",
+    "// Made by the app's build (scripts/kit-styles.cjs); every build writes it again.",
+    `const texts = {\n${texts}\n};`,
+    'const styles = {};',
+    'for (const name of Object.keys(texts)) {',
+    '  Object.defineProperty(styles, name, {',
+    '    enumerable: true,',
+    '    configurable: true,',
+    '    get() {',
+    '      const value = JSON.parse(texts[name]);',
+    '      Object.defineProperty(styles, name, { value, enumerable: true, writable: true, configurable: true });',
+    '      return value;',
+    '    },',
+    '  });',
+    '}',
+    'exports.styles = styles;',
+    '',
+  ].join('\n');
+}
 
 function writeAppStyles(root, evaDir) {
   const exportsMap = kitExports(root);
@@ -331,7 +359,7 @@ function writeAppStyles(root, evaDir) {
       .sort()
       .map((name) => [name, drawnVariants(styles[name], sites.get(name))]),
   );
-  writeIfChanged(path.join(evaDir, APP_STYLES), JSON.stringify({ styles: kept }));
+  writeIfChanged(path.join(evaDir, APP_STYLES), lazyStylesModule(kept));
   writeIfChanged(
     path.join(evaDir, APP_ENTRY),
     [

@@ -1,5 +1,5 @@
 // Runs the start-up tasks behind a placeholder, then draws its content with the resulting config.
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 
 import { log } from '../lib/log';
 
@@ -42,7 +42,9 @@ export function AppLoading<C extends object>({
   useEffect(() => {
     let mounted = true;
     runTasks(tasks, initialConfig).then((result) => {
-      if (mounted) setConfig(result);
+      // The content is the whole app: rendered as a transition, in slices the browser can come
+      // in between.
+      if (mounted) startTransition(() => setConfig(result));
     });
     return () => {
       mounted = false;

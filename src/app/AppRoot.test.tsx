@@ -93,8 +93,13 @@ test('first start: spinner, the eight slides in order, then "Done" stores the fl
 
   readFlag();
   await screen.findByTestId('onboarding-slides');
-  const shown = screen.getAllByTestId(/^onboarding-slide-/).map((slide) => slide.props.testID);
-  expect(shown).toEqual(ONBOARDING_SLIDES.map((slide) => `onboarding-slide-${slide.key}`));
+  // The first slide is drawn before the others, which follow in order.
+  const drawn = () =>
+    screen.queryAllByTestId(/^onboarding-slide-\d+$/).map((slide) => slide.props.testID);
+  expect(drawn()).toEqual(['onboarding-slide-1']);
+  await waitFor(() =>
+    expect(drawn()).toEqual(ONBOARDING_SLIDES.map((slide) => `onboarding-slide-${slide.key}`)),
+  );
 
   await walkSlidesToDone();
   expect(await screen.findByTestId('google-sign-in')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 // The root screen: chooses between a spinner, the first-start slides, sign-in and the main screens.
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
@@ -11,14 +11,17 @@ import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
 import { requestSignedInPart, signedInPart } from './signedInPart';
-import { SignInScreen } from './SignInScreen';
+import { requestSignInPart, signInPart } from './signInPart';
 import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
-import { TurnedAwayDialog, type TurnedAwayReason } from './TurnedAwayDialog';
+import type { TurnedAwayReason } from './TurnedAwayDialog';
 import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
 
-// The signed-in part comes in its own script (signedInPart.ts).
+// The signed-in part comes in its own script (signedInPart.ts); the sign-in screen runs when first
+// wanted (signInPart.ts).
 const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, RootSpinner);
+const SignInScreen = lazyScreen(signInPart, (module) => module.SignInScreen, RootSpinner);
+const TurnedAwayDialog = lazyScreen(signInPart, (module) => module.TurnedAwayDialog, NoDialogYet);
 
 export interface AppConfig {
   mapping: MappingName;
@@ -27,6 +30,9 @@ export interface AppConfig {
 
 /** How long after the sign-in screen is up the signed-in part is fetched in the background. */
 export const SIGNED_IN_PART_AFTER_SIGN_IN_MS = 1000;
+
+/** How long after the slides are up the sign-in screen's modules are run in the background. */
+export const SIGN_IN_PART_AFTER_SLIDES_MS = 2000;
 
 export const INITIAL_CONFIG: AppConfig = { mapping: 'eva', theme: 'light' };
 
@@ -44,6 +50,10 @@ export function rootView(
   if (decision === 'show-slides') return 'slides';
   if (user === undefined) return 'sign-in';
   return loading ? 'spinner' : 'main';
+}
+
+function NoDialogYet(): null {
+  return null;
 }
 
 function RootSpinner(): React.ReactElement {
@@ -69,7 +79,8 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
     AppStorage.hasLaunched()
       .catch(() => false)
       .then((launched) => {
-        if (mounted) setDecision(launched ? 'slides-done' : 'show-slides');
+        // The first screen in slices (a transition), so a tap or a paint can come in between.
+        if (mounted) startTransition(() => setDecision(launched ? 'slides-done' : 'show-slides'));
       });
     const releaseAccountListener = startAccountListener({
       setUser,
@@ -95,10 +106,14 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
 
   const view = rootView(decision, user, loading);
   useStartAddress(view, signedOut);
-  // Once the sign-in screen is up, the part it leads to is fetched while the student chooses.
+  // Once the slides are up, the screen they lead to is made ready while the student reads them;
+  // once the sign-in screen is up, the part it leads to is fetched while the student chooses.
   useEffect(() => {
-    if (view !== 'sign-in') return undefined;
-    const timer = setTimeout(requestSignedInPart, SIGNED_IN_PART_AFTER_SIGN_IN_MS);
+    if (view !== 'slides' && view !== 'sign-in') return undefined;
+    const timer =
+      view === 'slides'
+        ? setTimeout(requestSignInPart, SIGN_IN_PART_AFTER_SLIDES_MS)
+        : setTimeout(requestSignedInPart, SIGNED_IN_PART_AFTER_SIGN_IN_MS);
     return () => clearTimeout(timer);
   }, [view]);
   return (
@@ -108,10 +123,16 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
       {view === 'sign-in' && (
         <>
           <StatusBar />
-          <SignInScreen key={signInTurn} />
+          <ScreenBoundary name="SignIn">
+            <SignInScreen key={signInTurn} />
+          </ScreenBoundary>
         </>
       )}
-      <TurnedAwayDialog reason={turnedAway} onClose={() => setTurnedAway(null)} />
+      {turnedAway !== null && (
+        <ScreenBoundary name="TurnedAway">
+          <TurnedAwayDialog reason={turnedAway} onClose={() => setTurnedAway(null)} />
+        </ScreenBoundary>
+      )}
       {view === 'main' && (
         <>
           <StatusBar />

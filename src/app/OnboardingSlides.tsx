@@ -177,6 +177,8 @@ export function OnboardingSlides({ onDone }: { onDone: () => void }): React.Reac
         activeDotColour={colours.brandInk}
         dotsHeight={40}
         dotTestIDPrefix="onboarding-dot-"
+        // The first slide is on screen sooner; the others are only text and a picture.
+        firstDrawn={1}
       />
     </View>
   );

@@ -1,12 +1,13 @@
 // Read at the start, before anything draws: whether the slides were seen, and whether a saved
 // session signs somebody in. Known then, a signed-in start requests the signed-in part at once and
-// a signed-out one the account chooser, rather than once the root has drawn its first screen and
-// the account has been reported to it. (The root reads the launch flag itself, as ever; this only
+// a signed-out one the sign-in screen and the account chooser, rather than once the root has drawn
+// its first screen and the account has been reported to it. (The root reads the launch flag itself, as ever; this only
 // decides what to fetch.)
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
 import { prepareGoogleSignIn } from '../platform/googleSignIn';
 import { AppStorage } from '../services/AppStorage';
 import { requestSignedInPart } from './signedInPart';
+import { requestSignInPart } from './signInPart';
 
 export interface StartState {
   /** The slides were seen on an earlier start. */
@@ -32,7 +33,10 @@ const DEFAULTS: StartServices = {
   auth: defaultAuth,
   hasLaunched: () => AppStorage.hasLaunched(),
   onSignedIn: requestSignedInPart,
-  onSignedOut: prepareGoogleSignIn,
+  onSignedOut: () => {
+    requestSignInPart();
+    prepareGoogleSignIn();
+  },
   limitMs: ACCOUNT_REPORT_LIMIT_MS,
 };
 

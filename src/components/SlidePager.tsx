@@ -1,6 +1,6 @@
 // A horizontal pager of slides with dots and "Back", "Next" and "Done" over its foot. Its users
 // draw the slides and the buttons and pick the dots' colours; the paging is the same for all.
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
@@ -35,6 +35,9 @@ export interface SlidePagerProps<T> {
   scrollEnabled?: boolean;
   /** What assistive technology reads for the dots, "Slide 3 of 8" by default. */
   positionLabel?: (position: number, count: number) => string;
+  /** How many slides are drawn before the first is shown (all by default); the others follow once
+   * it is, in a transition the browser can break into, each standing empty in its frame till then. */
+  firstDrawn?: number;
 }
 
 const slidePosition = (position: number, count: number) => `Slide ${position} of ${count}`;
@@ -55,6 +58,7 @@ export function SlidePager<T>({
   extraData,
   scrollEnabled = true,
   positionLabel = slidePosition,
+  firstDrawn,
 }: SlidePagerProps<T>): React.ReactElement {
   const pager = useRef<AppIntroSlider<T>>(null);
   const data = useMemo(() => [...slides], [slides]);
@@ -68,7 +72,16 @@ export function SlidePager<T>({
     setCurrent(index);
     setReached((before) => Math.max(before, index));
   }, []);
-  const drawAgain = useMemo(() => ({ extraData, current, reached }), [extraData, current, reached]);
+  const [drawnAll, setDrawnAll] = useState(firstDrawn === undefined);
+  useEffect(() => {
+    if (drawnAll) return undefined;
+    const timer = setTimeout(() => startTransition(() => setDrawnAll(true)), 0);
+    return () => clearTimeout(timer);
+  }, [drawnAll]);
+  const drawAgain = useMemo(
+    () => ({ extraData, current, reached, drawnAll }),
+    [extraData, current, reached, drawnAll],
+  );
 
   // The slider always adds its frame to what the list hands over. The slides off to the side take
   // no keyboard focus: a focused control there would be scrolled into view past the pager.
@@ -76,7 +89,11 @@ export function SlidePager<T>({
     const { item, index, dimensions } = info as SlideInfo<T>;
     return (
       <View style={styles.slide} {...offScreenProps(index !== current)}>
-        {renderSlide(item, dimensions, index <= reached + 1)}
+        {drawnAll || index < (firstDrawn ?? 0) ? (
+          renderSlide(item, dimensions, index <= reached + 1)
+        ) : (
+          <View style={{ width: dimensions.width, height: dimensions.height }} />
+        )}
       </View>
     );
   };

@@ -4,8 +4,6 @@ import React, { useEffect, useState } from 'react';
 import { DelayedSpinner } from '../components/DelayedSpinner';
 import type { LaterModule } from '../lib/later';
 
-type Screen = React.ComponentType<object>;
-
 /**
  * The screen `pick` takes from the module, drawn from state rather than through React.lazy: React
  * reveals a suspended tree on its fallback throttle (up to 300 ms later), which a screen whose
@@ -13,12 +11,12 @@ type Screen = React.ComponentType<object>;
  * failed fetch is thrown to the screen's error boundary, whose "Try again" mounts the screen anew
  * and so fetches again.
  */
-export function lazyScreen<M>(
+export function lazyScreen<M, P extends object = object>(
   later: LaterModule<M>,
-  pick: (module: M) => Screen,
+  pick: (module: M) => React.ComponentType<P>,
   Waiting: React.ComponentType = DelayedSpinner,
-): Screen {
-  function LazyScreen(props: object): React.ReactElement {
+): React.ComponentType<P> {
+  function LazyScreen(props: P): React.ReactElement {
     const [module, setModule] = useState<M | undefined>(() => later.loaded());
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     useEffect(() => {

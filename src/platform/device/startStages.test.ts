@@ -19,10 +19,13 @@ describe('the start in stages', () => {
     try {
       const ran: string[] = [];
       inTheBrowser([() => ran.push('set-up'), () => ran.push('app')]);
-      // The view layer's two stages come first, one per task.
+      // Nothing runs in the task that loaded the script; the view layer's three stages come
+      // first, one per task.
       expect(ran).toEqual([]);
-      jest.advanceTimersToNextTimer();
-      expect(ran).toEqual([]);
+      for (let task = 1; task <= 3; task++) {
+        jest.advanceTimersToNextTimer();
+        expect(ran).toEqual([]);
+      }
       jest.advanceTimersToNextTimer();
       expect(ran).toEqual(['set-up']);
       jest.advanceTimersToNextTimer();

@@ -4,9 +4,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules run stage by stage */
 const VIEW_LAYER: (() => void)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
+  // What every screen draws with: the style sheet and the views the first screen is made of.
+  () => {
+    require('react-native-web/dist/exports/StyleSheet');
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+    require('react-native-web/dist/exports/Image');
+  },
+  () => require('react-native-web/dist/exports/FlatList'),
 ];
-
 function inTasks(stages: (() => void)[]): void {
   const [first, ...rest] = stages;
   if (first === undefined) return;
@@ -15,5 +21,6 @@ function inTasks(stages: (() => void)[]): void {
 }
 
 export function runStartStages(stages: (() => void)[]): void {
-  inTasks([...VIEW_LAYER, ...stages]);
+  // The first stage too: the page's script has just been run in a task of its own.
+  setTimeout(() => inTasks([...VIEW_LAYER, ...stages]), 0);
 }
