@@ -158,3 +158,4 @@ function dynamicImportAsRequire() {
     },
   };
 }
+module.exports.reactNativeMembers = reactNativeMembers;
