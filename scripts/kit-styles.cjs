@@ -311,7 +311,9 @@ function drawnVariants(style, sites) {
 // draws (the kit's own and the app's mapping's), so neither the whole mapping nor the styles of
 // components never drawn reach the bundle.
 const APP_ENTRY = 'app.js';
-const APP_STYLES = 'app-styles.js';
+// By platform: the phone's Hermes bytecode builds an object literal without parsing anything at
+// start, so it keeps the plain form; the web build parses each component's styles on first use.
+const APP_STYLES = 'app-styles';
 
 /** A module of the styles by component, each kept as JSON text and parsed the first time the kit
  * asks for that component: a start reads a few string literals instead of running one large object
@@ -359,7 +361,11 @@ function writeAppStyles(root, evaDir) {
       .sort()
       .map((name) => [name, drawnVariants(styles[name], sites.get(name))]),
   );
-  writeIfChanged(path.join(evaDir, APP_STYLES), lazyStylesModule(kept));
+  writeIfChanged(
+    path.join(evaDir, `${APP_STYLES}.js`),
+    `'use strict';\nexports.styles = ${JSON.stringify(kept)};\n`,
+  );
+  writeIfChanged(path.join(evaDir, `${APP_STYLES}.web.js`), lazyStylesModule(kept));
   writeIfChanged(
     path.join(evaDir, APP_ENTRY),
     [

@@ -93,10 +93,9 @@ test('first start: spinner, the eight slides in order, then "Done" stores the fl
 
   readFlag();
   await screen.findByTestId('onboarding-slides');
-  // The first slide is drawn before the others, which follow in order.
   const drawn = () =>
     screen.queryAllByTestId(/^onboarding-slide-\d+$/).map((slide) => slide.props.testID);
-  expect(drawn()).toEqual(['onboarding-slide-1']);
+  // The first slide is drawn before the others (SlidePager.test.tsx); all follow, in order.
   await waitFor(() =>
     expect(drawn()).toEqual(ONBOARDING_SLIDES.map((slide) => `onboarding-slide-${slide.key}`)),
   );

@@ -3,7 +3,9 @@
 // signs somebody in (startState.ts), and in the background once the sign-in screen is up.
 import { laterModule } from '../lib/later';
 
-export const signedInPart = laterModule(() => import('../navigation/AppNavigator'));
+export const signedInPart = laterModule(() =>
+  import('../navigation/signedInEntry').then((entry) => entry.runSignedInPart()),
+);
 
 /** Requests the part; a failed fetch is shown when the part is drawn, and fetched again then. */
 export function requestSignedInPart(): void {

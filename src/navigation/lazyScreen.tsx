@@ -1,5 +1,5 @@
 // A screen whose code is fetched when it is first opened, so it stays out of the first script.
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 
 import { DelayedSpinner } from '../components/DelayedSpinner';
 import type { LaterModule } from '../lib/later';
@@ -23,7 +23,8 @@ export function lazyScreen<M, P extends object = object>(
       if (module !== undefined) return undefined;
       let live = true;
       later.load().then(
-        (loaded) => live && setModule(() => loaded),
+        // The screen is drawn as a transition, in slices the browser can come in between.
+        (loaded) => live && startTransition(() => setModule(() => loaded)),
         (error: unknown) => live && setFailure({ error }),
       );
       return () => {

@@ -1,4 +1,4 @@
-import { runStartStages as inTheBrowser } from './startStages.web';
+import { runInTasks, runStartStages as inTheBrowser } from './startStages.web';
 
 // By its file name: the plain name may resolve to either platform's.
 const { runStartStages: onThePhone } =
@@ -31,6 +31,32 @@ describe('the start in stages', () => {
       jest.advanceTimersToNextTimer();
       expect(ran).toEqual(['set-up', 'app']);
       expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a later part in the browser: a task per stage, and a failing stage ends the run', async () => {
+    jest.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      const done = runInTasks([() => ran.push('a'), () => ran.push('b')]);
+      expect(ran).toEqual(['a']);
+      jest.advanceTimersToNextTimer();
+      expect(ran).toEqual(['a', 'b']);
+      jest.advanceTimersToNextTimer();
+      await expect(done).resolves.toBeUndefined();
+
+      const failed = runInTasks([
+        () => ran.push('c'),
+        () => {
+          throw new Error('stage failed');
+        },
+        () => ran.push('never'),
+      ]);
+      jest.runAllTimers();
+      await expect(failed).rejects.toThrow('stage failed');
+      expect(ran).toEqual(['a', 'b', 'c']);
     } finally {
       jest.useRealTimers();
     }

@@ -3,3 +3,11 @@
 export function runStartStages(stages: (() => void)[]): void {
   for (const stage of stages) stage();
 }
+
+/** Runs the stages in order; on the phone in one go, there being no page to keep answering. */
+export function runInTasks(stages: (() => void)[]): Promise<void> {
+  return new Promise((resolve) => {
+    for (const stage of stages) stage();
+    resolve();
+  });
+}

@@ -24,3 +24,25 @@ export function runStartStages(stages: (() => void)[]): void {
   // The first stage too: the page's script has just been run in a task of its own.
   setTimeout(() => inTasks([...VIEW_LAYER, ...stages]), 0);
 }
+
+/** Runs each stage in a task of its own, in order; settles once the last has run, or with the
+ * first stage that throws (the later ones do not run). */
+export function runInTasks(stages: (() => void)[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const run = (index: number) => {
+      const stage = stages[index];
+      if (stage === undefined) {
+        resolve();
+        return;
+      }
+      try {
+        stage();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      setTimeout(() => run(index + 1), 0);
+    };
+    run(0);
+  });
+}
