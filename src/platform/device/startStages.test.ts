@@ -36,27 +36,6 @@ describe('the start in stages', () => {
     }
   });
 
-  test('an early stage runs before the view layer, in a task of its own; on the phone first too', () => {
-    const phone: string[] = [];
-    onThePhone([() => phone.push('set-up')], () => phone.push('early'));
-    expect(phone).toEqual(['early', 'set-up']);
-    jest.useFakeTimers();
-    try {
-      const ran: string[] = [];
-      inTheBrowser([() => ran.push('set-up')], () => ran.push('early'));
-      expect(ran).toEqual([]);
-      jest.advanceTimersToNextTimer();
-      expect(ran).toEqual(['early']);
-      // Then the three view-layer stages, and the set-up after them.
-      for (let task = 1; task <= 3; task++) jest.advanceTimersToNextTimer();
-      expect(ran).toEqual(['early']);
-      jest.advanceTimersToNextTimer();
-      expect(ran).toEqual(['early', 'set-up']);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
   test('a later part in the browser: a task per stage, and a failing stage ends the run', async () => {
     jest.useFakeTimers();
     try {

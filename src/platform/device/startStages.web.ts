@@ -20,10 +20,9 @@ function inTasks(stages: (() => void)[]): void {
   if (rest.length > 0) setTimeout(() => inTasks(rest), 0);
 }
 
-/** `early` (work that mostly waits on storage or the network) runs before the view layer. */
-export function runStartStages(stages: (() => void)[], early?: () => void): void {
+export function runStartStages(stages: (() => void)[]): void {
   // The first stage too: the page's script has just been run in a task of its own.
-  setTimeout(() => inTasks([...(early ? [early] : []), ...VIEW_LAYER, ...stages]), 0);
+  setTimeout(() => inTasks([...VIEW_LAYER, ...stages]), 0);
 }
 
 /** Runs each stage in a task of its own, in order; settles once the last has run, or with the
