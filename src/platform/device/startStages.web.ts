@@ -13,16 +13,17 @@ const VIEW_LAYER: (() => void)[] = [
   },
   () => require('react-native-web/dist/exports/FlatList'),
 ];
-function inTasks(stages: (() => void)[]): void {
-  const [first, ...rest] = stages;
-  if (first === undefined) return;
-  first();
-  if (rest.length > 0) setTimeout(() => inTasks(rest), 0);
-}
 
 export function runStartStages(stages: (() => void)[]): void {
-  // The first stage too: the page's script has just been run in a task of its own.
-  setTimeout(() => inTasks([...VIEW_LAYER, ...stages]), 0);
+  // The first stage too: the page's script has just been run in a task of its own. A stage that
+  // throws is reported as thrown, as it would be had it run at the top of the script.
+  setTimeout(() => {
+    runInTasks([...VIEW_LAYER, ...stages]).catch((error: unknown) => {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    });
+  }, 0);
 }
 
 /** Runs each stage in a task of its own, in order; settles once the last has run, or with the
@@ -30,18 +31,14 @@ export function runStartStages(stages: (() => void)[]): void {
 export function runInTasks(stages: (() => void)[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const run = (index: number) => {
-      const stage = stages[index];
-      if (stage === undefined) {
-        resolve();
-        return;
-      }
       try {
-        stage();
+        stages[index]?.();
       } catch (error) {
         reject(error);
         return;
       }
-      setTimeout(() => run(index + 1), 0);
+      if (index + 1 < stages.length) setTimeout(() => run(index + 1), 0);
+      else resolve();
     };
     run(0);
   });
