@@ -3,15 +3,16 @@
 // the last export, E2E_DIST and E2E_ARTIFACTS move the export and the screenshots, E2E_CLEAR=1
 // clears Metro's cache first, E2E_SKIP_DEV=1 leaves out the development server's walk.
 import { spawn } from 'node:child_process';
-import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { startDevServer } from './devServer.mjs';
 import { describeAndroid, exportAndroid } from '../scripts/android-export.mjs';
-import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
-import { exportWeb, localEnv } from '../scripts/web-export.mjs';
+import { backendProblems, bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
+import { exportWeb, firebaseEnv, localEnv } from '../scripts/web-export.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,22 +54,33 @@ async function main() {
 }
 
 async function exportAndWalk(chromium, devServer) {
+  let firebaseStats;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     // The walks test the build a machine without a Firebase project gets: the local stand-ins.
-    // Beside it, both Android bundles are built (to a temporary folder): a failure fails the run.
-    const [ms, android] = await Promise.all([
-      exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' }),
-      exportAndroid(),
-    ]);
-    console.log(`e2e: web export took ${seconds(ms)}`);
-    for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
+    // Beside it, both Android bundles and the web build on Firebase (placeholder settings, to a
+    // temporary folder) are built: a failure fails the run, and the Firebase build must hold no
+    // stand-in.
+    const firebaseDist = mkdtempSync(path.join(tmpdir(), 'halvory-firebase-web-'));
+    try {
+      const [ms, android] = await Promise.all([
+        exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' }),
+        exportAndroid(),
+        exportWeb(firebaseDist, { env: firebaseEnv(), output: 'quiet' }),
+      ]);
+      console.log(`e2e: web export took ${seconds(ms)}`);
+      for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
+      firebaseStats = bundleStats(firebaseDist);
+      // Its size beside the local build's (the line on the whole of its JavaScript).
+      console.log(describeStats('e2e firebase', firebaseStats)[1]);
+    } finally {
+      await fs.rm(firebaseDist, { recursive: true, force: true });
+    }
   }
   const stats = bundleStats(dist);
   for (const line of describeStats('e2e', stats)) console.log(line);
   // The walks are for the build on the local stand-ins; a Firebase SDK in it means the wrong build.
-  if (stats.firebaseMarkers.length > 0) {
-    throw new Error(`the export in ${shown(dist)} carries the Firebase SDK`);
-  }
+  const problems = backendProblems(stats, firebaseStats);
+  if (problems.length > 0) throw new Error(`${problems.join('; ')} (${shown(dist)})`);
 
   const server = await serve(dist);
   console.log(`e2e: serving ${shown(dist)} at ${server.url} with ${chromium}`);

@@ -1,7 +1,8 @@
 // Serves a static web export (dist/) on loopback, falling back to index.html for app routes, with
-// what the hosting in firebase.json gives students: its Cache-Control rules, and text compressed
-// (brotli or gzip) for browsers that take it.
-import { createReadStream, promises as fs, readFileSync } from 'node:fs';
+// what the hosting in firebase.json gives students: its headers (caching, the content security
+// policy and the rest), and text compressed (brotli or gzip) for browsers that take it.
+import { createReadStream, promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,50 +94,29 @@ export function chooseEncoding(acceptEncoding = '') {
   return ['br', 'gzip'].find(takes);
 }
 
-const HOSTING_CONFIG = fileURLToPath(new URL('../firebase.json', import.meta.url));
-
-const globPattern = (glob) =>
-  new RegExp(
-    '^' +
-      glob
-        .split(/(\*\*|\*)/)
-        .map((part) =>
-          part === '**'
-            ? '.*'
-            : part === '*'
-              ? '[^/]*'
-              : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
-        )
-        .join('') +
-      '$',
-  );
-
-/** The header rules of the hosting set-up, in order: where several match a path, the last wins. */
-export function hostingHeaderRules(file = HOSTING_CONFIG) {
-  const { hosting } = JSON.parse(readFileSync(file, 'utf8'));
-  return (hosting?.headers ?? []).map((rule) => ({
-    pattern: rule.regex ? new RegExp(rule.regex) : globPattern(rule.source),
-    headers: Object.fromEntries(rule.headers.map(({ key, value }) => [key, value])),
-  }));
-}
-
-export function headersFor(rules, urlPath) {
-  const headers = {};
-  for (const rule of rules) if (rule.pattern.test(urlPath)) Object.assign(headers, rule.headers);
-  return headers;
-}
+// The hosting's headers (firebase.json), shared with its tests.
+const { hostingHeaderRules, headersFor, servedHeaders } = createRequire(import.meta.url)(
+  './hosting.cjs',
+);
+export { hostingHeaderRules, headersFor };
 
 function send(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(text);
 }
 
-/** Starts the server; port 0 picks a free one. Resolves with { url, port, close() }. */
-export async function serve(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Starts the server; port 0 picks a free one. A build made for the Firebase emulators names their
+ * hosts in `emulatorHosts` (["127.0.0.1:9099", …]) so its policy lets the page reach them.
+ * Resolves with { url, port, close() }.
+ */
+export async function serve(dir, { host = '127.0.0.1', port = 0, emulatorHosts = [] } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   await fs.access(index);
   const rules = hostingHeaderRules();
+  // A wrong host fails here, not at the first request.
+  servedHeaders(rules, '/', emulatorHosts);
   // Each file is compressed once per encoding (and again only when it changes).
   const compressed = new Map();
   const compressedFile = (found, encoding) => {
@@ -172,9 +152,8 @@ export async function serve(dir, { host = '127.0.0.1', port = 0 } = {}) {
     const headers = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-      ...headersFor(rules, urlPath),
+      ...servedHeaders(rules, urlPath, emulatorHosts),
       ETag: etag,
-      'X-Content-Type-Options': 'nosniff',
       ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     };
     if (req.headers['if-none-match'] === etag) {
@@ -225,9 +204,11 @@ export async function serve(dir, { host = '127.0.0.1', port = 0 } = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const portAt = args.indexOf('--port');
-  const port = portAt >= 0 ? Number(args[portAt + 1]) : 0;
-  const dir = args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--port') ?? 'dist';
-  const { url } = await serve(dir, { port });
+  const valueOf = (flag) => args.flatMap((a, i) => (a === flag ? [args[i + 1]] : []));
+  const port = Number(valueOf('--port')[0] ?? 0);
+  // --emulator 127.0.0.1:9099 (once per emulator) for a build made for the emulators.
+  const emulatorHosts = valueOf('--emulator');
+  const dir = args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'dist';
+  const { url } = await serve(dir, { port, emulatorHosts });
   console.log(`Serving ${path.resolve(dir)} at ${url}`);
 }

@@ -1,6 +1,7 @@
 // Figures of a web export: the JavaScript's size (bytes and gzip) of the first route (the scripts
 // the page loads before anything is drawn) and of the whole build (with the scripts fetched later),
-// whether the Firebase SDK is in any of it, and the fonts and other assets shipped beside it.
+// whether the Firebase SDK or the local stand-ins are in any of it, and the fonts and other assets
+// shipped beside it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,15 @@ const FIREBASE_MARKERS = [
   '@firebase/app',
   '@firebase/firestore',
   '@firebase/auth',
+];
+
+// Texts only the local stand-ins carry: the demo students' e-mail domain, the local cloud's store,
+// the account chooser's cancel button and the closed-app start's address parameter.
+const STAND_IN_MARKERS = [
+  'students.example.org',
+  'halvory-cloud',
+  'google-account-cancel',
+  'background-task',
 ];
 
 function filesUnder(dir) {
@@ -54,6 +64,7 @@ export function bundleStats(dist) {
   let gzip = 0;
   const firstRoute = { files: 0, bytes: 0, gzip: 0, modules: 0 };
   const found = new Set();
+  const standIns = new Set();
   // Every script, the first route's and those fetched later, is searched for the SDK.
   for (const file of js) {
     const data = readFileSync(file);
@@ -62,6 +73,7 @@ export function bundleStats(dist) {
     gzip += zipped;
     const text = data.toString('latin1');
     for (const marker of FIREBASE_MARKERS) if (text.includes(marker)) found.add(marker);
+    for (const marker of STAND_IN_MARKERS) if (text.includes(marker)) standIns.add(marker);
     if (first.has(path.resolve(file))) {
       firstRoute.files += 1;
       firstRoute.bytes += data.length;
@@ -83,6 +95,7 @@ export function bundleStats(dist) {
     gzip,
     firstRoute,
     firebaseMarkers: [...found],
+    standInMarkers: [...standIns],
     fonts: fonts.map((f) => path.basename(f).replace(/\.[0-9a-f]{32}(?=\.)/, '')).sort(),
     fontBytes: size(fonts),
     assetBytes: size(assets),
@@ -96,12 +109,43 @@ export function describeStats(label, stats) {
   const firebase = stats.firebaseMarkers.length
     ? `carries the Firebase SDK (${stats.firebaseMarkers.join(', ')})`
     : 'no Firebase SDK';
+  const standIns = stats.standInMarkers.length
+    ? `carries the local stand-ins (${stats.standInMarkers.join(', ')})`
+    : 'no stand-ins';
   const first = stats.firstRoute;
   return [
     `${label}: first route JS ${first.bytes} bytes, ${first.gzip} gzip (${kb(first.bytes)}, ${kb(first.gzip)} gzip) in ${first.files} file(s), ${first.modules} modules`,
-    `${label}: whole web JS ${stats.bytes} bytes, ${stats.gzip} gzip (${kb(stats.bytes)}, ${kb(stats.gzip)} gzip) in ${stats.files} file(s); ${firebase}`,
+    `${label}: whole web JS ${stats.bytes} bytes, ${stats.gzip} gzip (${kb(stats.bytes)}, ${kb(stats.gzip)} gzip) in ${stats.files} file(s); ${firebase}; ${standIns}`,
     `${label}: assets ${kb(stats.assetBytes)}, of which ${stats.fonts.length} font(s) ${kb(stats.fontBytes)}: ${stats.fonts.join(' ') || 'none'}`,
   ];
+}
+
+/**
+ * What is wrong with the two builds' contents, as sentences (none when both are right): the local
+ * build carries every stand-in and no Firebase SDK; a Firebase build the SDK and no stand-in.
+ * Checking that the local build does carry each marker keeps a renamed one from passing unseen.
+ */
+export function backendProblems(local, firebase) {
+  const problems = [];
+  if (local) {
+    if (local.firebaseMarkers.length > 0) {
+      problems.push(
+        `the local build carries the Firebase SDK (${local.firebaseMarkers.join(', ')})`,
+      );
+    }
+    const missing = STAND_IN_MARKERS.filter((marker) => !local.standInMarkers.includes(marker));
+    if (missing.length > 0) {
+      problems.push(`the local build lacks the stand-ins' markers ${missing.join(', ')}`);
+    }
+  }
+  if (firebase) {
+    if (firebase.standInMarkers.length > 0) {
+      problems.push(`the Firebase build carries stand-ins (${firebase.standInMarkers.join(', ')})`);
+    }
+    if (firebase.firebaseMarkers.length === 0)
+      problems.push('the Firebase build has no Firebase SDK');
+  }
+  return problems;
 }
 
 /**

@@ -38,7 +38,8 @@ export const FIXED_COLOURS: readonly Exception[] = [
 /** Loads axe into the page, once per document (a reload drops it). */
 async function inject(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script element, which the page's policy would refuse.
+  if (!present) await page.evaluate(AXE_SOURCE);
 }
 
 /** Every axe finding on the page as it is drawn now, each node its own line. */

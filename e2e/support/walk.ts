@@ -64,7 +64,38 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** A page (phone-sized by default) in a profile of its own; a walk fails on any uncaught error in the page. */
+/** A browser's report of something the served content security policy refused. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  sample: string;
+}
+
+// Every document of the walk, frames included, reports what the policy refused, from its first
+// script on; the browser's console line alone would not say which directive.
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as { __policyViolation?: (v: PolicyViolation) => void })
+      .__policyViolation;
+    report?.({
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      source: event.sourceFile ? `${event.sourceFile}:${event.lineNumber}` : '',
+      sample: event.sample,
+    });
+  });
+}
+
+const describeViolation = (v: PolicyViolation): string =>
+  `policy violation: ${v.directive} refused ${v.blocked || '(inline)'}` +
+  (v.source ? ` at ${v.source}` : '') +
+  (v.sample ? ` (${v.sample})` : '');
+
+/**
+ * A page (phone-sized by default) in a profile of its own; a walk fails on any uncaught error in
+ * the page and on anything the content security policy (or the permissions policy) refused.
+ */
 export function walk(
   name: string,
   body: (walker: Walker) => Promise<void>,
@@ -82,11 +113,21 @@ export function walk(
         locale: 'en-GB',
         timezoneId: 'Europe/London',
       });
-      const page = await context.newPage();
       const problems: string[] = [];
+      await context.exposeFunction('__policyViolation', (violation: PolicyViolation) => {
+        problems.push(describeViolation(violation));
+      });
+      await context.addInitScript(reportPolicyViolations);
+      const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+        // What the browser says of a policy it refused or could not read (also in workers).
+        if (
+          /Content Security Policy|Content-Security-Policy|Permissions-Policy/.test(message.text())
+        ) {
+          problems.push(`policy: ${message.text()}`);
+        }
         // The kit's word for a drawn variant whose style the build left out (scripts/kit-styles.cjs).
         if (/unsupported configuration/.test(message.text())) {
           problems.push(`kit style missing: ${message.text()}`);
@@ -102,8 +143,10 @@ export function walk(
       };
       try {
         await body({ page, context, open });
-        const uncaught = problems.filter((p) => /^(uncaught|kit style missing): /.test(p));
-        if (uncaught.length > 0) throw new Error(`the page threw:\n${uncaught.join('\n')}`);
+        const uncaught = problems.filter((p) =>
+          /^(uncaught|kit style missing|policy violation|policy): /.test(p),
+        );
+        if (uncaught.length > 0) throw new Error(`the page threw or a policy refused:\n${uncaught.join('\n')}`);
       } catch (error) {
         const file = await shot(page, `failed-${name}`).catch(() => 'no screenshot');
         const detail = problems.length ? `\npage errors:\n${problems.slice(-10).join('\n')}` : '';

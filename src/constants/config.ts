@@ -23,8 +23,13 @@ const firebase: FirebaseWebConfig = {
 
 export const CONFIG = {
   firebase,
-  // The real adapters run only when a Firebase project is configured; otherwise the local stand-ins do.
-  useFirebase: firebase.apiKey !== '' && firebase.projectId !== '',
+  // The real adapters run only when a Firebase project is configured; otherwise the local stand-ins
+  // do. The same test as the platform's choosers (src/platform/*/index.ts), which fold it at build
+  // time: a setting counts as given when it is not empty, so a key of blanks is a Firebase build
+  // that fails at its first call rather than one that quietly keeps a study's data on the device.
+  useFirebase: !!(
+    process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+  ),
   authEmulatorHost: setting(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
   firestoreEmulatorHost: setting(process.env.EXPO_PUBLIC_FIREBASE_FIRESTORE_EMULATOR_HOST),
   googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),

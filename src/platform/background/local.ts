@@ -3,24 +3,16 @@
 // (`?background-task=timeout` brings the time-out mark): the app's code loads, the entry's hooks
 // run and then the task, and no screen is drawn. When the run has finished, the page's body gets
 // data-background-task="finished". While the app is open, runs come every interval to the
-// in-app handlers, as they would on the phone.
-import { log } from '../../lib/log';
-import type { BackgroundExecution, BackgroundStatus, ClosedAppTask } from './types';
+// in-app handlers, as they would on the phone (inApp.ts).
+import { createInAppBackground, type LocalBackground } from './inApp';
 
-export const TASK_ID = 'react-native-background-fetch';
+export { TASK_ID, type LocalBackground } from './inApp';
 export const FINISHED_ATTRIBUTE = 'data-background-task';
 
 export interface LocalBackgroundHost {
   /** The page address's query, e.g. "?background-task". */
   search?: string;
   body?: { setAttribute(name: string, value: string): void };
-}
-
-export interface LocalBackground extends BackgroundExecution {
-  /** Task identifiers reported finished, in order. */
-  finished(): string[];
-  /** Stops the in-app runs (tests; a page that closes takes its timers with it). */
-  stop(): void;
 }
 
 function pageHost(): LocalBackgroundHost {
@@ -37,52 +29,11 @@ function pageHost(): LocalBackgroundHost {
 
 export function createLocalBackground(host: LocalBackgroundHost = pageHost()): LocalBackground {
   const asked = new URLSearchParams(host.search ?? '');
-  const closedAppStart = asked.has('background-task');
-  const timeout = asked.get('background-task') === 'timeout';
-  const finished: string[] = [];
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let runs = 0;
-  let handler: ((taskId: string) => void) | undefined;
-
-  return {
-    closedAppStart,
-
-    async configure(settings, onEvent) {
-      // As on the phone, configuring again replaces the handler; the closed-app start is the run
-      // itself, and an open app gets runs while it stays open.
-      handler = onEvent;
-      if (!closedAppStart && timer === undefined) {
-        timer = setInterval(() => {
-          runs += 1;
-          handler?.(`${TASK_ID}-${runs}`);
-        }, settings.minimumIntervalMinutes * 60_000);
-      }
-      const status: BackgroundStatus = 'available';
-      return status;
-    },
-
-    registerClosedAppTask(task: ClosedAppTask) {
-      if (!closedAppStart) return;
-      // After the entry has finished loading, as the system would start the task.
-      setTimeout(() => {
-        task({ taskId: TASK_ID, timeout }).catch((error: unknown) =>
-          log.error('The closed-app task failed', error),
-        );
-      }, 0);
-    },
-
-    finish(taskId) {
-      finished.push(taskId);
-      if (closedAppStart && taskId === TASK_ID)
-        host.body?.setAttribute(FINISHED_ATTRIBUTE, 'finished');
-    },
-
-    finished: () => [...finished],
-    stop() {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    },
-  };
+  if (!asked.has('background-task')) return createInAppBackground();
+  return createInAppBackground({
+    timeout: asked.get('background-task') === 'timeout',
+    onFinished: () => host.body?.setAttribute(FINISHED_ATTRIBUTE, 'finished'),
+  });
 }
 
 export const localBackground: LocalBackground = createLocalBackground();

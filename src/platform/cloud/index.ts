@@ -7,14 +7,14 @@ import type { Cloud } from './types';
 
 export * from './types';
 
-// Read by full name here so a production build inlines them, folds this test and leaves the
-// Firebase SDK out of a build without a Firebase project.
+// Read by full name so that a production build inlines them and folds the choice: the build holds
+// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
 function chooseCloud(): Cloud {
-  if (firebaseBuilt && CONFIG.useFirebase) {
+  if (firebaseBuilt) {
     log.debug(`Cloud: Firestore, project ${CONFIG.firebase.projectId}`);
     // The SDK comes in its own script, fetched at the first call rather than before the first draw.
     return deferredCloud(() =>

@@ -3,17 +3,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import { CONFIG } from '../../constants/config';
 import type { GoogleSignIn } from './types';
 
-// Read by full name so a production build inlines them, folds this test and leaves the Firebase
-// SDK out of a build without a Firebase project.
+// Read by full name so that a production build inlines them and folds the choice: the build holds
+// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
 function chooseGoogleSignIn(): { service: GoogleSignIn; Host: ComponentType } {
-  if (firebaseBuilt && CONFIG.useFirebase) {
+  if (firebaseBuilt) {
     const native = require('./googleSignIn.android') as typeof import('./googleSignIn.android');
     // The native picker is the system's own sheet: nothing to draw in the app.
     return { service: native.nativeGoogleSignIn, Host: () => null };

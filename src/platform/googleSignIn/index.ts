@@ -3,12 +3,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import { CONFIG } from '../../constants/config';
 import { deferredGoogleSignIn } from './deferred';
 import type { GoogleSignIn } from './types';
 
-// Read by full name so a production build inlines them, folds this test and leaves the Firebase
-// SDK out of a build without a Firebase project.
+// Read by full name so that a production build inlines them and folds the choice: the build holds
+// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
@@ -20,7 +19,7 @@ interface Chosen {
 }
 
 function chooseGoogleSignIn(): Chosen {
-  if (firebaseBuilt && CONFIG.useFirebase) {
+  if (firebaseBuilt) {
     // The popup is the browser's own window: nothing to draw in the app. Its SDK comes in its own
     // script, fetched at the first call rather than before the first draw.
     const adapters = () => import('../firebase/webAdapters');

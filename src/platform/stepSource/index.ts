@@ -1,16 +1,16 @@
 // The web build and the tests: the simulated service on the local stand-ins; a web build on the
 // real cloud has no step service (steps are counted by the phone). Android gets index.android.ts.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { CONFIG } from '../../constants/config';
 import type { StepService } from './types';
 
-// Read by full name so a production build inlines them and leaves only one service in.
+// Read by full name so that a production build inlines them and folds the choice: the build holds
+// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
 function chooseStepService(): StepService {
-  if (firebaseBuilt && CONFIG.useFirebase) {
+  if (firebaseBuilt) {
     return (require('./none') as typeof import('./none')).noStepService;
   }
   return (require('./local') as typeof import('./local')).localStepService;
