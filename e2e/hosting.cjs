@@ -2,6 +2,7 @@
 // deployed site give the same ones, and the one change a local server may make to them: a build
 // made for the Firebase emulators talks to them on loopback, so its policy lets the page reach
 // those hosts too. The deployed policy never names a loopback host.
+/* global __dirname */
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 

@@ -21,6 +21,8 @@ export interface Walker {
   context: BrowserContext;
   /** Opens an address of the served app, "/" by default. */
   open(route?: string): Promise<void>;
+  /** What the policies refused so far, one line each. */
+  refusals(): string[];
 }
 
 export interface WalkOptions {
@@ -33,6 +35,8 @@ export interface WalkOptions {
   viewport?: { width: number; height: number };
   /** Screen pixels per point; 1 unless given. */
   deviceScaleFactor?: number;
+  /** The walk provokes refusals of the policies itself, and checks them with refusals(). */
+  provokesRefusals?: boolean;
 }
 
 let browser: Browser | undefined;
@@ -142,11 +146,16 @@ export function walk(
         await page.goto(new URL(route, baseUrl).toString());
       };
       try {
-        await body({ page, context, open });
-        const uncaught = problems.filter((p) =>
-          /^(uncaught|kit style missing|policy violation|policy): /.test(p),
+        const refused = /^policy( violation)?: /;
+        const refusals = () => problems.filter((p) => refused.test(p));
+        await body({ page, context, open, refusals });
+        const uncaught = problems.filter(
+          (p) =>
+            /^(uncaught|kit style missing): /.test(p) ||
+            (refused.test(p) && !options.provokesRefusals),
         );
-        if (uncaught.length > 0) throw new Error(`the page threw or a policy refused:\n${uncaught.join('\n')}`);
+        if (uncaught.length > 0)
+          throw new Error(`the page threw or a policy refused:\n${uncaught.join('\n')}`);
       } catch (error) {
         const file = await shot(page, `failed-${name}`).catch(() => 'no screenshot');
         const detail = problems.length ? `\npage errors:\n${problems.slice(-10).join('\n')}` : '';

@@ -4,8 +4,9 @@
 import { deferredAuth } from './deferred';
 import type { AuthService } from './types';
 
-// Read by full name so that a production build inlines them and folds the choice: the build holds
-// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
+// Read by full name so that a production build inlines them and folds the choice. Each side's
+// imports sit inside the if or its else, so the build holds only the side it chose: no stand-in
+// beside Firebase, no Firebase SDK beside the stand-ins.
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
@@ -18,8 +19,9 @@ function chooseAuth(): AuthService {
         adapters.createFirebaseAuth(adapters.openBrowserAuth),
       ),
     );
+  } else {
+    return (require('./local') as typeof import('./local')).localAuth;
   }
-  return (require('./local') as typeof import('./local')).localAuth;
 }
 
 export * from './types';

@@ -4,16 +4,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { BackgroundExecution } from './types';
 
-// Read by full name so that a production build inlines them and folds the choice: the build holds
-// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
+// Read by full name so that a production build inlines them and folds the choice. Each side's
+// imports sit inside the if or its else, so the build holds only the side it chose: no stand-in
+// beside Firebase, no Firebase SDK beside the stand-ins.
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
 
 function chooseBackground(): BackgroundExecution {
-  if (firebaseBuilt)
+  if (firebaseBuilt) {
     return (require('./inApp') as typeof import('./inApp')).createInAppBackground();
-  return (require('./local') as typeof import('./local')).localBackground;
+  } else {
+    return (require('./local') as typeof import('./local')).localBackground;
+  }
 }
 
 export * from './types';

@@ -7,8 +7,9 @@ import type { Cloud } from './types';
 
 export * from './types';
 
-// Read by full name so that a production build inlines them and folds the choice: the build holds
-// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
+// Read by full name so that a production build inlines them and folds the choice. Each side's
+// imports sit inside the if or its else, so the build holds only the side it chose: no stand-in
+// beside Firebase, no Firebase SDK beside the stand-ins.
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
@@ -20,10 +21,11 @@ function chooseCloud(): Cloud {
     return deferredCloud(() =>
       import('../firebase/webAdapters').then((adapters) => adapters.createFirestoreCloud()),
     );
+  } else {
+    log.debug('Cloud: the local in-app database (no Firebase project configured)');
+    // Fetched at the first call too, as the SDK is.
+    return deferredCloud(() => import('./localCloud').then((local) => local.createLocalCloud()));
   }
-  log.debug('Cloud: the local in-app database (no Firebase project configured)');
-  // Fetched at the first call too, as the SDK is.
-  return deferredCloud(() => import('./localCloud').then((local) => local.createLocalCloud()));
 }
 
 export const cloud: Cloud = chooseCloud();

@@ -5,8 +5,9 @@ import type { ComponentType } from 'react';
 
 import type { GoogleSignIn } from './types';
 
-// Read by full name so that a production build inlines them and folds the choice: the build holds
-// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
+// Read by full name so that a production build inlines them and folds the choice. Each side's
+// imports sit inside the if or its else, so the build holds only the side it chose: no stand-in
+// beside Firebase, no Firebase SDK beside the stand-ins.
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
@@ -16,10 +17,11 @@ function chooseGoogleSignIn(): { service: GoogleSignIn; Host: ComponentType } {
     const native = require('./googleSignIn.android') as typeof import('./googleSignIn.android');
     // The native picker is the system's own sheet: nothing to draw in the app.
     return { service: native.nativeGoogleSignIn, Host: () => null };
+  } else {
+    const local = require('./local') as typeof import('./local');
+    const chooser = require('./AccountChooser') as typeof import('./AccountChooser');
+    return { service: local.localGoogleSignIn, Host: chooser.GoogleAccountChooserHost };
   }
-  const local = require('./local') as typeof import('./local');
-  const chooser = require('./AccountChooser') as typeof import('./AccountChooser');
-  return { service: local.localGoogleSignIn, Host: chooser.GoogleAccountChooserHost };
 }
 
 const chosen = chooseGoogleSignIn();

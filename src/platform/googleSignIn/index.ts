@@ -6,8 +6,9 @@ import type { ComponentType } from 'react';
 import { deferredGoogleSignIn } from './deferred';
 import type { GoogleSignIn } from './types';
 
-// Read by full name so that a production build inlines them and folds the choice: the build holds
-// only the adapters it chose (no stand-in beside Firebase, no Firebase SDK beside the stand-ins).
+// Read by full name so that a production build inlines them and folds the choice. Each side's
+// imports sit inside the if or its else, so the build holds only the side it chose: no stand-in
+// beside Firebase, no Firebase SDK beside the stand-ins.
 const firebaseBuilt = !!(
   process.env.EXPO_PUBLIC_FIREBASE_API_KEY && process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
 );
@@ -27,14 +28,15 @@ function chooseGoogleSignIn(): Chosen {
       adapters().then((loaded) => loaded.createFirebasePopupSignIn()),
     );
     return { service, Host: () => null, prepare: () => void adapters().catch(() => undefined) };
+  } else {
+    const local = require('./local') as typeof import('./local');
+    const chooser = require('./LazyAccountChooser') as typeof import('./LazyAccountChooser');
+    return {
+      service: local.localGoogleSignIn,
+      Host: chooser.LazyAccountChooserHost,
+      prepare: chooser.prepareAccountChooser,
+    };
   }
-  const local = require('./local') as typeof import('./local');
-  const chooser = require('./LazyAccountChooser') as typeof import('./LazyAccountChooser');
-  return {
-    service: local.localGoogleSignIn,
-    Host: chooser.LazyAccountChooserHost,
-    prepare: chooser.prepareAccountChooser,
-  };
 }
 
 const chosen = chooseGoogleSignIn();
