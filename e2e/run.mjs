@@ -103,6 +103,8 @@ async function exportAndWalk(chromium, devServer) {
       {
         ...process.env,
         E2E_BASE_URL: server.url,
+        // The served export, for a walk that serves it again with other settings.
+        E2E_DIST_DIR: dist,
         ...(dev ? { E2E_DEV_URL: dev.url } : {}),
         CHROMIUM_PATH: chromium,
         E2E_ARTIFACTS: artifacts,
