@@ -69,6 +69,13 @@ async function exportAndWalk(chromium, devServer) {
       ]);
       console.log(`e2e: web export took ${seconds(ms)}`);
       for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
+      // The phone's build on Firebase ships to students: no stand-in in it either.
+      const firebaseAndroid = android.find((build) => build.name === 'firebase');
+      if (firebaseAndroid.standIns.length > 0) {
+        throw new Error(
+          `the Android build on Firebase carries stand-ins (${firebaseAndroid.standIns.join(', ')})`,
+        );
+      }
       firebaseStats = bundleStats(firebaseDist);
       // Its size beside the local build's (the line on the whole of its JavaScript).
       console.log(describeStats('e2e firebase', firebaseStats)[1]);

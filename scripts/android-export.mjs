@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { standInMarkersIn } from './bundle-stats.mjs';
 import { firebaseEnv, localEnv, root } from './web-export.mjs';
 
 // Only EXPO_PUBLIC_FIREBASE_* differ between the two builds.
@@ -20,8 +21,8 @@ export const ANDROID_BUILDS = [
   ['Firebase adapters', 'firebase', () => firebaseEnv()],
 ];
 
-/** Bytes of the Hermes bundles (and any other script) an Android export holds. */
-export function androidBundleBytes(dir) {
+/** The Hermes bundles (and any other script) an Android export holds. */
+function androidBundleFiles(dir) {
   const js = path.join(dir, '_expo', 'static', 'js', 'android');
   let files;
   try {
@@ -30,7 +31,12 @@ export function androidBundleBytes(dir) {
     throw new Error(`the Android export in ${dir} has no _expo/static/js/android folder`);
   }
   if (files.length === 0) throw new Error(`the Android export in ${dir} holds no bundle`);
-  return files.reduce((sum, name) => sum + statSync(path.join(js, name)).size, 0);
+  return files.map((name) => path.join(js, name));
+}
+
+/** Bytes of the Hermes bundles (and any other script) an Android export holds. */
+export function androidBundleBytes(dir) {
+  return androidBundleFiles(dir).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
 function exportOnce(dir, env, clear) {
@@ -61,7 +67,15 @@ export async function exportAndroid({ out, clear = false, keep = out !== undefin
         const started = Date.now();
         // Metro's cache is shared: one build clears it, not both at once.
         await exportOnce(dir, env(), clear && index === 0);
-        return { label, dir, bytes: androidBundleBytes(dir), ms: Date.now() - started };
+        return {
+          label,
+          name,
+          dir,
+          bytes: androidBundleBytes(dir),
+          // The bytecode keeps its strings as text: the stand-ins' markers show in it.
+          standIns: standInMarkersIn(androidBundleFiles(dir)),
+          ms: Date.now() - started,
+        };
       }),
     );
   } finally {
@@ -69,8 +83,9 @@ export async function exportAndroid({ out, clear = false, keep = out !== undefin
   }
 }
 
-export const describeAndroid = ({ label, bytes, ms }) =>
-  `Android bundle, ${label}: ${(bytes / 1_000_000).toFixed(2)} MB of Hermes bytecode, built in ${(ms / 1000).toFixed(1)} s`;
+export const describeAndroid = ({ label, bytes, standIns, ms }) =>
+  `Android bundle, ${label}: ${(bytes / 1_000_000).toFixed(2)} MB of Hermes bytecode` +
+  `${standIns.length ? `, carrying the local stand-ins (${standIns.join(', ')})` : ', no stand-ins'}, built in ${(ms / 1000).toFixed(1)} s`;
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);

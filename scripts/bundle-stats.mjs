@@ -40,6 +40,16 @@ function filesUnder(dir) {
   });
 }
 
+/** The stand-ins' markers found in `files` (any build's scripts or bytecode). */
+export function standInMarkersIn(files) {
+  const found = new Set();
+  for (const file of files) {
+    const text = readFileSync(file).toString('latin1');
+    for (const marker of STAND_IN_MARKERS) if (text.includes(marker)) found.add(marker);
+  }
+  return [...found];
+}
+
 /** The scripts the page itself names, as files under `dist`. */
 function pageScripts(dist) {
   let html;
