@@ -1,11 +1,15 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { eventually, expectOnScreen, finishSlides, slide, tab } from './support/app';
 import { openDrawer } from './support/info';
 import { shot, walk } from './support/walk';
 
-// What `npm start` serves: the development build, whose scripts fetched later (the account
-// chooser, the signed-in part, the later screens) come from Metro rather than from files.
+// What `npm start` serves (started in a terminal with no display): the development build, whose
+// scripts fetched later (the account chooser, the signed-in part, the later screens) come from
+// Metro rather than from files, and edits reach the open page.
 const devUrl = process.env.E2E_DEV_URL;
 
 /** The app's own word that a part of it could not be drawn or loaded. */
@@ -24,6 +28,26 @@ async function noFailureShown(page: Page, failures: string[]) {
 }
 
 const describeDev = devUrl ? describe : describe.skip;
+
+const HOME_SCREEN = path.join(__dirname, '..', 'src', 'screens', 'home', 'MoodScreen.tsx');
+const GREETING = '<Text testID="home-greeting"';
+
+/**
+ * Edits the home screen's module on disk as a developer would, drawing a line in a kit variant
+ * the app never drew before (a success status), and gives back the undo.
+ */
+function editHomeScreen(): () => void {
+  const before = readFileSync(HOME_SCREEN, 'utf8');
+  if (!before.includes(GREETING)) throw new Error(`the home screen no longer has ${GREETING}`);
+  const edited = before.replace(
+    GREETING,
+    `<Text testID="hot-edit" status="success">Edited while running</Text>\n        ${GREETING}`,
+  );
+  writeFileSync(HOME_SCREEN, edited);
+  return () => {
+    if (readFileSync(HOME_SCREEN, 'utf8') === edited) writeFileSync(HOME_SCREEN, before);
+  };
+}
 
 describeDev('the development server', () => {
   walk(
@@ -45,6 +69,34 @@ describeDev('the development server', () => {
         { timeout: 30000 },
       );
       await noFailureShown(page, failures);
+
+      // An edit of the home screen is drawn in place (Fast Refresh): no reload, the typed task
+      // kept, and the new variant styled without a restart of the server.
+      const kitWarnings: string[] = [];
+      page.on('console', (message) => {
+        if (/unsupported configuration/i.test(message.text())) kitWarnings.push(message.text());
+      });
+      await page.evaluate(() => {
+        (window as unknown as { notReloaded: boolean }).notReloaded = true;
+      });
+      const taskField = page.getByPlaceholder('Add a new task ...');
+      await taskField.fill('Read chapter 3');
+      const undo = editHomeScreen();
+      try {
+        await expectOnScreen(page.getByTestId('hot-edit'), 60000);
+        expect(
+          await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
+        ).toBe(true);
+        expect(await taskField.inputValue()).toBe('Read chapter 3');
+        await shot(page, 'dev-server-fast-refresh');
+      } finally {
+        undo();
+      }
+      await eventually(async () => expect(await page.getByTestId('hot-edit').count()).toBe(0), {
+        timeout: 60000,
+      });
+      expect(await taskField.inputValue()).toBe('Read chapter 3');
+      expect(kitWarnings).toEqual([]);
 
       // Feelora's screens are among those fetched when the first of them opens.
       await tab(page, 'Feelora').click();

@@ -10,13 +10,14 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { columnWidth } from '../components/AppColumn';
+import { columnWidth } from '../components/columnSize';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
-import { PagerFrame, pagerPageProps } from '../platform/device/navigationScreens';
+import { PagerFrame } from '../platform/device/navigationScreens';
+import { pagerPageProps } from '../platform/device/screenBehaviour';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import { withPageSteps } from './pageSteps';
