@@ -33,16 +33,14 @@ const HOME_SCREEN = path.join(__dirname, '..', 'src', 'screens', 'home', 'MoodSc
 const GREETING = '<Text testID="home-greeting"';
 
 /**
- * Edits the home screen's module on disk as a developer would, drawing a line in a kit variant
- * the app never drew before (a success status), and gives back the undo.
+ * Edits the home screen's module on disk as a developer would, drawing the greeting in a kit
+ * variant the app never drew before (a success status), and gives back the undo.
  */
 function editHomeScreen(): () => void {
   const before = readFileSync(HOME_SCREEN, 'utf8');
   if (!before.includes(GREETING)) throw new Error(`the home screen no longer has ${GREETING}`);
-  const edited = before.replace(
-    GREETING,
-    `<Text testID="hot-edit" status="success">Edited while running</Text>\n        ${GREETING}`,
-  );
+  // The greeting gets an id to be found by and the new status; the tree keeps its shape.
+  const edited = before.replace(GREETING, `${GREETING} nativeID="hot-edit" status="success"`);
   writeFileSync(HOME_SCREEN, edited);
   return () => {
     if (readFileSync(HOME_SCREEN, 'utf8') === edited) writeFileSync(HOME_SCREEN, before);
@@ -83,7 +81,7 @@ describeDev('the development server', () => {
       await taskField.fill('Read chapter 3');
       const undo = editHomeScreen();
       try {
-        await expectOnScreen(page.getByTestId('hot-edit'), 60000);
+        await expectOnScreen(page.locator('#hot-edit'), 60000);
         expect(
           await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
         ).toBe(true);
@@ -92,7 +90,7 @@ describeDev('the development server', () => {
       } finally {
         undo();
       }
-      await eventually(async () => expect(await page.getByTestId('hot-edit').count()).toBe(0), {
+      await eventually(async () => expect(await page.locator('#hot-edit').count()).toBe(0), {
         timeout: 60000,
       });
       expect(await taskField.inputValue()).toBe('Read chapter 3');
