@@ -52,6 +52,10 @@ describeDev('the development server', () => {
     'slides, the account chooser, home, a later screen and about, as after the export',
     async ({ page, open }) => {
       const failures = watchForFailures(page);
+      const consoleLines: { type: string; text: string }[] = [];
+      page.on('console', (message) =>
+        consoleLines.push({ type: message.type(), text: message.text() }),
+      );
       await open('/');
       // The first request makes Metro bundle the app; under load that takes a while.
       await expectOnScreen(slide(page, 1), 120000);
@@ -105,6 +109,12 @@ describeDev('the development server', () => {
       await page.getByTestId('drawer-about').click();
       await expectOnScreen(page.getByTestId('screen-About'), 60000);
       await noFailureShown(page, failures);
+
+      // A normal run leaves nothing to act on in the console, and no personal data at all.
+      const loud = consoleLines.filter(({ type }) => type === 'error' || type === 'warning');
+      expect(loud.map(({ type, text }) => `${type}: ${text.split('\n')[0]}`)).toEqual([]);
+      const personal = /Amara|Okafor|amara\.okafor@|data:image\//;
+      expect(consoleLines.filter(({ text }) => personal.test(text))).toEqual([]);
     },
     { baseUrl: devUrl, timeout: 300000 },
   );

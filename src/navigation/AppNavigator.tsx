@@ -4,8 +4,10 @@ import React from 'react';
 import { detachInactiveScreens } from '../platform/device/screenBehaviour';
 import { BaseNavigator } from './BaseNavigator';
 import { DOCUMENT_TITLE, LINKING } from './linking';
+import { quietTabsOwnScreens } from './sameNameWarning';
 
 detachInactiveScreens();
+quietTabsOwnScreens();
 
 // The kit draws its own backgrounds; the navigator's must not cover them.
 const navigatorTheme: Theme = {
