@@ -20,8 +20,15 @@ walk(
     await page.getByTestId('header-goal').click();
     await expectOnScreen(page.getByText('Select a new Daily Step Goal'));
     // The kit measures the list's anchor: on the web that throws unless its node is found.
-    await page.getByTestId('goal-select').click();
-    await expectOnScreen(page.getByTestId('goal-choice-50000'));
+    const select = page.getByTestId('goal-select');
+    await select.click();
+    const first = page.getByTestId('goal-choice-1000');
+    await expectOnScreen(first);
+    // Placed under its anchor, from the anchor's measured frame.
+    const anchor = await select.boundingBox();
+    const option = await first.boundingBox();
+    expect(Math.abs(option!.y - (anchor!.y + anchor!.height))).toBeLessThan(24);
+    expect(Math.abs(option!.x - anchor!.x)).toBeLessThan(4);
     const layers = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[aria-modal], [role="dialog"]')).map((node) => ({
         role: node.getAttribute('role'),
@@ -29,10 +36,8 @@ walk(
         named: (node.getAttribute('aria-label') ?? '').trim() !== '',
       })),
     );
-    expect(layers.length).toBeGreaterThanOrEqual(2);
-    for (const layer of layers) {
-      expect(layer).toEqual({ role: 'dialog', modal: layer.modal, named: true });
-      if (layer.modal !== null) expect(layer.role).toBe('dialog');
-    }
+    // The list's layer is the dialog now; the goal dialog under it is neither dialog nor modal
+    // until the list closes (aria-modal without the role is not allowed).
+    expect(layers).toEqual([{ role: 'dialog', modal: 'true', named: true }]);
   },
 );

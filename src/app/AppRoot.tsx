@@ -7,6 +7,7 @@ import { ScreenBoundary } from '../components/ScreenBoundary';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
+import { AppUpdate } from './AppUpdate';
 import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
@@ -119,6 +120,7 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
           </ScreenBoundary>
         </>
       )}
+      <AppUpdate />
     </AppProviders>
   );
 }

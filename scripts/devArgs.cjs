@@ -1,13 +1,15 @@
 // What `npm start` and `npm run web:serve` take from their command line, and whether this machine
 // can open a browser for the development server.
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
+const { accessSync, constants } = require('node:fs');
+const path = require('node:path');
 
 /**
  * Splits `--port N` / `--port=N` / `-p N` (the last one given wins) from the other arguments.
- * A port that is not a whole number from 1 to 65535 is refused, naming it.
+ * A port that is not a whole number from 1 to 65535 (or 0, "any free one", where `anyFree`) is
+ * refused, naming it.
  */
-export function portFrom(args, fallback) {
+function portFrom(args, fallback, { anyFree = false } = {}) {
+  const lowest = anyFree ? 0 : 1;
   let port = fallback;
   const rest = [];
   for (let i = 0; i < args.length; i += 1) {
@@ -22,8 +24,13 @@ export function portFrom(args, fallback) {
       rest.push(arg);
       continue;
     }
-    if (value === undefined || !/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
-      throw new Error(`not a port: ${value ?? '(missing)'} (a number from 1 to 65535)`);
+    if (
+      value === undefined ||
+      !/^\d+$/.test(value) ||
+      Number(value) < lowest ||
+      Number(value) > 65535
+    ) {
+      throw new Error(`not a port: ${value ?? '(missing)'} (a number from ${lowest} to 65535)`);
     }
     port = Number(value);
   }
@@ -47,7 +54,7 @@ function onPath(command, env) {
  * Whether opening a page would reach a browser. Expo quits when it cannot open one (xdg-open exits
  * 3 on a machine without a desktop session), so where this says no, the server starts without it.
  */
-export function canOpenBrowser(env = process.env, platform = process.platform) {
+function canOpenBrowser(env = process.env, platform = process.platform) {
   const browser = env.BROWSER?.trim();
   if (browser) return browser.toLowerCase() !== 'none';
   if (platform === 'darwin' || platform === 'win32') return true;
@@ -55,3 +62,5 @@ export function canOpenBrowser(env = process.env, platform = process.platform) {
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return false;
   return onPath('xdg-open', env);
 }
+
+module.exports = { portFrom, canOpenBrowser };
