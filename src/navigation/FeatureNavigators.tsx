@@ -1,6 +1,7 @@
 // One table of the features behind the bottom tabs: each tab's stack of screens, and for the
-// mood, gratitude and step features the top tabs on its first screen. Adding a screen is one
-// line here; every screen is wrapped in its own error boundary.
+// mood, gratitude and step features the top tabs on its first screen; every screen is wrapped in
+// its own error boundary. A new screen is a line here, its export in laterScreens.ts when it is
+// off the first route, and its route name in routes.ts (the README's recipe).
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
