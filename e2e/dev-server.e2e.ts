@@ -31,16 +31,22 @@ const describeDev = devUrl ? describe : describe.skip;
 
 const HOME_SCREEN = path.join(__dirname, '..', 'src', 'screens', 'home', 'MoodScreen.tsx');
 const GREETING = '<Text testID="home-greeting"';
+const SCREEN = '<Layout testID="screen-Home"';
 
 /**
- * Edits the home screen's module on disk as a developer would, drawing the greeting in a kit
- * variant the app never drew before (a success status), and gives back the undo.
+ * Edits the home screen's module on disk as a developer would, drawing the screen in a kit
+ * variant the app never drew before, and gives back the undo.
  */
 function editHomeScreen(): () => void {
   const before = readFileSync(HOME_SCREEN, 'utf8');
-  if (!before.includes(GREETING)) throw new Error(`the home screen no longer has ${GREETING}`);
-  // The greeting gets an id to be found by and the new status; the tree keeps its shape.
-  const edited = before.replace(GREETING, `${GREETING} nativeID="hot-edit" status="success"`);
+  for (const anchor of [GREETING, SCREEN]) {
+    if (!before.includes(anchor)) throw new Error(`the home screen no longer has ${anchor}`);
+  }
+  // The greeting gets an id to be found by, the screen a level of the kit's Layout that the
+  // build's trimmed styles leave out; the tree keeps its shape.
+  const edited = before
+    .replace(GREETING, `${GREETING} nativeID="hot-edit"`)
+    .replace(SCREEN, `${SCREEN} level="4"`);
   writeFileSync(HOME_SCREEN, edited);
   return () => {
     if (readFileSync(HOME_SCREEN, 'utf8') === edited) writeFileSync(HOME_SCREEN, before);
