@@ -87,5 +87,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     env: { ...process.env },
     clear: process.argv.includes('--clear'),
   });
-  console.log(`web export: ${path.relative(root, dir) || dir} in ${(ms / 1000).toFixed(1)} s`);
+  const shown = dir.startsWith(root + path.sep) ? path.relative(root, dir) : dir;
+  console.log(`web export: ${shown} in ${(ms / 1000).toFixed(1)} s`);
 }
