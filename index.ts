@@ -34,7 +34,8 @@ runStartStages([
   },
   () => {
     if (closedAppStart) return;
-    const { appStartingWith } = require('./src/app/App') as typeof import('./src/app/App');
+    const { appStartingWith } =
+      require('./src/app/startedApp') as typeof import('./src/app/startedApp');
     const { registerApp } =
       require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
     registerApp(

@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { bootstrapKitStyles } = require('./scripts/kit-styles.cjs');
+const { bootstrapKitStyles, devStylesFile } = require('./scripts/kit-styles.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,11 +32,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && NOT_ON_WEB.has(moduleName.split('/')[0])) {
     return { type: 'empty' };
   }
+  if (
+    development &&
+    moduleName === './app-styles' &&
+    context.originModulePath.endsWith(path.sep + KIT_APP_ENTRY)
+  ) {
+    return { type: 'sourceFile', filePath: devKitStyles };
+  }
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 // 3. The kit's styles are worked out here, once per build, rather than by the app at every start.
-bootstrapKitStyles(__dirname);
+// A build keeps only the variants the code draws; the development server serves all of them, so an
+// edit that draws a new one is styled at once (its set would be worked out only at a restart).
+const development = process.env.NODE_ENV !== 'production';
+bootstrapKitStyles(__dirname, { development });
+const KIT_APP_ENTRY = path.join('@eva-design', 'eva', 'app.js');
+const devKitStyles = devStylesFile(__dirname);
 
 // 4. The page preloads the text font from public/fonts (public/index.html); the file comes from its
 // package, so it is copied there for every build rather than kept twice in the repository.

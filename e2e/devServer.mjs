@@ -1,5 +1,5 @@
-// The development server that `npm start` runs, started for the walks on a free port of loopback.
-import { spawn } from 'node:child_process';
+// `npm start`'s development server, started for the walks on a free port of loopback.
+import { spawn, spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,20 +19,39 @@ function freePort() {
   });
 }
 
+function hasCommand(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** A shell word, quoted. */
+const quoted = (word) => `'${String(word).replaceAll("'", "'\\''")}'`;
+
 /**
- * Starts `expo start --web` as npm start does (on the local stand-ins, without opening a browser)
- * and resolves once it answers, with { url, close() }. What it printed is kept for a failure.
+ * Starts `npm start` itself (scripts/start.mjs) on a free port, as a developer at a terminal with no
+ * desktop session would: in a terminal of its own (through `script`, so Expo sees a TTY and would
+ * try to open a browser), without a display, and with the file watcher on (no CI), so that an edit
+ * reaches the page. Resolves once it answers, with { url, close(), output() }.
  */
 export async function startDevServer({ timeout = 120000 } = {}) {
   const port = await freePort();
   const output = [];
+  const env = localEnv();
+  for (const key of ['CI', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER']) delete env[key];
+  const start = [process.execPath, path.join(root, 'scripts', 'start.mjs'), '--port', port];
   // A process group of its own, so that close() ends Metro's workers too.
-  const child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
-    cwd: root,
-    env: { ...localEnv(), CI: '1', BROWSER: 'none' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child = hasCommand('script')
+    ? spawn('script', ['-qfec', start.map(quoted).join(' '), '/dev/null'], {
+        cwd: root,
+        env,
+        stdio: ['pipe', 'pipe', 'pipe'],
+        detached: true,
+      })
+    : spawn(start[0], start.slice(1).map(String), {
+        cwd: root,
+        env: { ...env, BROWSER: 'none' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      });
   const keep = (chunk) => {
     output.push(chunk.toString());
     if (output.length > 200) output.shift();

@@ -389,7 +389,22 @@ function writeIfChanged(file, text) {
   fs.writeFileSync(file, text);
 }
 
-function bootstrapKitStyles(root) {
+// The development server's styles: every component and variant of the mapping, so that a variant
+// or a component drawn for the first time is styled at once, without a restart that would work
+// the trimmed set out again. Only the development server reads them (metro.config.js).
+const DEV_STYLES = 'app-styles-dev';
+
+function writeDevStyles(evaDir) {
+  const { styles } = JSON.parse(fs.readFileSync(path.join(evaDir, 'generated.json'), 'utf8'));
+  writeIfChanged(path.join(evaDir, `${DEV_STYLES}.js`), lazyStylesModule(styles));
+}
+
+/** The file the eva package's app.js takes its styles from on the development server. */
+function devStylesFile(root) {
+  return path.join(root, 'node_modules', ...EVA_CONFIG.evaPackage.split('/'), `${DEV_STYLES}.js`);
+}
+
+function bootstrapKitStyles(root, { development = false } = {}) {
   const evaDir = path.join(root, 'node_modules', ...EVA_CONFIG.evaPackage.split('/'));
   ownCopy(path.join(evaDir, 'index.js'));
   ownCopy(path.join(evaDir, 'generated.json'));
@@ -398,10 +413,12 @@ function bootstrapKitStyles(root) {
   const bootstrap = require('@ui-kitten/metro-config/services/bootstrap.service').default;
   bootstrap.run(EVA_CONFIG);
   writeAppStyles(root, evaDir);
+  if (development) writeDevStyles(evaDir);
 }
 
 module.exports = {
   bootstrapKitStyles,
+  devStylesFile,
   EVA_CONFIG,
   kitExports,
   usedKitExports,

@@ -10,7 +10,19 @@ const bin = (pkg, file) => path.join(root, 'node_modules', pkg, file);
 const extra = process.argv.slice(2);
 
 const stages = [
-  ['lint', [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0']],
+  [
+    'lint',
+    [
+      bin('eslint', 'bin/eslint.js'),
+      '.',
+      '--max-warnings',
+      '0',
+      // Only files changed since the last run are linted again.
+      '--cache',
+      '--cache-location',
+      path.join(root, 'node_modules', '.cache', 'eslint') + path.sep,
+    ],
+  ],
   ['typecheck', [bin('typescript', 'bin/tsc'), '--noEmit']],
   ['jest', [bin('jest', 'bin/jest.js'), ...(process.env.CI ? ['--ci'] : []), ...extra]],
   ['e2e', [path.join(root, 'e2e', 'run.mjs')]],

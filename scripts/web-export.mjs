@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Only the build's inputs are set here; the values are never used to reach a server.
@@ -39,7 +41,13 @@ export function firebaseEnv(base = process.env) {
  */
 export function exportWeb(
   dir,
-  { env = localEnv(), cwd = root, clear = false, output = 'inherit' } = {},
+  {
+    env = localEnv(),
+    cwd = root,
+    clear = false,
+    output = 'inherit',
+    serviceWorker = cwd === root,
+  } = {},
 ) {
   const started = Date.now();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
@@ -54,7 +62,12 @@ export function exportWeb(
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve(Date.now() - started);
+      // The app's export gets its service worker (the benchmark's blank app does not).
+      if (code === 0)
+        (serviceWorker ? writeServiceWorker(path.resolve(cwd, dir)) : Promise.resolve()).then(
+          () => resolve(Date.now() - started),
+          reject,
+        );
       else
         reject(
           new Error(
@@ -63,4 +76,17 @@ export function exportWeb(
         );
     });
   });
+}
+
+// npm run web:export: the export to deploy, on the settings of this environment (a Firebase
+// project's, or none for the stand-ins), with its service worker.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--output-dir');
+  const dir = path.resolve(at >= 0 ? process.argv[at + 1] : 'dist');
+  const ms = await exportWeb(dir, {
+    env: { ...process.env },
+    clear: process.argv.includes('--clear'),
+  });
+  const shown = dir.startsWith(root + path.sep) ? path.relative(root, dir) : dir;
+  console.log(`web export: ${shown} in ${(ms / 1000).toFixed(1)} s`);
 }

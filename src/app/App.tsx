@@ -1,13 +1,14 @@
 // The registered component: the loader, with the root as its content.
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { AppLoading, type Task } from './AppLoading';
-import { type AppConfig, AppRoot, INITIAL_CONFIG } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { type AppConfig, INITIAL_CONFIG } from './rootState';
 import { loadAppFonts } from './fonts';
 import { SplashImage } from './SplashImage';
 
 // The font must be in place before the first text is drawn; it sets no configuration.
-export const START_UP_TASKS: Task<AppConfig>[] = [loadAppFonts];
+const START_UP_TASKS: Task<AppConfig>[] = [loadAppFonts];
 
 export function App(): React.ReactElement {
   return (
@@ -19,15 +20,4 @@ export function App(): React.ReactElement {
       {(config) => <AppRoot {...config} />}
     </AppLoading>
   );
-}
-
-/**
- * The app with what only its own start runs, once it is drawn: a closed-app start registers the
- * component too but never draws it.
- */
-export function appStartingWith(start: () => void): React.ComponentType {
-  return function StartedApp(): React.ReactElement {
-    useEffect(start, []);
-    return <App />;
-  };
 }

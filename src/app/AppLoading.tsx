@@ -16,7 +16,7 @@ export interface AppLoadingProps<C extends object> {
 }
 
 /** Runs every task together and lays each key/value result over a copy of `initial`. */
-export async function runTasks<C extends object>(tasks: Task<C>[], initial: C): Promise<C> {
+async function runTasks<C extends object>(tasks: Task<C>[], initial: C): Promise<C> {
   const config: C = { ...initial };
   const results = await Promise.allSettled(tasks.map((task) => task()));
   for (const result of results) {

@@ -12,15 +12,15 @@ import {
 import { AppStorage, DEVICE_KEYS } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
 import * as accountListener from './accountListener';
+import { AppRoot } from './AppRoot';
 import {
-  AppRoot,
   INITIAL_CONFIG,
   type LaunchDecision,
   rootView,
   type RootView,
   SIGNED_IN_PART_AFTER_SIGN_IN_MS,
-} from './AppRoot';
-import { ONBOARDING_SLIDES } from './OnboardingSlides';
+} from './rootState';
+import { ONBOARDING_SLIDES } from './slides';
 import { signedInPart } from './signedInPart';
 
 // The native provider waits for the device's insets, which never come under Jest.

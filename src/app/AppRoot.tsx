@@ -7,6 +7,7 @@ import { ScreenBoundary } from '../components/ScreenBoundary';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { AppStorage } from '../services/AppStorage';
 import type { UserRecord } from '../services/types';
+import { AppUpdate } from './AppUpdate';
 import { startAccountListener } from './accountListener';
 import { AppProviders } from '../theme/AppProviders';
 import { OnboardingSlides } from './OnboardingSlides';
@@ -15,42 +16,20 @@ import { requestSignInPart, signInPart } from './signInPart';
 import { useStartAddress } from './startAddress';
 import { StatusBar } from './StatusBar';
 import type { TurnedAwayReason } from './TurnedAwayDialog';
-import { type MappingName, type ThemeName, useTheming } from '../theme/theming';
+import { useTheming } from '../theme/theming';
+import {
+  type AppConfig,
+  SIGNED_IN_PART_AFTER_SIGN_IN_MS,
+  SIGN_IN_PART_AFTER_SLIDES_MS,
+  type LaunchDecision,
+  rootView,
+} from './rootState';
 
 // The signed-in part comes in its own script (signedInPart.ts); the sign-in screen runs when first
 // wanted (signInPart.ts).
 const SignedInPart = lazyScreen(signedInPart, (module) => module.AppNavigator, RootSpinner);
 const SignInScreen = lazyScreen(signInPart, (module) => module.SignInScreen, RootSpinner);
 const TurnedAwayDialog = lazyScreen(signInPart, (module) => module.TurnedAwayDialog, NoDialogYet);
-
-export interface AppConfig {
-  mapping: MappingName;
-  theme: ThemeName;
-}
-
-/** How long after the sign-in screen is up the signed-in part is fetched in the background. */
-export const SIGNED_IN_PART_AFTER_SIGN_IN_MS = 1000;
-
-/** How long after the slides are up the sign-in screen's modules are run in the background. */
-export const SIGN_IN_PART_AFTER_SLIDES_MS = 2000;
-
-export const INITIAL_CONFIG: AppConfig = { mapping: 'eva', theme: 'light' };
-
-export type LaunchDecision = 'not-read' | 'show-slides' | 'slides-done';
-
-export type RootView = 'spinner' | 'slides' | 'sign-in' | 'main';
-
-/** What the root shows; the rows are tried in order. */
-export function rootView(
-  decision: LaunchDecision,
-  user: UserRecord | undefined,
-  loading: boolean,
-): RootView {
-  if (decision === 'not-read') return 'spinner';
-  if (decision === 'show-slides') return 'slides';
-  if (user === undefined) return 'sign-in';
-  return loading ? 'spinner' : 'main';
-}
 
 function NoDialogYet(): null {
   return null;
@@ -141,6 +120,7 @@ export function AppRoot({ mapping, theme }: AppConfig): React.ReactElement {
           </ScreenBoundary>
         </>
       )}
+      <AppUpdate />
     </AppProviders>
   );
 }

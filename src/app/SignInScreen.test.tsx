@@ -13,7 +13,8 @@ import {
 } from '../platform/googleSignIn/local';
 import { GoogleSignInError, type GoogleSignIn } from '../platform/googleSignIn/types';
 import { log } from '../lib/log';
-import { RESUME_LIMIT_MS, SignInScreen } from './SignInScreen';
+import { SignInScreen } from './SignInScreen';
+import { RESUME_LIMIT_MS } from './signInFailures';
 
 jest.mock(
   'react-native-safe-area-context',

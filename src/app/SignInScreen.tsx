@@ -19,21 +19,9 @@ import {
 } from '../platform/googleSignIn';
 import { log } from '../lib/log';
 import { BRAND_PURPLE } from '../constants/colors';
+import { RESUME_LIMIT_MS, failureText } from './signInFailures';
 
 const ERROR_TITLE = 'Oops! An error has occurred.';
-
-/** How long a quiet resume of an account Google still holds may keep the spinner up. */
-export const RESUME_LIMIT_MS = 10_000;
-
-/** The dialog text for a failed sign-in; a cancelled one has none. */
-export function failureText(error: unknown): string {
-  if (isGoogleSignInFailure(error, 'in-progress')) return 'Login Already in Progress!';
-  if (isGoogleSignInFailure(error, 'play-services-not-available')) {
-    return 'Google Play Services is not Available.';
-  }
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 export interface SignInScreenProps {
   googleSignIn?: GoogleSignIn;

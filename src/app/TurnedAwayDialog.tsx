@@ -8,7 +8,7 @@ import { MAKER } from '../constants/help';
 
 export type TurnedAwayReason = 'not-enrolled' | 'unknown';
 
-export const TURNED_AWAY_TEXT: Record<TurnedAwayReason, { title: string; message: string }> = {
+const TURNED_AWAY_TEXT: Record<TurnedAwayReason, { title: string; message: string }> = {
   'not-enrolled': {
     title: 'Not taking part in the study',
     message:

@@ -49,10 +49,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('mood handler', () => {
-  test('no record today: a warning, status false, the held record unchanged', () => {
+  test('no record today: a normal state (no warning), status false, the held record unchanged', () => {
     AppStorage.setFeeloraDetails(true, mood('a', 4).data);
     onMoodRecords(answer());
-    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warn).not.toHaveBeenCalled();
+    expect(log.debug).toHaveBeenCalledWith('No mood record for today yet');
     expect(AppStorage.getFeeloraDetails()).toEqual({
       status: false,
       record: expect.objectContaining({ happiness: 4, stress: '2' }),

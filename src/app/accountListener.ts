@@ -54,7 +54,8 @@ async function knownEnrolled(uid: string): Promise<boolean> {
 
 export function onMoodRecords(answer: QueryAnswer): void {
   if (answer.size === 0) {
-    log.warn('No mood record for today yet');
+    // The normal state of a day before its mood check: nothing to warn about.
+    log.debug('No mood record for today yet');
     AppStorage.setFeeloraDetails(false);
     return;
   }

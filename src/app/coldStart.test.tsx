@@ -13,7 +13,8 @@ import { push } from '../platform/push';
 import { AppStorage } from '../services/AppStorage';
 import { deviceTimeZone } from '../services/FirebaseService';
 import type { UserRecord } from '../services/types';
-import { AppRoot, INITIAL_CONFIG } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { INITIAL_CONFIG } from './rootState';
 
 // Each start gets a fresh local cloud, built as the app builds its own, over a store that counts
 // the documents read from it and written to it.

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 
 import { APP_TITLE, pageTitle, SIGNED_OUT_PAGES } from '../navigation/pageTitles';
 import { openedAddress, showAddress } from '../platform/device';
-import type { RootView } from './AppRoot';
+import type { RootView } from './rootState';
 
 /** Whether a signed-out page's address stands in for the one the app was opened at. */
 let covered = false;

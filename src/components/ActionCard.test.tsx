@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { BRAND_PURPLE } from '../constants/colors';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { ActionCard, NO_REACTIONS, type ReactionState } from './ActionCard';
+import { ActionCard } from './ActionCard';
+import { NO_REACTIONS, type ReactionState } from './actionCardData';
 
 const card = { id: 'c1', exists: true, data: { date: '2026-03-02', text: 'Drink water' } };
 

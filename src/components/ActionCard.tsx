@@ -1,65 +1,22 @@
 import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
 import { Button, Spinner, Text } from '@ui-kitten/components';
 import React from 'react';
-import {
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { ACTION_CARDS } from '../constants';
-import type { CloudDocument } from '../platform/cloud/types';
-import type { Reaction } from '../services/types';
-import { UtilService } from '../services/UtilService';
 import { ImageOverlay } from './ImageOverlay';
 import { BRAND_PURPLE } from '../constants/colors';
+import {
+  NO_ACTION_CARD,
+  NO_REACTIONS,
+  toAction,
+  type ActionCardValue,
+  type ReactionState,
+} from './actionCardData';
 
 const WHITE = '#FFFFFF';
 const LIKE = ACTION_CARDS.REACTS.LIKE;
 const HEART = ACTION_CARDS.REACTS.HEART;
-
-/** Marker of the home screen for a day without a card. */
-export const NO_ACTION_CARD = 'empty';
-
-/** Nothing yet (loading), the marker "empty", or today's card document. */
-export type ActionCardValue = CloudDocument | typeof NO_ACTION_CARD | null | undefined;
-
-/** The card as shown. */
-export interface Action {
-  id: string;
-  date: string;
-  title: string;
-  image?: ImageSourcePropType;
-}
-
-export interface ReactionState {
-  liked: boolean;
-  hearted: boolean;
-  /** The student's own entry exactly as stored: the cloud removes entries by equality. */
-  own: Reaction | null;
-  likes: number;
-  hearts: number;
-}
-
-export const NO_REACTIONS: ReactionState = {
-  liked: false,
-  hearted: false,
-  own: null,
-  likes: 0,
-  hearts: 0,
-};
-
-export function toAction(doc: CloudDocument): Action {
-  const { date, text } = doc.data;
-  return {
-    id: doc.id,
-    date: typeof date === 'string' ? UtilService.getDateFromDatabaseDateFormat(date) : '',
-    title: typeof text === 'string' ? text : '',
-  };
-}
 
 export interface ActionCardProps extends ViewProps {
   data: ActionCardValue;

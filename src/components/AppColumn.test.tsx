@@ -3,7 +3,7 @@ import React, { act } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { COLUMN_MAX_WIDTH, columnWidth, useColumnSize } from './AppColumn';
+import { COLUMN_MAX_WIDTH, columnWidth, useColumnSize } from './columnSize';
 
 function Probe() {
   const { width, height } = useColumnSize();

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DelayedSpinner, SPINNER_DELAY_MS } from './DelayedSpinner';
+import { DelayedSpinner } from './DelayedSpinner';
+import { SPINNER_DELAY_MS } from './spinnerDelay';
 
 test('a short wait shows nothing; a longer one shows the spinner', async () => {
   jest.useFakeTimers();

@@ -4,9 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BRAND_PURPLE } from '../constants/colors';
-
-/** How long a wait goes unmarked. */
-export const SPINNER_DELAY_MS = 300;
+import { SPINNER_DELAY_MS } from './spinnerDelay';
 
 export function DelayedSpinner({ testID = 'screen-loading' }: { testID?: string }) {
   const [shown, setShown] = useState(false);

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { NATIVE_ANIMATION } from '../platform/device';
-import { type ColumnSize, useColumnSize } from './AppColumn';
+import { type ColumnSize, useColumnSize } from './columnSize';
 import {
   bubbleLeft,
   getCurrentColor,
@@ -56,10 +56,10 @@ export interface EmotionSliderProps {
   accessibilityLabel?: string;
 }
 
-export const PRESSED_SCALE = 1.4;
-export const PRESS_IN_MS = 200;
-export const PRESS_OUT_MS = 300;
-export const LIFT_BOUNCINESS = 12;
+const PRESSED_SCALE = 1.4;
+const PRESS_IN_MS = 200;
+const PRESS_OUT_MS = 300;
+const LIFT_BOUNCINESS = 12;
 
 const nothing = () => undefined;
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export const DEFAULT_OVERLAY_COLOR = '#1c8eef';
+const DEFAULT_OVERLAY_COLOR = '#1c8eef';
 
 export type ImageOverlayStyle = ViewStyle & { overlayColor?: string };
 

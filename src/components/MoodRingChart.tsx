@@ -8,7 +8,7 @@ import type { EmotionKey } from '../constants';
 import { useThemeColours } from '../theme/colours';
 
 /** Rings and legend entries, outermost legend line first. */
-export const MOOD_CHART: readonly { key: EmotionKey; label: string; colour: string }[] = [
+const MOOD_CHART: readonly { key: EmotionKey; label: string; colour: string }[] = [
   { key: 'anger', label: 'Anger -', colour: '#0172B2' },
   { key: 'anxiety', label: 'Anxiety -', colour: '#57B4E9' },
   { key: 'sadness', label: 'Sadness -', colour: '#CC79A7' },
@@ -17,18 +17,16 @@ export const MOOD_CHART: readonly { key: EmotionKey; label: string; colour: stri
   { key: 'happiness', label: 'Happy -', colour: '#069E73' },
 ];
 
-export const RING_TRACK = 'rgba(113, 33, 119, 0.2)';
-
 const MAX_SCORE = 5;
 
 /** The part of a ring a score fills, from 0 to 1. */
-export function ringFraction(score: number): number {
+function ringFraction(score: number): number {
   if (!Number.isFinite(score) || score <= 0) return 0;
   return Math.min(score / MAX_SCORE, 1);
 }
 
 /** The legend text of one emotion, as the chart writes it. */
-export const legendText = (label: string, score: number) =>
+const legendText = (label: string, score: number) =>
   `${label} ${Math.round(100 * ringFraction(score))}%`;
 
 // The chart asks this for the tracks only (rings take their colours from the data); 0.2 is the

@@ -8,7 +8,7 @@ const RING_BLUE = '#1c8eef';
 const WHITE = '#FFFFFF';
 
 /** Percent of the ring to fill: full at 1 or more, so it never wraps; empty at 0 or below. */
-export function ringFill(value: number): number {
+function ringFill(value: number): number {
   if (!Number.isFinite(value) || value <= 0) return 0;
   return Math.min(value, 1) * 100;
 }

@@ -5,9 +5,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../lib/log';
-
-export const SCREEN_FAILED_TITLE = 'Something went wrong here';
-export const SCREEN_FAILED_TEXT = 'This screen could not be shown. Your data is safe.';
+import { SCREEN_FAILED_TITLE, SCREEN_FAILED_TEXT } from './screenFailed';
 
 export interface ScreenBoundaryProps {
   /** Names the screen in the log. */

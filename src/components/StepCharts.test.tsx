@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { StepBarChart, labelledSlots, layoutBars } from './StepBarChart';
+import { StepBarChart } from './StepBarChart';
+import { labelledSlots, layoutBars } from './barLayout';
 import { StepFigures } from './StepFigures';
 
 const labels = (prefix: string) =>

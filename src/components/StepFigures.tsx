@@ -29,7 +29,7 @@ export interface StepFiguresProps {
 const ICONS = ['bullseye', 'shoe-prints', 'fire', 'walking'] as const;
 
 /** A figure as shown: rounded to a whole number, halves up, then with commas. */
-export function figureText(value: number): string {
+function figureText(value: number): string {
   return UtilService.numberWithCommas(Number.isFinite(value) ? Math.round(value) : 0);
 }
 

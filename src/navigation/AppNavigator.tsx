@@ -1,14 +1,16 @@
 import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
 import React from 'react';
 
-import { detachInactiveScreens } from '../platform/device/navigationScreens';
+import { detachInactiveScreens } from '../platform/device/screenBehaviour';
 import { BaseNavigator } from './BaseNavigator';
 import { DOCUMENT_TITLE, LINKING } from './linking';
+import { quietTabsOwnScreens } from './sameNameWarning';
 
 detachInactiveScreens();
+quietTabsOwnScreens();
 
 // The kit draws its own backgrounds; the navigator's must not cover them.
-export const navigatorTheme: Theme = {
+const navigatorTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };

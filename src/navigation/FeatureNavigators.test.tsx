@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigation, openTab, renderInApp, settle } from '../../test/renderWithProviders';
-import { SCREEN_FAILED_TITLE } from '../components/ScreenBoundary';
+import { SCREEN_FAILED_TITLE } from '../components/screenFailed';
 import { log } from '../lib/log';
 import { UtilService } from '../services/UtilService';
 import { laterScreens } from './later';

@@ -1,6 +1,7 @@
 // One table of the features behind the bottom tabs: each tab's stack of screens, and for the
-// mood, gratitude and step features the top tabs on its first screen. Adding a screen is one
-// line here; every screen is wrapped in its own error boundary.
+// mood, gratitude and step features the top tabs on its first screen; every screen is wrapped in
+// its own error boundary. A new screen is a line here, its export in laterScreens.ts when it is
+// off the first route, and its route name in routes.ts (the README's recipe).
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
@@ -10,13 +11,14 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { columnWidth } from '../components/AppColumn';
+import { columnWidth } from '../components/columnSize';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
-import { PagerFrame, pagerPageProps } from '../platform/device/navigationScreens';
+import { PagerFrame } from '../platform/device/navigationScreens';
+import { pagerPageProps } from '../platform/device/screenBehaviour';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import { withPageSteps } from './pageSteps';

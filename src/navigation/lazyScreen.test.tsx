@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ScreenBoundary, SCREEN_FAILED_TITLE } from '../components/ScreenBoundary';
+import { ScreenBoundary } from '../components/ScreenBoundary';
+import { SCREEN_FAILED_TITLE } from '../components/screenFailed';
 import { laterModule } from '../lib/later';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { lazyScreen } from './lazyScreen';

@@ -187,7 +187,8 @@ async function readEntry<T>(entry: DeviceKey<T>): Promise<DeviceRead<T>> {
     return { status: 'unreadable' };
   }
   if (!entry.valid(value)) {
-    log.warn(`Could not read "${entry.key}": unexpected value ${text.slice(0, 40)}`);
+    // Not the value itself: a stored note or task is the student's own text.
+    log.warn(`Could not read "${entry.key}": a value of ${text.length} characters it cannot use`);
     return { status: 'unreadable' };
   }
   if (entry.element && Array.isArray(value)) {
@@ -219,7 +220,8 @@ export class AppStorage {
 
   static setUser(record: UserRecord): void {
     user = { ...record };
-    log.debug('User set', user);
+    // Who it is stays out of the log, even in development: name, e-mail and picture are personal.
+    log.debug('User set');
     changes.emit('user');
   }
 

@@ -4,16 +4,9 @@
 // next sign-in fetches it again.
 import React, { useEffect, useState } from 'react';
 
-import { laterModule } from '../../lib/later';
 import { log } from '../../lib/log';
+import { chooserScript } from './chooserScript';
 import { localGoogleSignIn, type AccountChoice } from './local';
-
-const chooserScript = laterModule(() => import('./AccountChooser'));
-
-/** Fetches the chooser's script ahead of the sign-in screen (a failed fetch is tried again there). */
-export function prepareAccountChooser(): void {
-  chooserScript.load().catch(() => undefined);
-}
 
 type ChooserModule = typeof import('./AccountChooser');
 

@@ -31,10 +31,11 @@ function chooseGoogleSignIn(): Chosen {
   } else {
     const local = require('./local') as typeof import('./local');
     const chooser = require('./LazyAccountChooser') as typeof import('./LazyAccountChooser');
+    const script = require('./chooserScript') as typeof import('./chooserScript');
     return {
       service: local.localGoogleSignIn,
       Host: chooser.LazyAccountChooserHost,
-      prepare: chooser.prepareAccountChooser,
+      prepare: script.prepareAccountChooser,
     };
   }
 }

@@ -7,7 +7,7 @@ import { AppStorage, STORAGE_KEYS } from '../../services/AppStorage';
 import type { GratitudeNote } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
 import { SAVE_PROBLEMS } from './useGratilo';
-import { PLACEHOLDER } from './GratiloTodayScreen';
+import { PLACEHOLDER } from './gratiloTexts';
 
 // Times are local: the suite's time zone decides the day, as on a phone.
 const EVENING = new Date(2026, 2, 2, 23, 58);

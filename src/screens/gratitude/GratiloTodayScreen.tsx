@@ -15,8 +15,7 @@ import {
   useGratiloSave,
   useNotesOf,
 } from './useGratilo';
-
-export const PLACEHOLDER = "Today I'm grateful for ...";
+import { PLACEHOLDER } from './gratiloTexts';
 
 interface EntryProps {
   saving: boolean;

@@ -14,7 +14,7 @@ import { FirebaseService } from '../../services/FirebaseService';
 import { log } from '../../lib/log';
 import type { Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { EMPTY_TASKS_HINT } from './MoodScreen';
+import { EMPTY_TASKS_HINT } from './homeTexts';
 import { TASK_NOT_READ, TASK_NOT_SAVED } from './useTaskList';
 
 const ME = { uid: 'me', displayName: 'Ada King Lovelace', email: 'ada@example.com', photoURL: '' };

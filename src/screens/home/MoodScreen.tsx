@@ -3,7 +3,8 @@ import { Layout, Text, useTheme } from '@ui-kitten/components';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ActionCard, NO_ACTION_CARD } from '../../components/ActionCard';
+import { ActionCard } from '../../components/ActionCard';
+import { NO_ACTION_CARD } from '../../components/actionCardData';
 import { ProgressRing } from '../../components/ProgressRing';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { TodoInput } from '../../components/TodoInput';
@@ -15,9 +16,7 @@ import { useActionCard } from './useActionCard';
 import { useCardReactions } from './useCardReactions';
 import { useHomeProgress } from './useHomeProgress';
 import { useTaskList } from './useTaskList';
-
-export const EMPTY_TASKS_HINT =
-  'Empty List! You have no pending tasks or completed tasks at this moment';
+import { EMPTY_TASKS_HINT } from './homeTexts';
 
 export function MoodScreen(): React.ReactElement {
   const card = useActionCard();

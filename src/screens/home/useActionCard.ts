@@ -1,7 +1,7 @@
 // Today's action card, asked for once per screen: nothing yet, "empty", or the card document.
 import { useEffect, useState } from 'react';
 
-import { NO_ACTION_CARD, type ActionCardValue } from '../../components/ActionCard';
+import { NO_ACTION_CARD, type ActionCardValue } from '../../components/actionCardData';
 import { log } from '../../lib/log';
 import { FirebaseService } from '../../services/FirebaseService';
 import { useLatest } from '../shared/hooks';

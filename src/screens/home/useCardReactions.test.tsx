@@ -13,7 +13,8 @@ import { memoryPersistence, type MemoryBackend } from '../../platform/cloud/memo
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import { log } from '../../lib/log';
-import { ActionCard, NO_ACTION_CARD, type ActionCardValue } from '../../components/ActionCard';
+import { ActionCard } from '../../components/ActionCard';
+import { NO_ACTION_CARD, type ActionCardValue } from '../../components/actionCardData';
 import { PRESS_WAIT_MS, useCardReactions } from './useCardReactions';
 
 /** The card as the home screen wires it: the reactions hook feeding the drawn card. */

@@ -2,7 +2,7 @@
 // rules, which act on the student's own reaction as it was last delivered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NO_REACTIONS, type ReactionState } from '../../components/ActionCard';
+import { NO_REACTIONS, type ReactionState } from '../../components/actionCardData';
 import { ACTION_CARDS } from '../../constants';
 import type { CloudDocument } from '../../platform/cloud/types';
 import { FirebaseService } from '../../services/FirebaseService';

@@ -3,11 +3,11 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp, settle } from '../../../test/renderWithProviders';
 import type { LocalCloud } from '../../platform/cloud/local';
-import { columnWidth } from '../../components/AppColumn';
+import { columnWidth } from '../../components/columnSize';
 import { AppStorage } from '../../services/AppStorage';
 import { log } from '../../lib/log';
 import { UtilService } from '../../services/UtilService';
-import { pictureScale } from './MoodEntrySlide';
+import { pictureScale } from './slideLook';
 import { zeroScores } from './moodScores';
 
 // Fixtures are laid out, and results read, past the access rules; the app's calls are checked.

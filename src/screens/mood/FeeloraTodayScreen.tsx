@@ -6,7 +6,8 @@ import { ArrowIosBackIcon, ArrowIosForwardIcon, CheckIcon } from '../../componen
 import { SlidePager, type PagerButton, type SlideSize } from '../../components/SlidePager';
 import { MOOD_SLIDES, type MoodSlide } from '../../constants';
 import { UtilService } from '../../services/UtilService';
-import { MoodEntrySlide, SLIDE_PURPLE } from './MoodEntrySlide';
+import { MoodEntrySlide } from './MoodEntrySlide';
+import { SLIDE_PURPLE } from './slideLook';
 import { MoodSummary } from './MoodSummary';
 import { useTodayMood } from './useTodayMood';
 

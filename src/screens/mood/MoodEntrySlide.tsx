@@ -4,14 +4,11 @@ import { Text } from '@ui-kitten/components';
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useColumnSize } from '../../components/AppColumn';
+import { useColumnSize } from '../../components/columnSize';
 import { EmotionSlider } from '../../components/EmotionSlider';
 import type { MoodSlide } from '../../constants';
+import { pictureScale, SLIDE_PURPLE } from './slideLook';
 
-/** The picture's size against its normal size: half at 0, full at 5. */
-export const pictureScale = (score: number) => 0.5 + 0.1 * score;
-
-export const SLIDE_PURPLE = '#712177';
 const SLIDER_COLOURS = ['#5A1866'];
 
 export interface MoodEntrySlideProps {

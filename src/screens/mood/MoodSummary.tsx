@@ -4,7 +4,7 @@ import { Divider, Text } from '@ui-kitten/components';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useColumnSize } from '../../components/AppColumn';
+import { useColumnSize } from '../../components/columnSize';
 import { MoodRingChart } from '../../components/MoodRingChart';
 import { useThemeColours } from '../../theme/colours';
 import type { ScoreTable } from './moodScores';

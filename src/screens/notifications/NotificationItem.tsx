@@ -9,7 +9,7 @@ import { dayjs } from '../../constants/dates';
 import type { StoredNotification } from '../../services/AppStorage';
 import { GratitudePicture, MoodPicture, StepsPicture } from './pictures';
 
-export const AVATAR_SIZE = 40;
+const AVATAR_SIZE = 40;
 
 export interface NotificationItemProps extends ListItemProps {
   notification: StoredNotification;

@@ -11,8 +11,8 @@ import { NotificationItem } from './NotificationItem';
 import { TickPicture } from './pictures';
 import { useNotificationsList } from './useNotificationsList';
 
-export const EMPTY_TITLE = 'Hooray! 🥳';
-export const EMPTY_TEXT = "You're All Caught Up! 🎉";
+const EMPTY_TITLE = 'Hooray! 🥳';
+const EMPTY_TEXT = "You're All Caught Up! 🎉";
 
 function EmptyState(): React.ReactElement {
   return (

@@ -4,7 +4,7 @@ import { Button, Card, IndexPath, Modal, Select, SelectItem, Text } from '@ui-ki
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColumnSize } from '../../components/AppColumn';
+import { useColumnSize } from '../../components/columnSize';
 import type { GoalChoice } from './stepMath';
 
 export interface GoalDialogProps {

@@ -5,7 +5,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CircularProgress } from 'react-native-circular-progress';
 
-import { useColumnSize } from '../../components/AppColumn';
+import { useColumnSize } from '../../components/columnSize';
 import { StepBarChart } from '../../components/StepBarChart';
 import { StepFigures } from '../../components/StepFigures';
 import { BRAND_PURPLE } from '../../constants/colors';

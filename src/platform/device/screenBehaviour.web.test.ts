@@ -1,4 +1,4 @@
-import { opensDrawer } from './navigationScreens.web';
+import { opensDrawer } from './screenBehaviour.web';
 
 // A drag that began at the very edge, at y 400, seen at its last move.
 test.each<[string, { x: number; y: number; vx: number }, boolean]>([

@@ -1,0 +1,3 @@
+// The gratitude entry's own texts.
+
+export const PLACEHOLDER = "Today I'm grateful for ...";
