@@ -5,7 +5,6 @@ import { runStartStages } from './src/platform/device/startStages';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are run stage by stage */
 let closedAppStart = false;
-let startInApp: () => void = () => undefined;
 runStartStages([
   () => {
     const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
@@ -15,11 +14,10 @@ runStartStages([
       require('./src/app/accountListener') as typeof import('./src/app/accountListener');
     dates.installDateLocale();
 
-    // The reminder service and the closed-app task, before the root. The periodic background work
-    // is configured by the app's own start only, when its screen is drawn.
+    // The reminder service and the closed-app task, before the root. The runs themselves are
+    // scheduled by the account listener, once a signed-in student is let in.
     const reminders = new PushNotifications();
     reminders.registerClosedAppTask();
-    startInApp = () => reminders.startInApp();
 
     // Messages that arrive while the app is closed find no account listener: their handler is set here.
     accounts.registerBackgroundMessageHandler();
@@ -34,12 +32,10 @@ runStartStages([
   },
   () => {
     if (closedAppStart) return;
-    const { appStartingWith } = require('./src/app/App') as typeof import('./src/app/App');
     const { registerApp } =
       require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
-    registerApp(
-      'halvory',
-      appStartingWith(() => startInApp()),
-    );
+    // The app's tree is loaded only when a screen is drawn: Android's closed-app (headless) start
+    // registers the root too but never draws it, so it loads only what the evening check needs.
+    registerApp('halvory', () => (require('./src/app/App') as typeof import('./src/app/App')).App);
   },
 ]);

@@ -37,7 +37,7 @@ walk(
     await openSteps(page, 'Today');
     await eventually(async () =>
       expect(dialogs).toEqual([
-        'Download Health Connect\n\nNo data available on this phone, please download Health Connect.\n\n' +
+        'Download Health Connect\n\nHalvory reads your steps from Health Connect, which is not on this phone yet: please install it from the Play Store.\n\n' +
           'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.',
       ]),
     );

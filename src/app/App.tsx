@@ -1,5 +1,5 @@
 // The registered component: the loader, with the root as its content.
-import React, { useEffect } from 'react';
+import React from 'react';
 
 import { AppLoading, type Task } from './AppLoading';
 import { type AppConfig, AppRoot, INITIAL_CONFIG } from './AppRoot';
@@ -19,15 +19,4 @@ export function App(): React.ReactElement {
       {(config) => <AppRoot {...config} />}
     </AppLoading>
   );
-}
-
-/**
- * The app with what only its own start runs, once it is drawn: a closed-app start registers the
- * component too but never draws it.
- */
-export function appStartingWith(start: () => void): React.ComponentType {
-  return function StartedApp(): React.ReactElement {
-    useEffect(start, []);
-    return <App />;
-  };
 }

@@ -126,14 +126,14 @@ export class StepSource {
   static async authorize(): Promise<AuthorizeResult> {
     const background = await remindersOn();
     return stepService
-      .authorize([FIT_SCOPES.ACTIVITY_WRITE], { background })
+      .authorize([FIT_SCOPES.ACTIVITY_READ], { background })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
   }
 
   /** Whether the closed-app start may read; asks nothing, never fails. */
   static checkBackgroundAccess(): Promise<AuthorizeResult> {
     return stepService
-      .checkAccess([FIT_SCOPES.ACTIVITY_WRITE], { background: true })
+      .checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
   }
 

@@ -2,8 +2,8 @@
 // so a closed-app run is started by opening the app with `?background-task` in its address
 // (`?background-task=timeout` brings the time-out mark): the app's code loads, the entry's hooks
 // run and then the task, and no screen is drawn. When the run has finished, the page's body gets
-// data-background-task="finished". While the app is open, runs come every interval to the
-// in-app handlers, as they would on the phone.
+// data-background-task="finished". While the app is open, runs come every interval, and each
+// scheduled task at its time, to the in-app handler, as they would on the phone.
 import { log } from '../../lib/log';
 import type { BackgroundExecution, BackgroundStatus, ClosedAppTask } from './types';
 
@@ -19,8 +19,8 @@ export interface LocalBackgroundHost {
 export interface LocalBackground extends BackgroundExecution {
   /** Task identifiers reported finished, in order. */
   finished(): string[];
-  /** Stops the in-app runs (tests; a page that closes takes its timers with it). */
-  stop(): void;
+  /** Stops the in-app runs (a page that closes takes its timers with it). */
+  stop(scheduledTaskIds?: readonly string[]): Promise<void>;
 }
 
 function pageHost(): LocalBackgroundHost {
@@ -43,6 +43,7 @@ export function createLocalBackground(host: LocalBackgroundHost = pageHost()): L
   let timer: ReturnType<typeof setInterval> | undefined;
   let runs = 0;
   let handler: ((taskId: string) => void) | undefined;
+  const scheduled = new Map<string, ReturnType<typeof setTimeout>>();
 
   return {
     closedAppStart,
@@ -71,6 +72,22 @@ export function createLocalBackground(host: LocalBackgroundHost = pageHost()): L
       }, 0);
     },
 
+    async scheduleOnce(taskId, delayMs) {
+      // A closed-app start is one run and ends with it: nothing it schedules comes to that page.
+      if (closedAppStart) return;
+      const earlier = scheduled.get(taskId);
+      if (earlier !== undefined) clearTimeout(earlier);
+      scheduled.set(
+        taskId,
+        setTimeout(
+          () => {
+            scheduled.delete(taskId);
+            handler?.(taskId);
+          },
+          Math.max(0, delayMs),
+        ),
+      );
+    },
     finish(taskId) {
       finished.push(taskId);
       if (closedAppStart && taskId === TASK_ID)
@@ -78,9 +95,14 @@ export function createLocalBackground(host: LocalBackgroundHost = pageHost()): L
     },
 
     finished: () => [...finished],
-    stop() {
+    async stop(scheduledTaskIds = [...scheduled.keys()]) {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
+      for (const taskId of scheduledTaskIds) {
+        const pending = scheduled.get(taskId);
+        if (pending !== undefined) clearTimeout(pending);
+        scheduled.delete(taskId);
+      }
     },
   };
 }

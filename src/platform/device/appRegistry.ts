@@ -5,7 +5,8 @@ import { AppRegistry } from 'react-native';
 // The native shell Expo generates starts the component it knows as "main".
 const EXPO_SHELL_NAME = 'main';
 
-export function registerApp(name: string, component: ComponentType): void {
-  AppRegistry.registerComponent(name, () => component);
-  if (name !== EXPO_SHELL_NAME) AppRegistry.registerComponent(EXPO_SHELL_NAME, () => component);
+/** `component` is asked for only when the host draws the root, never by a headless start. */
+export function registerApp(name: string, component: () => ComponentType): void {
+  AppRegistry.registerComponent(name, component);
+  if (name !== EXPO_SHELL_NAME) AppRegistry.registerComponent(EXPO_SHELL_NAME, component);
 }

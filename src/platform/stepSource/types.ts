@@ -53,8 +53,9 @@ export interface AccessOptions {
   background?: boolean;
 }
 
+// The app only reads activity data: the read-only scope, not the read-and-write one.
 export const FIT_SCOPES = {
-  ACTIVITY_WRITE: 'https://www.googleapis.com/auth/fitness.activity.write',
+  ACTIVITY_READ: 'https://www.googleapis.com/auth/fitness.activity.read',
 } as const;
 
 export const ESTIMATED_STEPS_SOURCE = 'com.google.android.gms:estimated_steps';
@@ -74,8 +75,12 @@ export type StepServiceName = 'Google Fit' | 'Health Connect';
 export interface ServiceStatus {
   /** The service the figures come from, or the one to get when none is available. */
   name: StepServiceName;
-  /** When it is not available: what the student can do about it from the app. */
-  remedy: 'none' | 'install' | 'update';
+  /**
+   * When it is not available, why and what the student can do: install or update it from the
+   * store; nothing in this profile (a work profile has no Health Connect); unsupported: it cannot
+   * run on this phone at all, so another service is looked for.
+   */
+  remedy: 'none' | 'install' | 'update' | 'profile' | 'unsupported';
 }
 
 export type AvailabilityCallback = (

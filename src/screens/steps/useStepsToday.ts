@@ -34,19 +34,44 @@ export interface AvailabilityAlert {
   buttons: AlertButton[];
 }
 
+const HEALTH_CONNECT_ALERTS: Record<
+  'install' | 'update' | 'profile' | 'other',
+  { title: string; message: string; button?: string }
+> = {
+  install: {
+    title: 'Download Health Connect',
+    message: `Halvory reads your steps from Health Connect, which is not on this phone yet: please install it from the Play Store.\n\n${HEALTH_CONNECT_NOTE}`,
+    button: 'Install',
+  },
+  update: {
+    title: 'Update Health Connect',
+    message: `Health Connect on this phone needs an update before Halvory can read your steps: please update it.\n\n${HEALTH_CONNECT_NOTE}`,
+    button: 'Update',
+  },
+  profile: {
+    title: 'Health Connect is not available here',
+    message:
+      'Health Connect cannot be used in a work profile, so Halvory cannot read your steps in this profile. Use Halvory in your personal profile to see your steps.',
+  },
+  other: {
+    title: 'Health Connect is not available',
+    message: `Halvory could not reach Health Connect on this phone, so no steps can be shown right now.\n\n${HEALTH_CONNECT_NOTE}`,
+  },
+};
+
 /** The alert for a step service that cannot serve, with the way to get it where there is one. */
 export function availabilityAlert(status: ServiceStatus, getIt: () => void): AvailabilityAlert {
   const close: AlertButton = { text: 'OK', style: 'cancel' };
   if (status.name === 'Google Fit') {
     return { title: FIT_MISSING_TITLE, message: FIT_MISSING_MESSAGE, buttons: [close] };
   }
-  const verb = status.remedy === 'update' ? 'Update' : 'Download';
-  return {
-    title: `${verb} Health Connect`,
-    message: `No data available on this phone, please ${verb.toLowerCase()} Health Connect.\n\n${HEALTH_CONNECT_NOTE}`,
-    // Android puts the last button on the right, where the way forward goes.
-    buttons: status.remedy === 'none' ? [close] : [close, { text: verb, onPress: getIt }],
-  };
+  const { remedy } = status;
+  const { title, message, button } =
+    HEALTH_CONNECT_ALERTS[
+      remedy === 'install' || remedy === 'update' || remedy === 'profile' ? remedy : 'other'
+    ];
+  // Android puts the last button on the right, where the way forward goes.
+  return { title, message, buttons: button ? [close, { text: button, onPress: getIt }] : [close] };
 }
 
 /** The line under the chart naming where the figures come from. */
