@@ -238,6 +238,15 @@ export class PushNotifications {
     }
   }
 
+  /** Whether reminders can reach the student now; asks nothing. */
+  async remindersAllowed(): Promise<boolean> {
+    try {
+      return await this.services.notifications.hasPermission();
+    } catch {
+      return false;
+    }
+  }
+
   /** Asks for the notification permission once the channel exists; true when granted. */
   async askForPermission(): Promise<boolean> {
     try {

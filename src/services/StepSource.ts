@@ -113,6 +113,8 @@ async function remindersOn(): Promise<boolean> {
   }
 }
 
+let askedThisRun: Promise<AuthorizeResult> | null = null;
+
 export class StepSource {
   /** False where this build reads no steps (a web build on the real cloud): no figures at all. */
   static counts(): boolean {
@@ -128,6 +130,15 @@ export class StepSource {
     return stepService
       .authorize([FIT_SCOPES.ACTIVITY_READ], { background })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
+  }
+
+  /**
+   * As `authorize`, asked once per run: later calls get the first call's answer. For what runs
+   * on every change of the user document, so a student is not asked again and again.
+   */
+  static authorizeOnce(): Promise<AuthorizeResult> {
+    askedThisRun ??= StepSource.authorize();
+    return askedThisRun;
   }
 
   /** Whether the closed-app start may read; asks nothing, never fails. */
