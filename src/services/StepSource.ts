@@ -10,6 +10,7 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type HealthDataKind,
   type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
@@ -22,6 +23,7 @@ import { log } from '../lib/log';
 
 export type {
   AuthorizeResult,
+  HealthDataKind,
   RefusedPermission,
   DailyCalorieEntry,
   DailyDistanceEntry,
@@ -170,6 +172,13 @@ export class StepSource {
     return openAppSettings().catch((error: unknown) =>
       log.warn('The app settings could not be opened', error),
     );
+  }
+
+  /** Where the step service's refused access is granted: Health Connect's settings, or the app's. */
+  static openPermissionSettings(): Promise<void> {
+    return stepService
+      .openPermissionSettings()
+      .catch((error: unknown) => log.warn('The step service settings could not be opened', error));
   }
 
   /** Whose simulated data the stand-in serves; the real service ignores it. */

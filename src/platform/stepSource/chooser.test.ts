@@ -23,6 +23,7 @@ function service(name: StepServiceName, phone: Phone) {
         }),
       ),
     openStorePage: jest.fn(async () => undefined),
+    openPermissionSettings: jest.fn(async () => undefined),
     getDailyStepCountSamples: read,
     getDailyCalorieSamples: jest.fn(async () => []),
     getDailyDistanceSamples: jest.fn(async () => []),

@@ -89,6 +89,10 @@ export function chooseAtRunTime(preferred: StepService, fallback: StepService): 
       return (await service()).openStorePage();
     },
 
+    async openPermissionSettings(): Promise<void> {
+      return (await service()).openPermissionSettings();
+    },
+
     async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
       return (await service()).getDailyStepCountSamples(window);
     },

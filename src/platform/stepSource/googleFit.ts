@@ -9,7 +9,7 @@ import RNGoogleFit, {
 } from 'react-native-google-fit';
 
 import { withinTime } from '../../lib/timeLimit';
-import { openUrl } from '../device/browser';
+import { openAppSettings, openUrl } from '../device/browser';
 import type {
   AuthorizeResult,
   AvailabilityCallback,
@@ -210,6 +210,8 @@ export const realGoogleFit: StepService = {
       await openUrl(`https://play.google.com/store/apps/details?id=${FIT_PACKAGE}`);
     }
   },
+
+  openPermissionSettings: () => openAppSettings(),
 
   async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
     await readable('steps');

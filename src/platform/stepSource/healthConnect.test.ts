@@ -71,6 +71,7 @@ jest.mock('react-native-health-connect', () => ({
     SDK_AVAILABLE: 3,
   },
   getSdkStatus: jest.fn(async () => mockPhone.status),
+  openHealthConnectSettings: jest.fn(),
   initialize: jest.fn(async () => mockPhone.status === 3),
   getGrantedPermissions: jest.fn(async () => mockPhone.granted),
   // Without an activity the launcher was never set up (HealthConnectPermissionDelegate.kt): the
@@ -240,6 +241,8 @@ describe('authorisation', () => {
       {
         success: false,
         background: true,
+        refused: 'health-connect',
+        missing: ['calories', 'distance'],
         message: 'Health Connect access was not granted for ActiveCaloriesBurned, Distance',
       },
     ],
@@ -249,6 +252,8 @@ describe('authorisation', () => {
       {
         success: false,
         background: false,
+        refused: 'health-connect',
+        missing: ['steps', 'calories', 'distance'],
         message: 'Health Connect access was not granted for Steps, ActiveCaloriesBurned, Distance',
       },
     ],
@@ -384,6 +389,11 @@ describe('availability', () => {
     expect((await hc.getDailyStepCountSamples(wholeDay('2026-05-18')))[0].steps).toEqual([
       { date: '2026-05-18', value: 1200 },
     ]);
+  });
+
+  test('access refused for good is granted in Health Connect’s own settings', async () => {
+    await hc.openPermissionSettings();
+    expect(library.openHealthConnectSettings).toHaveBeenCalledTimes(1);
   });
 
   test('the store page installs or updates it; the web store when the store app is missing', async () => {

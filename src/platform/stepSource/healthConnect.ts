@@ -6,6 +6,7 @@ import {
   getGrantedPermissions,
   getSdkStatus,
   initialize,
+  openHealthConnectSettings,
   requestPermission,
   type AggregateResult,
   type AggregateResultRecordType,
@@ -25,6 +26,7 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type HealthDataKind,
   type ServiceStatus,
   type StepService,
   type StepSourceAnswer,
@@ -117,6 +119,12 @@ function ready(): Promise<void> {
 
 const key = (p: { accessType: string; recordType: string }) => `${p.accessType}:${p.recordType}`;
 
+const KIND_OF: Record<string, HealthDataKind> = {
+  Steps: 'steps',
+  ActiveCaloriesBurned: 'calories',
+  Distance: 'distance',
+};
+
 function missingOf(granted: readonly { accessType: string; recordType: string }[]): string[] {
   const have = new Set(granted.map(key));
   return READ_PERMISSIONS.filter((p) => !have.has(key(p))).map((p) => p.recordType);
@@ -135,6 +143,8 @@ async function checkAccess(options?: AccessOptions): Promise<AuthorizeResult> {
       return {
         success: false,
         background,
+        refused: 'health-connect',
+        missing: missing.map((recordType) => KIND_OF[recordType]),
         message: `Health Connect access was not granted for ${missing.join(', ')}`,
       };
     }
@@ -257,6 +267,12 @@ export const healthConnect: StepService = {
     } catch {
       await openUrl(HEALTH_CONNECT_WEB_STORE_URL);
     }
+  },
+
+  // Health Connect stops showing its permission screen after two refusals: from then on only
+  // its own settings grant access.
+  async openPermissionSettings(): Promise<void> {
+    openHealthConnectSettings();
   },
 
   async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {

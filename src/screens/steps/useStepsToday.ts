@@ -13,6 +13,7 @@ import {
   todayWindow,
   type AuthorizeResult,
   type DailyStepEntry,
+  type HealthDataKind,
   type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
@@ -85,7 +86,36 @@ export const NO_STEP_SERVICE_LINE = '👣 Your steps are counted by the Halvory 
 export const noBackgroundLine = (name: StepServiceName): string =>
   `👣 Data shown in the Stridon are captured from ${name}; evening reminders cannot read them until ${name} lets Halvory read in the background.`;
 
-export const PERMISSION_ALERTS: Record<RefusedPermission, { title: string; message: string }> = {
+const KIND_NAMES: Record<HealthDataKind, string> = {
+  steps: 'steps',
+  calories: 'calories burned',
+  distance: 'distance',
+};
+
+/** "a", "a and b", "a, b and c". */
+const listed = (names: string[]): string =>
+  names.length <= 1
+    ? (names[0] ?? '')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+
+/** What Health Connect withholds, named, and where to grant it. */
+export function healthConnectRefusal(missing: readonly HealthDataKind[] = []): {
+  title: string;
+  message: string;
+} {
+  const what = listed(
+    (missing.length > 0 ? missing : (['steps'] as const)).map((k) => KIND_NAMES[k]),
+  );
+  return {
+    title: 'Health Connect access needed',
+    message: `Health Connect does not let Halvory read your ${what}, so Stridon cannot show ${missing.length === 1 ? 'it' : 'them'}. Open Health Connect, choose Halvory under App permissions and allow ${missing.length === 1 ? 'it' : 'them'}.`,
+  };
+}
+
+export const PERMISSION_ALERTS: Record<
+  Exclude<RefusedPermission, 'health-connect'>,
+  { title: string; message: string }
+> = {
   activity: {
     title: 'Steps need your permission',
     message:
@@ -105,6 +135,18 @@ export function permissionAlert(
   openSettings: () => void,
 ): AvailabilityAlert | null {
   if (!outcome.refused) return null;
+  if (outcome.refused === 'health-connect') {
+    // Health Connect stops showing its screen after two refusals: its settings always work.
+    const { title, message } = healthConnectRefusal(outcome.missing);
+    return {
+      title,
+      message,
+      buttons: [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Open Health Connect', onPress: openSettings },
+      ],
+    };
+  }
   const { title, message } = PERMISSION_ALERTS[outcome.refused];
   const forward: AlertButton = outcome.settingsOnly
     ? { text: 'Settings', onPress: openSettings }
@@ -188,7 +230,7 @@ export function useStepsToday(alert = showAlert): StepsToday {
           read();
           const refused = permissionAlert(outcome, authorizeAndRead, () => {
             inSettings = true;
-            void StepSource.openAppSettings();
+            void StepSource.openPermissionSettings();
           });
           if (refused) alert(refused.title, refused.message, refused.buttons);
         })
