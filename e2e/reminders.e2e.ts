@@ -161,3 +161,33 @@ walk(
   },
   { time: EVENING },
 );
+
+walk(
+  'notifications are asked for on the about screen, beside the reminders, and nowhere before',
+  async ({ page, open }) => {
+    // Nothing asks on the way in: the browser would record a request.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      Notification.requestPermission = async () => {
+        asked.push('notifications');
+        return 'denied';
+      };
+    });
+    await openSignedIn({ page, open }, 0);
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+    expect(await asked()).toEqual([]);
+
+    await open('/about');
+    const allow = page.getByTestId('about-reminder-allow');
+    await allow.scrollIntoViewIfNeeded();
+    await expectOnScreen(allow);
+    await shot(page, 'about-reminders-allow');
+    await allow.click();
+    // Refused: the way forward is the settings page.
+    await expectOnScreen(page.getByTestId('about-reminder-settings'));
+    expect(await asked()).toEqual(['notifications']);
+    await shot(page, 'about-reminders-refused');
+  },
+  { time: BEFORE },
+);
