@@ -5,6 +5,14 @@ import { runStartStages } from './src/platform/device/startStages';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are run stage by stage */
 let closedAppStart = false;
+let startRead = false;
+// What the launch flag and the saved session lead to is requested before anything draws. Once.
+const readStart = () => {
+  if (startRead) return;
+  startRead = true;
+  const start = require('./src/app/startState') as typeof import('./src/app/startState');
+  void start.readStartState();
+};
 runStartStages([
   () => {
     const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
@@ -23,19 +31,23 @@ runStartStages([
     accounts.registerBackgroundMessageHandler();
     closedAppStart = PushNotifications.isClosedAppStart();
   },
-  // A closed-app start in the browser runs only the task; on the phone the system never draws it.
+  // A closed-app start in the browser runs only the task. A page draws its root as it loads; the
+  // phone's host only when it makes a root view, which a closed-app (headless) start never does.
   () => {
     if (closedAppStart) return;
-    // What the launch flag and the saved session lead to is requested before anything draws.
-    const start = require('./src/app/startState') as typeof import('./src/app/startState');
-    void start.readStartState();
+    const { ROOT_DRAWN_AT_LOAD } =
+      require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
+    if (ROOT_DRAWN_AT_LOAD) readStart();
   },
   () => {
     if (closedAppStart) return;
     const { registerApp } =
       require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
-    // The app's tree is loaded only when a screen is drawn: Android's closed-app (headless) start
-    // registers the root too but never draws it, so it loads only what the evening check needs.
-    registerApp('halvory', () => (require('./src/app/App') as typeof import('./src/app/App')).App);
+    // The start's read (it requests the signed-in part) and the app's tree come only with a root
+    // view, so a headless start loads only what the evening check needs.
+    registerApp('halvory', () => {
+      readStart();
+      return (require('./src/app/App') as typeof import('./src/app/App')).App;
+    });
   },
 ]);

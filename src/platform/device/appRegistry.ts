@@ -2,6 +2,12 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+/**
+ * Whether the root is drawn as the code loads. The phone's host draws it only when it makes a root
+ * view: never in a headless start, such as the evening check's while the app is closed.
+ */
+export const ROOT_DRAWN_AT_LOAD = false;
+
 // The native shell Expo generates starts the component it knows as "main".
 const EXPO_SHELL_NAME = 'main';
 

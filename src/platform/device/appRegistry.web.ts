@@ -4,6 +4,9 @@
 import { type ComponentType, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
+/** A page draws its root as the code loads. */
+export const ROOT_DRAWN_AT_LOAD = true;
+
 export function registerApp(name: string, component: () => ComponentType): void {
   AppRegistry.registerComponent(name, component);
   if (typeof document === 'undefined') return;
