@@ -5,7 +5,14 @@ import { runStartStages } from './src/platform/device/startStages';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules are run stage by stage */
 let closedAppStart = false;
-let startInApp: () => void = () => undefined;
+let startRead = false;
+// What the launch flag and the saved session lead to is requested before anything draws. Once.
+const readStart = () => {
+  if (startRead) return;
+  startRead = true;
+  const start = require('./src/app/startState') as typeof import('./src/app/startState');
+  void start.readStartState();
+};
 runStartStages([
   () => {
     const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
@@ -15,32 +22,32 @@ runStartStages([
       require('./src/app/accountListener') as typeof import('./src/app/accountListener');
     dates.installDateLocale();
 
-    // The reminder service and the closed-app task, before the root. The periodic background work
-    // is configured by the app's own start only, when its screen is drawn.
+    // The reminder service and the closed-app task, before the root. The runs themselves are
+    // scheduled by the account listener, once a signed-in student is let in.
     const reminders = new PushNotifications();
     reminders.registerClosedAppTask();
-    startInApp = () => reminders.startInApp();
 
     // Messages that arrive while the app is closed find no account listener: their handler is set here.
     accounts.registerBackgroundMessageHandler();
     closedAppStart = PushNotifications.isClosedAppStart();
   },
-  // A closed-app start in the browser runs only the task; on the phone the system never draws it.
+  // A closed-app start in the browser runs only the task. A page draws its root as it loads; the
+  // phone's host only when it makes a root view, which a closed-app (headless) start never does.
   () => {
     if (closedAppStart) return;
-    // What the launch flag and the saved session lead to is requested before anything draws.
-    const start = require('./src/app/startState') as typeof import('./src/app/startState');
-    void start.readStartState();
+    const { ROOT_DRAWN_AT_LOAD } =
+      require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
+    if (ROOT_DRAWN_AT_LOAD) readStart();
   },
   () => {
     if (closedAppStart) return;
-    const { appStartingWith } =
-      require('./src/app/startedApp') as typeof import('./src/app/startedApp');
     const { registerApp } =
       require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
-    registerApp(
-      'halvory',
-      appStartingWith(() => startInApp()),
-    );
+    // The start's read (it requests the signed-in part) and the app's tree come only with a root
+    // view, so a headless start loads only what the evening check needs.
+    registerApp('halvory', () => {
+      readStart();
+      return (require('./src/app/App') as typeof import('./src/app/App')).App;
+    });
   },
 ]);

@@ -37,7 +37,7 @@ walk(
     await openSteps(page, 'Today');
     await eventually(async () =>
       expect(dialogs).toEqual([
-        'Download Health Connect\n\nNo data available on this phone, please download Health Connect.\n\n' +
+        'Download Health Connect\n\nHalvory reads your steps from Health Connect, which is not on this phone yet: please install it from the Play Store.\n\n' +
           'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.',
       ]),
     );
@@ -73,6 +73,40 @@ walk(
     await expectOnScreen(line);
     await shot(page, 'health-connect-no-background');
     expect(dialogs).toEqual([]);
+  },
+  { time: WEDNESDAY },
+);
+
+walk(
+  'Health Connect withholding access: the alert names what it withholds',
+  async ({ page, open }) => {
+    const dialogs = recordDialogs(page);
+    await open(`${HEALTH_CONNECT}&fit=not-authorised`);
+    await finishSlides(page);
+    await signIn(page, 1);
+    await openSteps(page, 'Today');
+    await eventually(async () =>
+      expect(dialogs).toContain(
+        'Health Connect access needed\n\nHealth Connect does not let Halvory read your steps, calories burned and distance, so Stridon cannot show them. Open Health Connect, choose Halvory under App permissions and allow them.',
+      ),
+    );
+    expect((await figure(page, 'Today', 2)).text).toBe('0');
+    await shot(page, 'health-connect-refused');
+  },
+  { time: WEDNESDAY },
+);
+
+walk(
+  'Health Connect’s privacy link shows the study’s privacy text over the normal start',
+  async ({ page, open }) => {
+    const dialogs = recordDialogs(page);
+    await open(`${HEALTH_CONNECT}&health-privacy`);
+    await eventually(async () => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]).toMatch(/^Halvory and your health data\n\nHalvory reads your steps/);
+    expect(dialogs[0]).toContain('not backed up');
+    // Closed, the app goes on as it would have started.
+    await finishSlides(page);
+    await expectOnScreen(page.getByText('Sign In to Continue!'));
   },
   { time: WEDNESDAY },
 );

@@ -67,14 +67,10 @@ walk(
 );
 
 walk(
-  'outside the 20:00 hour, with the time-out mark, and in an app left open: nothing is posted or saved',
+  'outside the 20:00 hour and with the time-out mark nothing is posted or saved',
   async (walker) => {
     const { page, open } = walker;
     await signedIn(walker);
-
-    // The app stays open from 19:50 through 20:20: its periodic runs are only acknowledged.
-    await page.clock.runFor('30:00');
-    expect(await storedNotifications(page)).toBeNull();
 
     for (const time of [BEFORE, AFTER]) {
       await page.clock.setSystemTime(time);
@@ -86,12 +82,48 @@ walk(
     expect(await runClosedAppTask(page, open, 'timeout')).toEqual([]);
     expect(await storedNotifications(page)).toBeNull();
 
+    await page.clock.setSystemTime(AFTER);
     await open();
     await openNotificationsTab(page);
     await expectEmptyList(page);
     await shot(page, 'reminders-empty');
   },
+  { time: BEFORE },
+);
+
+walk(
+  'an app left open from 19:50 reminds at 20:05, once: a closed-app run that evening adds nothing',
+  async (walker) => {
+    const { page, open } = walker;
+    await signedIn(walker);
+    expect(await storedNotifications(page)).toBeNull();
+
+    // The evening's alarm comes to the open app as it would on the phone.
+    await page.clock.runFor('20:00');
+    await eventually(async () =>
+      expect((await storedNotifications(page))?.map((r) => r.title)).toEqual([
+        TITLES.Stridon,
+        TITLES.Gratilo,
+        TITLES.Feelora,
+      ]),
+    );
+
+    expect(await runClosedAppTask(page, open)).toEqual([]);
+    expect(await storedNotifications(page)).toHaveLength(3);
+  },
   { time: OPEN_FROM },
+);
+
+walk(
+  'signed out, the evening run reminds nobody',
+  async (walker) => {
+    const { page, open, context } = walker;
+    await context.grantPermissions(['notifications'], { origin: process.env.E2E_BASE_URL });
+    await recordShownNotifications(page);
+    expect(await runClosedAppTask(page, open)).toEqual([]);
+    expect(await storedNotifications(page)).toBeNull();
+  },
+  { time: EVENING },
 );
 
 walk(
@@ -128,4 +160,34 @@ walk(
     expect(MESSAGE_LISTS.getStridonFullAchivementText).toContain(stridon?.subtitle);
   },
   { time: EVENING },
+);
+
+walk(
+  'notifications are asked for on the about screen, beside the reminders, and nowhere before',
+  async ({ page, open }) => {
+    // Nothing asks on the way in: the browser would record a request.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      Notification.requestPermission = async () => {
+        asked.push('notifications');
+        return 'denied';
+      };
+    });
+    await openSignedIn({ page, open }, 0);
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked);
+    expect(await asked()).toEqual([]);
+
+    await open('/about');
+    const allow = page.getByTestId('about-reminder-allow');
+    await allow.scrollIntoViewIfNeeded();
+    await expectOnScreen(allow);
+    await shot(page, 'about-reminders-allow');
+    await allow.click();
+    // Refused: the way forward is the settings page.
+    await expectOnScreen(page.getByTestId('about-reminder-settings'));
+    expect(await asked()).toEqual(['notifications']);
+    await shot(page, 'about-reminders-refused');
+  },
+  { time: BEFORE },
 );

@@ -1,5 +1,9 @@
 // The registered component: the loader, with the root as its content.
-import React from 'react';
+import React, { useEffect } from 'react';
+
+import { HEALTH_PRIVACY_TEXT, HEALTH_PRIVACY_TITLE } from '../constants/privacy';
+import { showAlert } from '../platform/device/alert';
+import { onPrivacyLink } from '../platform/device';
 
 import { AppLoading, type Task } from './AppLoading';
 import { AppRoot } from './AppRoot';
@@ -11,6 +15,8 @@ import { SplashImage } from './SplashImage';
 const START_UP_TASKS: Task<AppConfig>[] = [loadAppFonts];
 
 export function App(): React.ReactElement {
+  // Health Connect's privacy link opens the app: the study's privacy text, over whatever shows.
+  useEffect(() => onPrivacyLink(() => showAlert(HEALTH_PRIVACY_TITLE, HEALTH_PRIVACY_TEXT)), []);
   return (
     <AppLoading
       tasks={START_UP_TASKS}

@@ -100,36 +100,17 @@ describe('push registration', () => {
     return { ...createLocalPush(memoryStore()), ...overrides };
   }
 
-  test.each([
-    ['refused, and the request refused', false],
-    ['refused, and the request fails', new Error('no dialog')],
-  ])('permission %s: "Rejected" is logged and no token stored', async (_case, request) => {
+  // The permission is asked where the reminders are explained, never at sign-in.
+  test('not permitted: nothing is asked and no token stored', async () => {
     const store = jest.spyOn(FirebaseService, 'setPushToken').mockImplementation(() => undefined);
     const getDeviceToken = jest.fn(async () => 'never');
-    const requestPermission = jest.fn(async () => {
-      if (request instanceof Error) throw request;
-      return request;
-    });
+    const requestPermission = jest.fn(async () => true);
     await registerForPush(
       pushWith({ getPermission: async () => false, requestPermission, getDeviceToken }),
     );
-    expect(requestPermission).toHaveBeenCalledTimes(1);
-    expect(log.debug).toHaveBeenCalledWith('Rejected');
+    expect(requestPermission).not.toHaveBeenCalled();
     expect(getDeviceToken).not.toHaveBeenCalled();
     expect(store).not.toHaveBeenCalled();
-  });
-
-  test('permission refused, then granted on request: the token is stored', async () => {
-    const store = jest.spyOn(FirebaseService, 'setPushToken').mockImplementation(() => undefined);
-    await registerForPush(
-      pushWith({
-        getPermission: async () => false,
-        requestPermission: async () => true,
-        getDeviceToken: async () => 'fcm-token-1',
-      }),
-    );
-    expect(store).toHaveBeenCalledWith('fcm-token-1');
-    expect(log.debug).not.toHaveBeenCalledWith('Rejected');
   });
 
   test('permitted already: no request, the local token is stored; a failing token read stores nothing', async () => {
@@ -206,7 +187,11 @@ describe('startAccountListener', () => {
       calls.push('signOut');
       await auth.signOut();
     });
-    const services = { auth, push, enrolment, signOut };
+    const reminders = {
+      startForStudent: jest.fn(() => void calls.push('reminders.startForStudent')),
+      stopForNobody: jest.fn(async () => void calls.push('reminders.stopForNobody')),
+    };
+    const services = { auth, push, enrolment, signOut, reminders };
     return {
       calls,
       releases,
@@ -220,11 +205,13 @@ describe('startAccountListener', () => {
 
   beforeEach(() => AppStorage.remove(DEVICE_KEYS.enrolledAccount));
 
-  test('an account report runs the steps in order; a report of nobody does nothing', async () => {
+  test('an account report runs the steps in order; a report of nobody only stops the reminders', async () => {
     const { calls, target, auth, services, answer } = setUp();
     const release = startAccountListener(target, services);
     await settle();
-    expect(calls).toEqual([]); // nobody signed in yet
+    // Nobody signed in yet: no reminder runs for this phone.
+    expect(calls).toEqual(['reminders.stopForNobody']);
+    calls.length = 0;
     // The root learns that nobody is signed in, so the sign-in screen may take its address.
     expect(target.setSignedOut).toHaveBeenCalledTimes(1);
 
@@ -253,6 +240,8 @@ describe('startAccountListener', () => {
       'subscribeForStridon',
       `FirebaseService.setUser ${record}`,
       'push.getPermission',
+      // The evening reminders are scheduled for an enrolled student only.
+      'reminders.startForStudent',
       expect.stringMatching(/^FirebaseService\.setPushToken "local-/),
     ]);
     // This device now knows the account is enrolled.
@@ -293,7 +282,13 @@ describe('startAccountListener', () => {
       nothingWritten(calls);
       expect(target.setTurnedAway.mock.calls).toEqual([[turnedAway]]);
       // Signed out before the root is told, so its sign-in screen cannot resume the account.
-      expect(calls.slice(-2)).toEqual(['signOut', `root.setTurnedAway ${turnedAway}`]);
+      const steps = calls.filter((c) => !c.startsWith('reminders.'));
+      expect(steps.slice(-2)).toEqual(['signOut', `root.setTurnedAway ${turnedAway}`]);
+      // No reminders for an account turned away, and none left running for it.
+      expect(calls).not.toContain('reminders.startForStudent');
+      expect(calls.slice(calls.indexOf(`enrolment ${ada.email}`))).toContain(
+        'reminders.stopForNobody',
+      );
       expect(releases.mood).toHaveBeenCalledTimes(knownHere ? 1 : 0);
       expect(releases.user).toHaveBeenCalledTimes(knownHere ? 1 : 0);
       expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
@@ -328,7 +323,11 @@ describe('startAccountListener', () => {
     await settle();
     answer('active');
     await settle();
-    expect(calls).toEqual(['enrolment ada@uni.example.org']);
+    // Nothing of the account is shown or written, and no reminders are started for it.
+    expect(calls.filter((c) => c !== 'reminders.stopForNobody')).toEqual([
+      'enrolment ada@uni.example.org',
+    ]);
+    expect(calls[calls.length - 1]).toBe('reminders.stopForNobody');
     release();
   });
 

@@ -12,6 +12,7 @@ import {
   type EnrolmentVerdict,
 } from '../services/FirebaseService';
 import { log } from '../lib/log';
+import { PushNotifications } from '../services/PushNotifications';
 import { StepSource } from '../services/StepSource';
 import type { UserRecord } from '../services/types';
 
@@ -35,6 +36,8 @@ export interface AccountListenerServices {
   enrolment?: (email: string) => Promise<EnrolmentVerdict>;
   /** Out of the cloud sign-in and Google Sign-In; the drawer's sign-out steps unless given. */
   signOut?: () => Promise<void>;
+  /** The evening reminders' runs; the entry's reminder service unless given. */
+  reminders?: Pick<PushNotifications, 'startForStudent' | 'stopForNobody'> | null;
 }
 
 /**
@@ -77,17 +80,15 @@ export function onUserDocument(doc: CloudDocument): void {
   }
 }
 
+/**
+ * Stores the device's push token once notifications are allowed. It asks for nothing: the
+ * permission is asked once, where the reminders are explained (the about screen).
+ */
 export async function registerForPush(push: PushMessaging): Promise<void> {
   try {
     if (!(await push.getPermission())) {
-      const granted = await push.requestPermission().catch((error: unknown) => {
-        log.warn('The notification permission request failed', error);
-        return false;
-      });
-      if (!granted) {
-        log.debug('Rejected');
-        return;
-      }
+      log.debug('Notifications are not allowed (yet): no push token');
+      return;
     }
     FirebaseService.setPushToken(await push.getDeviceToken());
   } catch (error) {
@@ -118,6 +119,7 @@ export function startAccountListener(
     push,
     enrolment = (email) => FirebaseService.readEnrolment(email),
     signOut = () => turnAway(auth),
+    reminders = PushNotifications.current,
   }: AccountListenerServices = { auth: defaultAuth, push: defaultPush },
 ): () => void {
   let released = false;
@@ -163,9 +165,12 @@ export function startAccountListener(
       }
       FirebaseService.setUser(user);
       void registerForPush(push);
+      // The evening reminders run for a student taking part, and only then.
+      reminders?.startForStudent();
       return;
     }
     log.warn(`The account was turned away: ${found}`);
+    void reminders?.stopForNobody();
     moodSubscription?.();
     userSubscription?.();
     moodSubscription = userSubscription = undefined;
@@ -178,6 +183,8 @@ export function startAccountListener(
     if (released) return;
     const mine = ++turn;
     if (account === null) {
+      // Signed out (the drawer's sign-out included): nobody for the reminders to remind.
+      void reminders?.stopForNobody();
       target.setSignedOut?.();
       return;
     }

@@ -333,8 +333,19 @@ describe('step refresh', () => {
     expect(await AppStorage.getDailyStepsGoal()).toEqual({ goal: 7000 });
   });
 
+  test('every refresh reads again, through the once-per-run step access', async () => {
+    const once = jest.spyOn(StepSource, 'authorizeOnce');
+    const asked = jest.spyOn(StepSource, 'authorize');
+    const read = jest.spyOn(StepSource, 'getSteps');
+    for (const goal of [5000, 6000, 7000]) FirebaseService.getStepsToday(goal);
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(3));
+    expect(once).toHaveBeenCalledTimes(3);
+    // The refreshes before this test asked already: no refresh asks again.
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   test('an older refresh that answers last does not undo the newer goal', async () => {
-    jest.spyOn(StepSource, 'authorize').mockResolvedValue({ success: true });
+    jest.spyOn(StepSource, 'authorizeOnce').mockResolvedValue({ success: true });
     const answers: ((entries: DailyStepEntry[]) => void)[] = [];
     jest
       .spyOn(StepSource, 'getSteps')

@@ -405,7 +405,8 @@ export class FirebaseService {
       AppStorage.setStridonDetails(goal, 0);
       return;
     }
-    StepSource.authorize()
+    // Asked once per run, not on every change of the user document; the reads go on either way.
+    StepSource.authorizeOnce()
       .then(() => {
         StepSource.getSteps(todayWindow(), undefined, (entries) => {
           if (refresh !== latestStepRefresh) {

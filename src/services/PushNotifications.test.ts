@@ -7,11 +7,14 @@ import { stepService } from '../platform/stepSource';
 import { setSimulatedAccount, setSimulationMode } from '../platform/stepSource/local';
 import { createLocalNotifications } from '../platform/notifications/local';
 import { log } from '../lib/log';
+import { TimeBudget } from '../lib/timeLimit';
 import { AppStorage, STORAGE_KEYS } from './AppStorage';
 import { MESSAGE_LISTS, PushNotificationMessages } from './PushNotificationMessages';
 import {
   BACKGROUND_SETTINGS,
   CHECK_BUDGET_MS,
+  EVENING_TASK_ID,
+  nextEveningDelay,
   PushNotifications,
   REMINDER_CHANNEL,
   reminderKind,
@@ -43,8 +46,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The stand-in sign-in service with a student's session saved on the phone, or nobody's. */
+function authOf(signedIn: boolean): AuthService {
+  const session = JSON.stringify({
+    uid: 'student-uid',
+    displayName: 'Ada Student',
+    email: 'ada@uni.ac.uk',
+    photoURL: '',
+    emailVerified: true,
+  });
+  return createLocalAuth({
+    load: async () => (signedIn ? session : null),
+    save: async () => undefined,
+  });
+}
+
 /** A service on fresh stand-ins, as one start of the app's code builds it. */
-function build(search = '', auth: AuthService = createLocalAuth()) {
+function build(search = '', auth: AuthService = authOf(true)) {
   const notifications = createLocalNotifications(undefined);
   const body = { attributes: {} as Record<string, string> };
   const background = createLocalBackground({
@@ -212,20 +230,39 @@ describe('the evening check', () => {
     expect(log.warn).toHaveBeenCalledWith('The step reminder failed', expect.any(Error));
   });
 
-  test.each([
-    ['authorisation refused', 'not-authorised'],
-    ['no step data', 'no-data'],
-  ] as const)('%s: the low band', async (_, mode) => {
+  // Steps that could not be read say nothing about the day: no message telling a student who may
+  // have walked all day to be more active.
+  test.each<[string, () => void]>([
+    ['authorisation refused', () => setSimulationMode('not-authorised')],
+    ['no step data', () => setSimulationMode('no-data')],
+    [
+      'the access check failing outright',
+      () => jest.spyOn(stepService, 'checkAccess').mockRejectedValue(new Error('no Play services')),
+    ],
+    [
+      'the read failing',
+      () =>
+        jest
+          .spyOn(stepService, 'getDailyStepCountSamples')
+          .mockRejectedValue(new Error('binder died')),
+    ],
+  ])('%s: the steps message is left out', async (_, happen) => {
     at('2026-03-02T20:10:00Z');
-    setSimulationMode(mode);
-    const { service } = build();
+    happen();
+    const { service, notifications } = build();
     await finish(service.feeloraCompletionNotification());
-    expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
+    expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, GRATILO]);
+    expect((await storedList())?.map((r) => r.title)).toEqual([GRATILO, FEELORA]);
   });
 
-  test('the access check failing outright leaves the count at 0: the low band', async () => {
+  test('no steps at all but a read that answers: the low band', async () => {
     at('2026-03-02T20:10:00Z');
-    jest.spyOn(stepService, 'checkAccess').mockRejectedValue(new Error('no Play services'));
+    jest.spyOn(stepService, 'getDailyStepCountSamples').mockResolvedValue([
+      {
+        source: 'com.google.android.gms:estimated_steps',
+        steps: [{ date: '2026-03-02', value: 0 }],
+      },
+    ]);
     const { service } = build();
     await finish(service.feeloraCompletionNotification());
     expect(MESSAGE_LISTS.getStridonLowAchivementText).toContain((await storedList())?.[0].subtitle);
@@ -264,35 +301,62 @@ describe('the evening check', () => {
 describe('the closed-app start within its time', () => {
   const never = () => new Promise<never>(() => undefined);
 
-  test.each<[string, () => void]>([
+  // Steps with no answer in time are steps not read: their message is left out.
+  test.each<[string, () => void, string[]]>([
     [
       'the step service’s authorisation never answers',
       () => {
         jest.spyOn(stepService, 'authorize').mockImplementation(never);
         jest.spyOn(stepService, 'checkAccess').mockImplementation(never);
       },
+      [GRATILO, FEELORA],
     ],
     [
       'the step read never answers',
       () => {
         jest.spyOn(stepService, 'getDailyStepCountSamples').mockImplementation(never);
       },
+      [GRATILO, FEELORA],
     ],
-    ['the sign-in service never answers', () => undefined],
-    ['posting never answers', () => undefined],
-  ])('%s: the run saves the list and finishes before the system ends it', async (name, hang) => {
+    ['posting never answers', () => undefined, [STRIDON, GRATILO, FEELORA]],
+  ])(
+    '%s: the run saves the list and finishes before the system ends it',
+    async (name, hang, saved) => {
+      at('2026-03-02T20:10:00Z');
+      hang();
+      const { service, background, notifications } = build('?background-task');
+      if (name.includes('posting')) jest.spyOn(notifications, 'post').mockImplementation(never);
+      service.registerClosedAppTask();
+      await jest.advanceTimersByTimeAsync(CHECK_BUDGET_MS);
+      // Android ends a headless task after 30 s; the check is done well inside that.
+      expect(background.finished()).toEqual([TASK_ID]);
+      expect((await storedList())?.map((r) => r.title)).toEqual(saved);
+    },
+  );
+
+  test('the sign-in service never answers: nobody known, nothing posted, finished in time', async () => {
     at('2026-03-02T20:10:00Z');
-    hang();
-    const auth = name.includes('sign-in')
-      ? { ...createLocalAuth(), onAccountChanged: () => () => undefined }
-      : createLocalAuth();
+    const auth = { ...authOf(true), onAccountChanged: () => () => undefined };
     const { service, background, notifications } = build('?background-task', auth);
-    if (name.includes('posting')) jest.spyOn(notifications, 'post').mockImplementation(never);
     service.registerClosedAppTask();
     await jest.advanceTimersByTimeAsync(CHECK_BUDGET_MS);
-    // Android ends a headless task after 30 s; the check is done well inside that.
     expect(background.finished()).toEqual([TASK_ID]);
-    expect((await storedList())?.map((r) => r.title)).toEqual([STRIDON, GRATILO, FEELORA]);
+    expect(notifications.posted()).toEqual([]);
+    expect(await storedList()).toBeNull();
+  });
+
+  test('nobody signed in: nothing posted, read or saved, and the runs are stopped', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, background, notifications } = build('?background-task', authOf(false));
+    const read = jest.spyOn(stepService, 'getDailyStepCountSamples');
+    const stopped = jest.spyOn(background, 'stop');
+    service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(background.finished()).toEqual([TASK_ID]);
+    expect(notifications.posted()).toEqual([]);
+    expect(await storedList()).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect(stopped).toHaveBeenCalledWith([EVENING_TASK_ID]);
   });
 
   test('a notifications list that cannot be read in time is left as it is: the run still finishes', async () => {
@@ -482,25 +546,35 @@ describe('today’s steps', () => {
 });
 
 describe('set-up and the closed-app task', () => {
-  test('the app’s own start configures the runs and asks for the permission, after the channel, once', async () => {
+  test('built, it configures and asks nothing; a student let in configures the runs once, sets the 20:05 alarm and asks nothing', async () => {
     at('2026-03-02T12:00:00Z');
-    const notifications = createLocalNotifications(undefined);
-    const background = createLocalBackground({});
-    const created = jest.spyOn(notifications, 'createChannel');
+    const { service, notifications, background } = build();
     const asked = jest.spyOn(notifications, 'requestPermission');
     const configured = jest.spyOn(background, 'configure');
-    const service = new PushNotifications({ notifications, background });
+    const scheduled = jest.spyOn(background, 'scheduleOnce');
     await finish(Promise.resolve());
-    // Built (as every start builds it), nothing is asked or configured yet.
-    expect(created).toHaveBeenCalledWith(REMINDER_CHANNEL);
-    expect(asked).not.toHaveBeenCalled();
-    expect(configured).not.toHaveBeenCalled();
-    service.startInApp();
-    service.startInApp();
+    expect([asked, configured, scheduled].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    service.startForStudent();
+    service.startForStudent();
     await finish(Promise.resolve());
-    background.stop();
-    expect(asked).toHaveBeenCalledTimes(1);
     expect(configured).toHaveBeenCalledTimes(1);
+    expect(configured.mock.calls[0][0]).toEqual(BACKGROUND_SETTINGS);
+    // 12:00 GMT to 20:05 the same day.
+    expect(scheduled).toHaveBeenCalledWith(EVENING_TASK_ID, expect.any(Number));
+    expect((8 * 60 + 5) * 60_000 - scheduled.mock.calls[0][1]).toBeLessThan(1_000);
+    expect(asked).not.toHaveBeenCalled();
+    await background.stop();
+  });
+
+  test('the permission is asked only when asked for, after the channel exists', async () => {
+    at('2026-03-02T12:00:00Z');
+    const notifications = createLocalNotifications(undefined);
+    const created = jest.spyOn(notifications, 'createChannel');
+    const asked = jest.spyOn(notifications, 'requestPermission');
+    const service = new PushNotifications({ notifications, background: createLocalBackground({}) });
+    expect(asked).not.toHaveBeenCalled();
+    await finish(service.askForPermission());
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(created.mock.invocationCallOrder[0]).toBeLessThan(asked.mock.invocationCallOrder[0]);
   });
 
@@ -525,29 +599,75 @@ describe('set-up and the closed-app task', () => {
     expect(notifications.posted()).toHaveLength(3);
   });
 
-  test('initBackgroundFetch: the settings, and in-app runs through 20:00 only acknowledged', async () => {
+  test('the app left open: the 20:05 alarm runs the evening check once; the next is set for tomorrow; no periodic run in between', async () => {
     at('2026-03-02T19:50:00Z');
     const { service, background, notifications } = build();
-    const configure = jest.spyOn(background, 'configure');
-    await service.initBackgroundFetch();
-    expect(configure).toHaveBeenCalledWith(
-      {
-        minimumIntervalMinutes: 15,
-        useAlarmService: true,
-        continueAfterTermination: true,
-        startOnBoot: true,
-        runClosedAppTask: true,
-      },
-      expect.any(Function),
-      expect.any(Function),
-    );
-    expect(BACKGROUND_SETTINGS.minimumIntervalMinutes).toBe(15);
-    expect(log.debug).toHaveBeenCalledWith('Background fetch status', 'available');
-    await jest.advanceTimersByTimeAsync(40 * 60_000);
-    background.stop();
-    expect(background.finished()).toEqual([`${TASK_ID}-1`, `${TASK_ID}-2`]);
+    const scheduled = jest.spyOn(background, 'scheduleOnce');
+    service.startForStudent();
+    await jest.advanceTimersByTimeAsync(14 * 60_000);
     expect(notifications.posted()).toEqual([]);
-    expect(await AsyncStorage.getItem(STORAGE_KEYS.NOTIFICATIONS)).toBeNull();
+    await jest.advanceTimersByTimeAsync(2 * 60_000);
+    expect(notifications.posted().map((n) => n.title)).toEqual([FEELORA, GRATILO, STRIDON]);
+    expect(background.finished()).toEqual([EVENING_TASK_ID]);
+    expect(scheduled).toHaveBeenLastCalledWith(EVENING_TASK_ID, expect.any(Number));
+    expect(DAY - (scheduled.mock.lastCall?.[1] ?? 0)).toBeLessThan(1_000);
+    // A run later that evening, the periodic one say, posts nothing again.
+    await finish(service.eveningRun(new TimeBudget(CHECK_BUDGET_MS, 3_000)));
+    expect(notifications.posted()).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(notifications.posted()).toHaveLength(3);
+    await background.stop();
+  });
+
+  test('a closed-app run and an in-app run the same evening remind once', async () => {
+    at('2026-03-02T20:10:00Z');
+    const closed = build('?background-task');
+    closed.service.registerClosedAppTask();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(closed.notifications.posted()).toHaveLength(3);
+    // The student opens the app; a run comes to it in the same hour.
+    const open = build();
+    open.service.startForStudent();
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(open.notifications.posted()).toEqual([]);
+    expect(await storedList()).toHaveLength(3);
+    await open.background.stop();
+  });
+
+  test('two runs at once in one start remind once', async () => {
+    at('2026-03-02T20:10:00Z');
+    const { service, notifications } = build();
+    const budget = () => new TimeBudget(CHECK_BUDGET_MS, 3_000);
+    await finish(Promise.all([service.eveningRun(budget()), service.eveningRun(budget())]));
+    expect(notifications.posted()).toHaveLength(3);
+  });
+
+  test('signed out: the runs and the evening alarm stop; a run that still comes posts nothing', async () => {
+    at('2026-03-02T19:00:00Z');
+    const { service, background, notifications } = build();
+    service.startForStudent();
+    await finish(Promise.resolve());
+    await service.stopForNobody();
+    await jest.advanceTimersByTimeAsync(3 * 60 * 60_000);
+    expect(notifications.posted()).toEqual([]);
+    expect(background.finished()).toEqual([]);
+  });
+
+  test.each([
+    ['the morning', '2026-03-02T08:00:00Z', false, (12 * 60 + 5) * 60_000],
+    ['20:04', '2026-03-02T20:04:00Z', false, 60_000],
+    ['20:30, not yet reminded', '2026-03-02T20:30:00Z', false, 60_000],
+    ['20:30, reminded', '2026-03-02T20:30:00Z', true, DAY - 25 * 60_000],
+    ['21:00', '2026-03-02T21:00:00Z', false, DAY - 55 * 60_000],
+    // The clocks go forward on 29 March in London: that evening is an hour nearer.
+    [
+      'the evening before the clocks go forward',
+      '2026-03-28T21:00:00Z',
+      false,
+      DAY - 55 * 60_000 - 3_600_000,
+    ],
+  ])('the next evening run from %s', (_, now, done, delay) => {
+    expect(nextEveningDelay(new Date(now), done)).toBe(delay);
   });
 
   test('a closed-app run at 20:10 runs the check, then reports finished', async () => {

@@ -1,6 +1,7 @@
-// The evening reminders: local notifications on the "reminders" channel, periodic background
-// execution, and the evening check that the closed-app task runs. Built once per start of the
-// app's code, by the entry.
+// The evening reminders: local notifications on the "reminders" channel, a run of the evening
+// check in the 20:00 hour (an alarm, whether the app is open or closed), and the check itself.
+// Built once per start of the app's code, by the entry; the runs are scheduled only for a
+// signed-in, enrolled student and stopped when nobody is signed in.
 import {
   background as defaultBackground,
   type BackgroundExecution,
@@ -17,7 +18,7 @@ import {
 import type { NotificationType } from '../constants';
 import { log } from '../lib/log';
 import { TimeBudget, withinTime } from '../lib/timeLimit';
-import { AppStorage, type Stored, type StoredNotification } from './AppStorage';
+import { AppStorage, DEVICE_KEYS, type Stored, type StoredNotification } from './AppStorage';
 import { PushNotificationMessages } from './PushNotificationMessages';
 import { todayWindow, StepSource } from './StepSource';
 import type { CompletionMark, GoalRecord } from './types';
@@ -30,7 +31,9 @@ export const REMINDER_CHANNEL: NotificationChannel = {
 };
 
 export const BACKGROUND_SETTINGS: PeriodicSettings = {
-  minimumIntervalMinutes: 15,
+  // Each evening's run is an alarm of its own (below); the periodic run is only the net that sets
+  // that alarm again should a run have been lost, so it wakes the phone twice a day, not 96 times.
+  minimumIntervalMinutes: 12 * 60,
   useAlarmService: true,
   continueAfterTermination: true,
   // Evening reminders should not stop because the phone was restarted.
@@ -40,6 +43,12 @@ export const BACKGROUND_SETTINGS: PeriodicSettings = {
 
 /** Only runs in this local hour remind. */
 export const REMINDER_HOUR = 20;
+/** The evening's run is set for this minute of the reminder hour, leaving the rest of it as slack. */
+export const EVENING_MINUTE = 5;
+/** The scheduled task of the evening run. */
+export const EVENING_TASK_ID = 'halvory-evening-check';
+/** A student let in during the reminder hour, before that evening's run: it comes this soon. */
+export const LATE_EVENING_DELAY_MS = 60_000;
 
 const DAY_MS = 86_400_000;
 /** A gap of this many days or more since the last entry counts as "not tracked". */
@@ -96,6 +105,25 @@ export const CALL_LIMITS_MS = {
   stepRead: 8_000,
   notification: 3_000,
 } as const;
+
+/**
+ * How long from `now` until the next evening run: today at 20:05 while that is to come, within a
+ * minute while today's reminder hour is on and its run has not been made, else tomorrow at 20:05
+ * (local calendar days, so a clock change in between is counted right).
+ */
+export function nextEveningDelay(now: Date, doneToday: boolean): number {
+  const at = (dayOffset: number) =>
+    new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() + dayOffset,
+      REMINDER_HOUR,
+      EVENING_MINUTE,
+    ).getTime();
+  if (!doneToday && now.getTime() < at(0)) return at(0) - now.getTime();
+  if (!doneToday && now.getHours() === REMINDER_HOUR) return LATE_EVENING_DELAY_MS;
+  return at(1) - now.getTime();
+}
 
 /** A record of the working list: the new ones still carry their time as a date. */
 export interface ListedNotification extends Omit<StoredNotification, 'timestamp'> {
@@ -158,10 +186,16 @@ function signedInAccount(auth: AuthService): Promise<AuthAccount | null> {
 }
 
 export class PushNotifications {
+  /** The instance this start of the app's code built (the entry builds one). */
+  static current: PushNotifications | null = null;
+
   private readonly services: ReminderServices;
   /** Settles once the channel exists (or could not be made); posts wait for it. */
   private readonly channel: Promise<void>;
-  private started = false;
+  /** The runs are on for a signed-in student. */
+  private forStudent = false;
+  /** The evening run in progress, which a second one waits for instead of starting its own. */
+  private evening: Promise<void> | null = null;
 
   constructor(
     services: ReminderServices = {
@@ -170,6 +204,7 @@ export class PushNotifications {
     },
   ) {
     this.services = services;
+    PushNotifications.current = this;
     const { notifications } = services;
     notifications.setHandlers({
       // Acknowledged only: a reminder opens no screen of its own.
@@ -183,21 +218,44 @@ export class PushNotifications {
   }
 
   /**
-   * The app's own start, once its screen is drawn (never in a closed-app start): the periodic
-   * runs are configured and the notification permission is asked for. react-native-background-
-   * fetch expects configure here only, with the closed-app task registered at load.
+   * A signed-in, enrolled student is in (never in a closed-app start): the runs are configured
+   * and the evening's run set. Asks for nothing: the notification permission is asked where the
+   * reminders are explained.
    */
-  startInApp(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.initBackgroundFetch();
-    // Android 13 asks for the permission only once the app has a channel.
-    this.channel
-      .then(() => this.services.notifications.requestPermission())
-      .then(
-        (granted) => log.debug('Notification permission', granted ? 'granted' : 'not granted'),
-        (error: unknown) => log.warn('The notification permission request failed', error),
-      );
+  startForStudent(): void {
+    if (this.forStudent) return;
+    this.forStudent = true;
+    void this.initBackgroundFetch().then(() => this.scheduleEvening());
+  }
+
+  /** Nobody is signed in (signed out, or turned away): no more runs on this phone. */
+  async stopForNobody(): Promise<void> {
+    this.forStudent = false;
+    try {
+      await this.services.background.stop([EVENING_TASK_ID]);
+    } catch (error) {
+      log.warn('Could not stop the background runs', error);
+    }
+  }
+
+  /** Whether reminders can reach the student now; asks nothing. */
+  async remindersAllowed(): Promise<boolean> {
+    try {
+      return await this.services.notifications.hasPermission();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the notification permission once the channel exists; true when granted. */
+  async askForPermission(): Promise<boolean> {
+    try {
+      await this.channel;
+      return await this.services.notifications.requestPermission();
+    } catch (error) {
+      log.warn('The notification permission request failed', error);
+      return false;
+    }
   }
 
   /** True when this start of the app's code only runs the closed-app task. */
@@ -207,19 +265,80 @@ export class PushNotifications {
     return services.background.closedAppStart;
   }
 
-  /** Starts the periodic runs; while the app is alive they are only acknowledged. */
+  /**
+   * Configures the periodic runs. While the app is alive every run goes to the same evening run
+   * as a closed-app one (the system hands a run to the closed-app task only once the app is gone).
+   */
   async initBackgroundFetch(): Promise<void> {
     const { background } = this.services;
-    const acknowledge = (taskId: string) => {
-      log.debug('Background run while the app is alive', taskId);
+    const onEvent = (taskId: string) => {
+      void this.inAppRun(taskId);
+    };
+    const onTimeout = (taskId: string) => {
+      log.debug('Background run timed out while the app is alive', taskId);
       background.finish(taskId);
     };
     try {
-      const status = await background.configure(BACKGROUND_SETTINGS, acknowledge, acknowledge);
+      const status = await background.configure(BACKGROUND_SETTINGS, onEvent, onTimeout);
       log.debug('Background fetch status', status);
     } catch (error) {
       log.warn('Could not set up background fetch', error);
     }
+  }
+
+  /** Sets the alarm of the next evening run; a failure is only logged. */
+  async scheduleEvening(now = new Date()): Promise<void> {
+    try {
+      const done = await AppStorage.read(DEVICE_KEYS.eveningReminded);
+      const doneToday = done.status === 'ok' && done.value === UtilService.getDateTodayNoFormat();
+      await this.services.background.scheduleOnce(
+        EVENING_TASK_ID,
+        nextEveningDelay(now, doneToday),
+      );
+    } catch (error) {
+      log.warn('Could not set the evening reminder', error);
+    }
+  }
+
+  private async inAppRun(taskId: string): Promise<void> {
+    const { background } = this.services;
+    try {
+      if (this.forStudent) await this.eveningRun(new TimeBudget(CHECK_BUDGET_MS, SAVE_RESERVE_MS));
+      else log.debug('A background run with nobody signed in', taskId);
+    } catch (error) {
+      log.error('The evening check failed', error);
+    } finally {
+      if (this.forStudent) await this.scheduleEvening();
+      background.finish(taskId);
+    }
+  }
+
+  /**
+   * The evening check, once per evening: a run in the reminder hour marks the day first, so a
+   * second run that evening, in the app or closed, posts nothing again.
+   */
+  eveningRun(budget: TimeBudget): Promise<void> {
+    this.evening ??= (async () => {
+      if (new Date().getHours() !== REMINDER_HOUR) return;
+      const today = UtilService.getDateTodayNoFormat();
+      const done = await budget.within(
+        AppStorage.read(DEVICE_KEYS.eveningReminded),
+        CALL_LIMITS_MS.storage,
+        'Reading the evening mark',
+      );
+      if (done.status === 'ok' && done.value === today) {
+        log.debug('This evening’s reminders were sent already');
+        return;
+      }
+      if (!(await AppStorage.write(DEVICE_KEYS.eveningReminded, today))) {
+        // Without the mark a later run would remind again: better once twice than never.
+        log.warn('The evening mark could not be stored');
+      }
+      await this.feeloraCompletionNotification(budget);
+    })().finally(() => {
+      this.evening = null;
+    });
+    return this.evening;
   }
 
   /** Hands the closed-app runs to this service's task. */
@@ -227,7 +346,10 @@ export class PushNotifications {
     this.services.background.registerClosedAppTask((event) => this.closedAppTask(event));
   }
 
-  /** One closed-app run: the evening check, unless the system is already ending the run. */
+  /**
+   * One closed-app run: the evening check for the student signed in on this phone, unless the
+   * system is already ending the run. With nobody signed in it does nothing and ends the runs.
+   */
   async closedAppTask({ taskId, timeout }: ClosedAppEvent): Promise<void> {
     const { background } = this.services;
     if (timeout) {
@@ -237,30 +359,44 @@ export class PushNotifications {
     }
     log.debug('Background task started', taskId);
     const budget = new TimeBudget(CHECK_BUDGET_MS, SAVE_RESERVE_MS);
+    let signedIn = false;
     try {
-      await this.useSignedInStudent(budget);
-      await this.feeloraCompletionNotification(budget);
+      signedIn = await this.useSignedInStudent(budget);
+      if (signedIn) await this.eveningRun(budget);
+      else log.debug('Nobody is signed in: no reminders');
     } catch (error) {
       log.error('The evening check failed', error);
     } finally {
+      if (signedIn) await this.scheduleEvening();
       background.finish(taskId);
     }
   }
 
-  /** The simulated step service serves each student their own steps; the real ones ignore it. */
-  private async useSignedInStudent(budget: TimeBudget): Promise<void> {
+  /**
+   * Whether a student is signed in on this phone; the simulated step service then serves their
+   * own steps (the real ones ignore it). Nobody signed in ends the runs; not knowing in time
+   * leaves them for the next run to find out.
+   */
+  private async useSignedInStudent(budget: TimeBudget): Promise<boolean> {
     const { auth = defaultAuth } = this.services;
+    let account: AuthAccount | null;
     try {
-      const account = await budget.within(
+      account = await budget.within(
         signedInAccount(auth),
         CALL_LIMITS_MS.account,
         'The sign-in service',
       );
-      // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
-      StepSource.useAccount(account?.uid ?? null);
     } catch (error) {
       log.warn('Could not tell who is signed in', error);
+      return false;
     }
+    if (account === null) {
+      await this.stopForNobody();
+      return false;
+    }
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a service call, not a React hook
+    StepSource.useAccount(account.uid);
+    return true;
   }
 
   /**
@@ -296,24 +432,18 @@ export class PushNotifications {
       if (kind !== null) remind(feature.title, feature.type, feature[kind]());
     }
 
-    // A build without a step service has no steps to report: the message is left out.
+    // A build without a step service has no steps to report, and steps that could not be read
+    // say nothing about the day: the message is left out rather than telling a student who
+    // walked all day to be more active.
     if (StepSource.counts()) {
       try {
-        let count = 0;
-        try {
-          // Checked, never asked: there is no screen to ask on, and asking can wait for ever.
-          const access = await budget.within(
-            stepService.checkAccess([FIT_SCOPES.ACTIVITY_WRITE], { background: true }),
-            CALL_LIMITS_MS.stepAccess,
-            'The step service check',
-          );
-          if (!access.success) log.debug('Steps may not be readable now', access.message);
-          count = await this._getData(budget);
-        } catch (error) {
-          log.warn('Step service check failed', error);
+        const count = await this.stepsOfToday(budget);
+        if (count === null) {
+          log.debug('Today’s steps could not be read: no steps message');
+        } else {
+          const goal = await orElse(AppStorage.getDailyStepsGoal(), 'Reading the goal', false);
+          remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[stepBand(count, goal)]());
         }
-        const goal = await orElse(AppStorage.getDailyStepsGoal(), 'Reading the goal', false);
-        remind(STRIDON_TITLE, STRIDON_TYPE, BAND_MESSAGE[stepBand(count, goal)]());
       } catch (error) {
         log.warn('The step reminder failed', error);
       }
@@ -335,6 +465,24 @@ export class PushNotifications {
   ): ListedNotification[] {
     const record: ListedNotification = { isImportant, subtitle, timestamp, title, type };
     return [record, ...(list || [])];
+  }
+
+  /** Today's steps, or null when they could not be read (no access, no data, no answer in time). */
+  private async stepsOfToday(budget: TimeBudget): Promise<number | null> {
+    try {
+      // Checked, never asked: there is no screen to ask on, and asking can wait for ever.
+      const access = await budget.within(
+        stepService.checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true }),
+        CALL_LIMITS_MS.stepAccess,
+        'The step service check',
+      );
+      if (!access.success) log.debug('Steps may not be readable now', access.message);
+    } catch (error) {
+      log.warn('Step service check failed', error);
+      return null;
+    }
+    const count = await this._getData(budget);
+    return count >= 0 ? count : null;
   }
 
   /** Today's steps, -1 when the step source has none or no answer in time, 0 when asking failed outright. */

@@ -3,6 +3,7 @@ import {
   setSimulationMode,
   type SimulationMode,
 } from '../platform/stepSource/local';
+import { stepService } from '../platform/stepSource';
 import { log } from '../lib/log';
 import {
   StepSource,
@@ -221,5 +222,17 @@ describe('authorisation and availability', () => {
     expect(result.success).toBe(granted);
     if (!granted) expect(result.message).toEqual(expect.any(String));
     expect(checks).toEqual([[null, available]]);
+  });
+
+  test('asked once per run: a refusal is not asked again, every caller gets the first answer', async () => {
+    setSimulationMode('not-authorised');
+    const asked = jest.spyOn(stepService, 'authorize');
+    const answers = Promise.all([StepSource.authorizeOnce(), StepSource.authorizeOnce()]);
+    await settle();
+    const later = StepSource.authorizeOnce();
+    await settle();
+    expect((await answers).map((a) => a.success)).toEqual([false, false]);
+    expect((await later).success).toBe(false);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type HealthDataKind,
   type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
@@ -22,6 +23,7 @@ import { log } from '../lib/log';
 
 export type {
   AuthorizeResult,
+  HealthDataKind,
   RefusedPermission,
   DailyCalorieEntry,
   DailyDistanceEntry,
@@ -113,6 +115,8 @@ async function remindersOn(): Promise<boolean> {
   }
 }
 
+let askedThisRun: Promise<AuthorizeResult> | null = null;
+
 export class StepSource {
   /** False where this build reads no steps (a web build on the real cloud): no figures at all. */
   static counts(): boolean {
@@ -126,14 +130,23 @@ export class StepSource {
   static async authorize(): Promise<AuthorizeResult> {
     const background = await remindersOn();
     return stepService
-      .authorize([FIT_SCOPES.ACTIVITY_WRITE], { background })
+      .authorize([FIT_SCOPES.ACTIVITY_READ], { background })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
+  }
+
+  /**
+   * As `authorize`, asked once per run: later calls get the first call's answer. For what runs
+   * on every change of the user document, so a student is not asked again and again.
+   */
+  static authorizeOnce(): Promise<AuthorizeResult> {
+    askedThisRun ??= StepSource.authorize();
+    return askedThisRun;
   }
 
   /** Whether the closed-app start may read; asks nothing, never fails. */
   static checkBackgroundAccess(): Promise<AuthorizeResult> {
     return stepService
-      .checkAccess([FIT_SCOPES.ACTIVITY_WRITE], { background: true })
+      .checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true })
       .catch((error: unknown) => ({ success: false, message: String(error) }));
   }
 
@@ -159,6 +172,13 @@ export class StepSource {
     return openAppSettings().catch((error: unknown) =>
       log.warn('The app settings could not be opened', error),
     );
+  }
+
+  /** Where the step service's refused access is granted: Health Connect's settings, or the app's. */
+  static openPermissionSettings(): Promise<void> {
+    return stepService
+      .openPermissionSettings()
+      .catch((error: unknown) => log.warn('The step service settings could not be opened', error));
   }
 
   /** Whose simulated data the stand-in serves; the real service ignores it. */

@@ -109,6 +109,13 @@ export const DEVICE_KEYS = {
   gratiloToday: valueKey('gratilo_today_filled', isCompletionMark, true),
   notifications: listKey('notifications_key', readNotification, true),
   dailyStepsGoal: valueKey('daily_steps_goal', isGoalRecord, false),
+  // The day stamp of the last evening whose reminders were sent: one run per evening, whether the
+  // app was open or closed when it came.
+  eveningReminded: valueKey(
+    'evening_reminded_day',
+    (v): v is number => typeof v === 'number' && Number.isFinite(v),
+    false,
+  ),
   // The uid whose active enrolment was last read: lets that account in while a read fails.
   enrolledAccount: valueKey(
     'enrolled_account',

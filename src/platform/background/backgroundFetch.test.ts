@@ -70,3 +70,28 @@ test('the closed-app task is the headless task, given the id and the time-out ma
   // Registering never configures: that is the app's own start's to do.
   expect(native.configure).not.toHaveBeenCalled();
 });
+
+test('the evening alarm: any earlier one replaced, then one run through the alarm service that outlives the app', async () => {
+  native.stop.mockResolvedValue(true);
+  native.scheduleTask.mockResolvedValue(true);
+  await fetch.scheduleOnce('halvory-evening-check', 29_100_000.4);
+  expect(native.stop).toHaveBeenCalledWith('halvory-evening-check');
+  expect(native.scheduleTask).toHaveBeenCalledWith({
+    taskId: 'halvory-evening-check',
+    delay: 29_100_000,
+    periodic: false,
+    forceAlarmManager: true,
+    stopOnTerminate: false,
+    startOnBoot: true,
+    enableHeadless: true,
+  });
+  expect(native.stop.mock.invocationCallOrder[0]).toBeLessThan(
+    native.scheduleTask.mock.invocationCallOrder[0],
+  );
+});
+
+test('stopping ends the periodic run and each named task: without an id the library stops only the periodic one', async () => {
+  native.stop.mockResolvedValue(true);
+  await fetch.stop(['halvory-evening-check']);
+  expect(native.stop.mock.calls).toEqual([[null], ['halvory-evening-check']]);
+});

@@ -32,6 +32,24 @@ export const backgroundFetch: BackgroundExecution = {
     BackgroundFetch.registerHeadlessTask(({ taskId, timeout }) => task({ taskId, timeout }));
   },
 
+  async scheduleOnce(taskId, delayMs) {
+    // A task scheduled under an id already taken would run twice: the old one goes first.
+    await BackgroundFetch.stop(taskId).catch(() => undefined);
+    await BackgroundFetch.scheduleTask({
+      taskId,
+      delay: Math.max(0, Math.round(delayMs)),
+      periodic: false,
+      forceAlarmManager: true,
+      stopOnTerminate: false,
+      startOnBoot: true,
+      enableHeadless: true,
+    });
+  },
+  async stop(scheduledTaskIds) {
+    // Without an id the library stops only its periodic task (RNBackgroundFetchModule.java).
+    await BackgroundFetch.stop();
+    for (const taskId of scheduledTaskIds) await BackgroundFetch.stop(taskId);
+  },
   finish(taskId) {
     BackgroundFetch.finish(taskId);
   },

@@ -10,8 +10,8 @@ export const TASK_ID = 'react-native-background-fetch';
 export interface LocalBackground extends BackgroundExecution {
   /** Task identifiers reported finished, in order. */
   finished(): string[];
-  /** Stops the in-app runs (tests; a page that closes takes its timers with it). */
-  stop(): void;
+  /** Stops the in-app runs (a page that closes takes its timers with it). */
+  stop(scheduledTaskIds?: readonly string[]): Promise<void>;
 }
 
 export interface ClosedAppStart {
@@ -28,6 +28,7 @@ export function createInAppBackground(closedApp?: ClosedAppStart): LocalBackgrou
   let timer: ReturnType<typeof setInterval> | undefined;
   let runs = 0;
   let handler: ((taskId: string) => void) | undefined;
+  const scheduled = new Map<string, ReturnType<typeof setTimeout>>();
 
   return {
     closedAppStart,
@@ -56,15 +57,37 @@ export function createInAppBackground(closedApp?: ClosedAppStart): LocalBackgrou
       }, 0);
     },
 
+    async scheduleOnce(taskId, delayMs) {
+      // A closed-app start is one run and ends with it: nothing it schedules comes to that page.
+      if (closedAppStart) return;
+      const earlier = scheduled.get(taskId);
+      if (earlier !== undefined) clearTimeout(earlier);
+      scheduled.set(
+        taskId,
+        setTimeout(
+          () => {
+            scheduled.delete(taskId);
+            handler?.(taskId);
+          },
+          Math.max(0, delayMs),
+        ),
+      );
+    },
+
     finish(taskId) {
       finished.push(taskId);
       if (closedApp && taskId === TASK_ID) closedApp.onFinished();
     },
 
     finished: () => [...finished],
-    stop() {
+    async stop(scheduledTaskIds = [...scheduled.keys()]) {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
+      for (const taskId of scheduledTaskIds) {
+        const pending = scheduled.get(taskId);
+        if (pending !== undefined) clearTimeout(pending);
+        scheduled.delete(taskId);
+      }
     },
   };
 }

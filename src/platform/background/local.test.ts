@@ -96,4 +96,29 @@ describe('local background execution', () => {
     await jest.advanceTimersByTimeAsync(60 * 60_000);
     expect(openRuns).toHaveLength(3);
   });
+
+  test('a scheduled run comes to the open app at its time, once; scheduled again it is replaced; stopped it never comes', async () => {
+    const { background } = page('');
+    const runs: string[] = [];
+    await background.configure(SETTINGS, (id) => runs.push(id), jest.fn());
+    await background.scheduleOnce('evening', 10 * 60_000);
+    await background.scheduleOnce('evening', 5 * 60_000);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect(runs).toEqual(['evening']);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(runs).toEqual(['evening', `${TASK_ID}-1`]);
+    await background.scheduleOnce('evening', 60_000);
+    await background.stop(['evening']);
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(runs).toEqual(['evening', `${TASK_ID}-1`]);
+  });
+
+  test('a closed-app start is one run: what it schedules never comes to it', async () => {
+    const { background } = page('?background-task');
+    const runs: string[] = [];
+    await background.configure(SETTINGS, (id) => runs.push(id), jest.fn());
+    await background.scheduleOnce('evening', 1_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(runs).toEqual([]);
+  });
 });

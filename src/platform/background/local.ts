@@ -2,8 +2,8 @@
 // so a closed-app run is started by opening the app with `?background-task` in its address
 // (`?background-task=timeout` brings the time-out mark): the app's code loads, the entry's hooks
 // run and then the task, and no screen is drawn. When the run has finished, the page's body gets
-// data-background-task="finished". While the app is open, runs come every interval to the
-// in-app handlers, as they would on the phone (inApp.ts).
+// data-background-task="finished". While the app is open, runs come every interval, and each
+// scheduled task at its time, to the in-app handler, as they would on the phone (inApp.ts).
 import { createInAppBackground, type LocalBackground } from './inApp';
 
 export { TASK_ID, type LocalBackground } from './inApp';

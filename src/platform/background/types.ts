@@ -38,6 +38,14 @@ export interface BackgroundExecution {
   ): Promise<BackgroundStatus>;
   /** Registers what runs while the app is closed; call it while the app's code loads. */
   registerClosedAppTask(task: ClosedAppTask): void;
+  /**
+   * One run of `taskId` after `delayMs`, through the alarm service so that a dozing phone still
+   * wakes for it; it reaches the in-app handler, or the closed-app task while the app is closed,
+   * and survives the app being closed and the phone restarting. Scheduling it again replaces it.
+   */
+  scheduleOnce(taskId: string, delayMs: number): Promise<void>;
+  /** Ends the periodic run and the scheduled tasks named (they outlive the process that made them). */
+  stop(scheduledTaskIds: readonly string[]): Promise<void>;
   /** Tells the system a run is over; every run must end with it. */
   finish(taskId: string): void;
 }

@@ -4,8 +4,11 @@
 import { type ComponentType, startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-export function registerApp(name: string, component: ComponentType): void {
-  AppRegistry.registerComponent(name, () => component);
+/** A page draws its root as the code loads. */
+export const ROOT_DRAWN_AT_LOAD = true;
+
+export function registerApp(name: string, component: () => ComponentType): void {
+  AppRegistry.registerComponent(name, component);
   if (typeof document === 'undefined') return;
   const rootTag = document.getElementById('root');
   if (rootTag === null) throw new Error('The page has no element with id "root"');

@@ -3,4 +3,4 @@ export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
 export { inAppBrowserFirst, openAppSettings, openInAppUrl, openUrl } from './browser';
 export { restartApp } from './restart';
-export { linkPrefixes, openedAddress, showAddress } from './links';
+export { linkPrefixes, onPrivacyLink, openedAddress, showAddress } from './links';

@@ -20,3 +20,19 @@ export function showAddress(address: string, title: string): void {
   }
   document.title = title;
 }
+
+/**
+ * A browser has no Health Connect: its privacy link is stood in for by `?health-privacy` in the
+ * page's address, so the privacy text can be opened and checked here too.
+ */
+export function onPrivacyLink(opened: () => void): () => void {
+  let live = true;
+  if (new URLSearchParams(window.location.search).has('health-privacy')) {
+    setTimeout(() => {
+      if (live) opened();
+    }, 0);
+  }
+  return () => {
+    live = false;
+  };
+}

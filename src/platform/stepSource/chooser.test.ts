@@ -23,6 +23,7 @@ function service(name: StepServiceName, phone: Phone) {
         }),
       ),
     openStorePage: jest.fn(async () => undefined),
+    openPermissionSettings: jest.fn(async () => undefined),
     getDailyStepCountSamples: read,
     getDailyCalorieSamples: jest.fn(async () => []),
     getDailyDistanceSamples: jest.fn(async () => []),
@@ -46,16 +47,17 @@ test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy
     true,
     'none',
   ],
+  // Google Fit's APIs end with 2026: installed or not, it is not taken where Health Connect runs.
   [
-    'only Google Fit',
+    'Health Connect installable, Google Fit installed',
     { available: false, remedy: 'install' },
     { available: true },
-    'Google Fit',
-    true,
-    'none',
+    'Health Connect',
+    false,
+    'install',
   ],
   [
-    'neither, Health Connect outdated',
+    'Health Connect outdated, no Google Fit',
     { available: false, remedy: 'update' },
     { available: false },
     'Health Connect',
@@ -63,16 +65,32 @@ test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy
     'update',
   ],
   [
-    'neither, Health Connect installable',
-    { available: false, remedy: 'install' },
-    { available: false, fails: true },
+    'a work profile, Google Fit installed',
+    { available: false, remedy: 'profile' },
+    { available: true },
     'Health Connect',
     false,
-    'install',
+    'profile',
   ],
   [
-    'neither, and no Health Connect for this phone',
+    'the Health Connect check failing',
     { available: false, fails: true },
+    { available: true },
+    'Health Connect',
+    false,
+    'none',
+  ],
+  [
+    'Android 8 with Google Fit',
+    { available: false, remedy: 'unsupported' },
+    { available: true },
+    'Google Fit',
+    true,
+    'none',
+  ],
+  [
+    'Android 8 without Google Fit',
+    { available: false, remedy: 'unsupported' },
     { available: false },
     'Google Fit',
     false,
@@ -98,17 +116,15 @@ test.each<[string, Phone, Phone, StepServiceName, boolean, ServiceStatus['remedy
   }
 });
 
-test('reads before any check wait for the choice; a later check finds a service installed since', async () => {
+test('reads before any check wait for the choice; a later check finds Health Connect installed since', async () => {
   const hcPhone: Phone = { available: false, remedy: 'install' };
   const hc = service('Health Connect', hcPhone);
   const fit = service('Google Fit', { available: true });
   const chosen = chooseAtRunTime(hc, fit);
-  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Google Fit');
+  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Health Connect');
 
   hcPhone.available = true;
   hcPhone.remedy = 'none';
-  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Google Fit');
   expect(await look(chosen)).toEqual([true, { name: 'Health Connect', remedy: 'none' }]);
-  expect((await chosen.getDailyStepCountSamples(WINDOW))[0].source).toBe('Health Connect');
-  expect(hc.getDailyStepCountSamples).toHaveBeenCalledTimes(1);
+  expect(fit.getDailyStepCountSamples).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
-// Picks the phone's step service when it is asked for: Health Connect wherever the phone has it,
-// Google Fit where only that serves, and otherwise the one the student should get.
+// Picks the phone's step service when it is asked for: Health Connect wherever it can run
+// (Android 9 and later), Google Fit only where it cannot.
 import type {
   AccessOptions,
   AuthorizeResult,
@@ -37,14 +37,13 @@ interface Choice extends Check {
   service: StepService;
 }
 
+// Google Fit's APIs reach the end of their support with 2026: it is used only where the preferred
+// service cannot run on the phone at all. Anywhere else the preferred one is used, or the student
+// is told how to get it, even with Google Fit installed.
 async function decide(preferred: StepService, fallback: StepService): Promise<Choice> {
   const first = await check(preferred);
-  if (first.error === null && first.available) return { ...first, service: preferred };
-  const second = await check(fallback);
-  if (second.error === null && second.available) return { ...second, service: fallback };
-  // Neither serves: point the student at the preferred one when the app can get it for them.
-  if (first.status.remedy !== 'none') return { ...first, service: preferred };
-  return { ...second, service: fallback };
+  if (first.status.remedy !== 'unsupported') return { ...first, service: preferred };
+  return { ...(await check(fallback)), service: fallback };
 }
 
 /** One step service made of two: each call goes to whichever the last look found. */
@@ -88,6 +87,10 @@ export function chooseAtRunTime(preferred: StepService, fallback: StepService): 
 
     async openStorePage(): Promise<void> {
       return (await service()).openStorePage();
+    },
+
+    async openPermissionSettings(): Promise<void> {
+      return (await service()).openPermissionSettings();
     },
 
     async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {

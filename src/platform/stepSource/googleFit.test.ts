@@ -1,6 +1,6 @@
 // The Android adapter over the real library, with only the native module replaced by a fake that
-// does what GoogleFitModule.java and GoogleFitManager.java do, and React Native's permission
-// module by one that does what PermissionsModule.kt does.
+// does what the patched GoogleFitModule.java and GoogleFitManager.java do, and React Native's
+// permission module by one that does what PermissionsModule.kt does.
 import {
   AppState,
   DeviceEventEmitter,
@@ -13,7 +13,7 @@ import type { StepService } from './types';
 
 const ACTIVITY = 'android.permission.ACTIVITY_RECOGNITION';
 const LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
-const SCOPE = 'https://www.googleapis.com/auth/fitness.activity.write';
+const SCOPE = 'https://www.googleapis.com/auth/fitness.activity.read';
 const LOCATION_SCOPE = 'https://www.googleapis.com/auth/fitness.location.read';
 
 type Consent = 'grant' | 'refuse' | 'never';
@@ -35,9 +35,8 @@ const phone = {
 const emit = (event: string, body: unknown) =>
   setTimeout(() => DeviceEventEmitter.emit(event, body), 0);
 
-// GoogleFitManager.authorize: connect; on failure with a resolution, show consent on the activity
-// the manager was made with; with none, startResolutionForResult(null) throws, is caught, and
-// connect is tried again, whose failure the still-set mAuthInProgress swallows.
+// GoogleFitManager.authorize: connect; on failure with a resolution, show consent on the
+// manager's activity; should that fail, the flag is cleared and the failure answered.
 function connect(): void {
   const manager = phone.manager!;
   if (phone.accountGranted) {
@@ -48,7 +47,8 @@ function connect(): void {
   if (phone.authInProgress) return;
   phone.authInProgress = true;
   if (!manager.activity) {
-    connect();
+    phone.authInProgress = false;
+    emit('GoogleFitAuthorizeFailure', { message: 'Google Fit consent could not be shown' });
     return;
   }
   if (phone.consent === 'never') return;
@@ -68,9 +68,15 @@ const npe = () => {
 
 const native = {
   isAuthorized: jest.fn(async () => ({ isAuthorized: phone.manager?.connected === true })),
+  // Each authorize hands the manager the current activity; without one it answers at once.
   authorize: jest.fn(() => {
     makeManager();
+    if (phone.onScreen) phone.manager!.activity = true;
     if (phone.manager!.connected) return;
+    if (!phone.onScreen) {
+      emit('GoogleFitAuthorizeFailure', { message: 'No activity to show the consent screen on' });
+      return;
+    }
     connect();
   }),
   isEnabled: jest.fn((_fail: unknown, ok: (enabled: boolean) => void) =>
@@ -262,15 +268,14 @@ describe('off screen (the closed-app start)', () => {
     expect(native.getDailyStepCountSamples).not.toHaveBeenCalled();
   });
 
-  test('a manager made off screen cannot show consent later in the process: told, not hung', async () => {
+  test('a manager made off screen shows consent once the app is on screen; calories and distance then read', async () => {
     phone.permissions = new Set([ACTIVITY, LOCATION]);
     await fit.checkAccess([SCOPE]);
     phone.onScreen = true;
-    await expect(fit.authorize([SCOPE])).resolves.toEqual({
-      success: false,
-      message: 'Google Fit can be connected once Halvory starts again',
-    });
-    expect(native.authorize).not.toHaveBeenCalled();
+    await expect(fit.authorize([SCOPE])).resolves.toEqual({ success: true });
+    expect(native.authorize).toHaveBeenCalledTimes(1);
+    await expect(fit.getDailyCalorieSamples(WINDOW)).rejects.toThrow('no data');
+    expect(native.getDailyCalorieSamples).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -350,10 +355,23 @@ describe('reads once connected', () => {
     ['steps', 'getDailyStepCountSamples', 'getDailyStepCountSamples'],
     ['calories', 'getDailyCalorieSamples', 'getDailyCalorieSamples'],
     ['distance', 'getDailyDistanceSamples', 'getDailyDistanceSamples'],
-  ])('%s: an empty answer is "no data", a native failure is passed on', async (_, call, read) => {
-    const run = () => (fit[read] as (w: typeof WINDOW) => Promise<unknown>)(WINDOW);
-    await expect(run()).rejects.toThrow('no data');
-    (native[call] as jest.Mock).mockRejectedValueOnce(new Error('Not signed in'));
-    await expect(run()).rejects.toThrow('Not signed in');
-  });
+  ])(
+    '%s: an empty answer is "no data", a native failure is passed on, no answer fails after the limit',
+    async (_, call, read) => {
+      const run = () => (fit[read] as (w: typeof WINDOW) => Promise<unknown>)(WINDOW);
+      await expect(run()).rejects.toThrow('no data');
+      (native[call] as jest.Mock).mockRejectedValueOnce(new Error('Not signed in'));
+      await expect(run()).rejects.toThrow('Not signed in');
+      jest.useFakeTimers();
+      try {
+        (native[call] as jest.Mock).mockReturnValueOnce(new Promise(() => undefined));
+        const waiting = run();
+        const failed = expect(waiting).rejects.toThrow('gave no answer within 20000 ms');
+        await jest.advanceTimersByTimeAsync(20_000);
+        await failed;
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

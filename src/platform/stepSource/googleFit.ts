@@ -9,7 +9,7 @@ import RNGoogleFit, {
 } from 'react-native-google-fit';
 
 import { withinTime } from '../../lib/timeLimit';
-import { openUrl } from '../device/browser';
+import { openAppSettings, openUrl } from '../device/browser';
 import type {
   AuthorizeResult,
   AvailabilityCallback,
@@ -57,6 +57,9 @@ export const FIT_LOCATION_SCOPE = 'https://www.googleapis.com/auth/fitness.locat
 // The student may take a while on the consent screen, but a flow that never ends must not hold
 // every later caller.
 export const CONSENT_LIMIT_MS = 120_000;
+// Reads wait on Google Fit (at most 15 s each in the patched native module): none is waited on
+// longer than this.
+export const READ_LIMIT_MS = 20_000;
 
 const apiLevel = (): number =>
   typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
@@ -90,12 +93,11 @@ const activityPermitted = async (): Promise<boolean> =>
   apiLevel() < ACTIVITY_PERMISSION_FROM_API || (await permitted(ACTIVITY));
 
 /*
- * The library's native manager (GoogleFitModule.java) is made once per process, with the
- * activity of that moment, and kept. Made without one (a closed-app start), its consent can
- * never show: startResolutionForResult(null) throws, is caught, and the static mAuthInProgress
- * then swallows every later failure, so authorize never answers (GoogleFitManager.java).
+ * The library's native manager (GoogleFitModule.java) is made once per process and kept. The
+ * patched module hands it the activity of each authorize and answers at once without one, so a
+ * manager made by a closed-app start can still show consent once the app is on screen.
  */
-let manager: 'none' | 'on-screen' | 'without-screen' = 'none';
+let manager: 'none' | 'made' = 'none';
 
 async function connected(): Promise<boolean> {
   try {
@@ -119,7 +121,7 @@ async function checkAccess(): Promise<AuthorizeResult> {
     // account's own grant (StepHistory.java: GoogleSignIn.getAccountForExtension) and fails,
     // never waits, when there is none. Without a manager every read throws in native code.
     await new Promise<void>((resolve) => RNGoogleFit.isEnabled(() => resolve()));
-    manager = 'without-screen';
+    manager = 'made';
   }
   return { success: true, message: 'Steps only: calories and distance need the app on screen' };
 }
@@ -140,10 +142,7 @@ async function askForAccess(scopes: readonly string[]): Promise<AuthorizeResult>
       }
     }
     const location = await askLocation();
-    if (manager === 'without-screen' && !(await connected())) {
-      return { success: false, message: 'Google Fit can be connected once Halvory starts again' };
-    }
-    manager = 'on-screen';
+    manager = 'made';
     const asked = location === 'granted' ? [...scopes, FIT_LOCATION_SCOPE] : [...scopes];
     const answer = await withinTime(
       RNGoogleFit.authorize({ scopes: asked as Scopes[] }),
@@ -212,11 +211,17 @@ export const realGoogleFit: StepService = {
     }
   },
 
+  openPermissionSettings: () => openAppSettings(),
+
   async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
     await readable('steps');
     let answer: StepsResponse[];
     try {
-      answer = await RNGoogleFit.getDailyStepCountSamples(period(window));
+      answer = await withinTime(
+        RNGoogleFit.getDailyStepCountSamples(period(window)),
+        READ_LIMIT_MS,
+        'The Google Fit step read',
+      );
     } catch (error) {
       throw asError(error, 'Google Fit step read failed');
     }
@@ -233,10 +238,14 @@ export const realGoogleFit: StepService = {
     await readable('client');
     let answer: CalorieResponse[];
     try {
-      answer = await RNGoogleFit.getDailyCalorieSamples({
-        ...period(window),
-        basalCalculation: window.basalCalculation,
-      });
+      answer = await withinTime(
+        RNGoogleFit.getDailyCalorieSamples({
+          ...period(window),
+          basalCalculation: window.basalCalculation,
+        }),
+        READ_LIMIT_MS,
+        'The Google Fit calorie read',
+      );
     } catch (error) {
       throw asError(error, 'Google Fit calorie read failed');
     }
@@ -252,7 +261,11 @@ export const realGoogleFit: StepService = {
     if (!(await permitted(LOCATION))) throw new Error('Distance needs the location permission');
     let answer: DistanceResponse[];
     try {
-      answer = await RNGoogleFit.getDailyDistanceSamples(period(window));
+      answer = await withinTime(
+        RNGoogleFit.getDailyDistanceSamples(period(window)),
+        READ_LIMIT_MS,
+        'The Google Fit distance read',
+      );
     } catch (error) {
       throw asError(error, 'Google Fit distance read failed');
     }

@@ -26,6 +26,8 @@ const mockPhone = {
   activity: true,
   /** False: the permission screen never answers (its activity was destroyed meanwhile). */
   answers: true,
+  /** The Health Connect app is on the phone (Android 9-13 report it missing as "update"). */
+  installed: true,
 };
 
 // Groups by local day from the start, each cut at the end, records shared out by their overlap.
@@ -69,6 +71,7 @@ jest.mock('react-native-health-connect', () => ({
     SDK_AVAILABLE: 3,
   },
   getSdkStatus: jest.fn(async () => mockPhone.status),
+  openHealthConnectSettings: jest.fn(),
   initialize: jest.fn(async () => mockPhone.status === 3),
   getGrantedPermissions: jest.fn(async () => mockPhone.granted),
   // Without an activity the launcher was never set up (HealthConnectPermissionDelegate.kt): the
@@ -111,6 +114,10 @@ beforeEach(() => {
   mockPhone.allows = ALL;
   mockPhone.activity = true;
   mockPhone.answers = true;
+  mockPhone.installed = true;
+  jest
+    .spyOn(Linking, 'canOpenURL')
+    .mockImplementation(async (url) => url === 'healthconnect://onboarding' && mockPhone.installed);
   for (const kind of Object.keys(mockPhone.records) as Kind[]) mockPhone.records[kind] = [];
   androidVersion(33);
   appState('active');
@@ -234,6 +241,8 @@ describe('authorisation', () => {
       {
         success: false,
         background: true,
+        refused: 'health-connect',
+        missing: ['calories', 'distance'],
         message: 'Health Connect access was not granted for ActiveCaloriesBurned, Distance',
       },
     ],
@@ -243,6 +252,8 @@ describe('authorisation', () => {
       {
         success: false,
         background: false,
+        refused: 'health-connect',
+        missing: ['steps', 'calories', 'distance'],
         message: 'Health Connect access was not granted for Steps, ActiveCaloriesBurned, Distance',
       },
     ],
@@ -287,12 +298,13 @@ describe('authorisation', () => {
   });
 
   test.each([
-    ['missing', 1, 'Health Connect is not available (install)'],
-    ['out of date', 2, 'Health Connect is not available (update)'],
+    ['missing', false, 'Health Connect is not available (install)'],
+    ['out of date', true, 'Health Connect is not available (update)'],
   ])(
     'Health Connect %s: the check and the asking fail with why, nothing is opened',
-    async (_, status, message) => {
-      mockPhone.status = status;
+    async (_, installed, message) => {
+      mockPhone.status = 2;
+      mockPhone.installed = installed;
       await expect(hc.checkAccess([], { background: true })).resolves.toEqual({
         success: false,
         message,
@@ -339,13 +351,17 @@ describe('availability', () => {
       ),
     );
 
+  // Android 9-13 answer "update required" for a missing app too: whether it is there tells them apart.
   test.each([
-    ['available', 3, 33, true, 'none'],
-    ['not installed', 1, 30, false, 'install'],
-    ['needing an update', 2, 33, false, 'update'],
-    ['on a phone too old for the store app', 1, 27, false, 'none'],
-  ])('Health Connect %s', async (_, status, api, available, remedy) => {
+    ['available', 3, 33, true, true, 'none'],
+    ['not installed on Android 11', 2, 30, false, false, 'install'],
+    ['needing an update on Android 13', 2, 33, true, false, 'update'],
+    ['needing a system update on Android 14', 2, 34, false, false, 'update'],
+    ['in a work profile on Android 14', 1, 34, false, false, 'profile'],
+    ['on Android 8, where it cannot run', 1, 27, false, false, 'unsupported'],
+  ])('Health Connect %s', async (_, status, api, installed, available, remedy) => {
     mockPhone.status = status;
+    mockPhone.installed = installed;
     androidVersion(api);
     expect(await check()).toEqual([null, available, { name: 'Health Connect', remedy }]);
   });
@@ -360,7 +376,8 @@ describe('availability', () => {
   });
 
   test('not installed: nothing is set up, reads and authorisation fail; once installed they work', async () => {
-    mockPhone.status = 1;
+    mockPhone.status = 2;
+    mockPhone.installed = false;
     mockPhone.records.Steps = [record('2026-05-18T08:00', '2026-05-18T08:30', 1200)];
     await expect(hc.getDailyStepCountSamples(wholeDay('2026-05-18'))).rejects.toThrow(
       'Health Connect is not available (install)',
@@ -372,6 +389,11 @@ describe('availability', () => {
     expect((await hc.getDailyStepCountSamples(wholeDay('2026-05-18')))[0].steps).toEqual([
       { date: '2026-05-18', value: 1200 },
     ]);
+  });
+
+  test('access refused for good is granted in Health Connect’s own settings', async () => {
+    await hc.openPermissionSettings();
+    expect(library.openHealthConnectSettings).toHaveBeenCalledTimes(1);
   });
 
   test('the store page installs or updates it; the web store when the store app is missing', async () => {

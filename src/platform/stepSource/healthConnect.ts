@@ -1,11 +1,12 @@
 // Health Connect on Android through react-native-health-connect, shaped to what the app relies on.
-import { AppState, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 import {
   SdkAvailabilityStatus,
   aggregateGroupByPeriod,
   getGrantedPermissions,
   getSdkStatus,
   initialize,
+  openHealthConnectSettings,
   requestPermission,
   type AggregateResult,
   type AggregateResultRecordType,
@@ -25,6 +26,7 @@ import {
   type DailyDistanceEntry,
   type DailyStepEntry,
   type FitWindow,
+  type HealthDataKind,
   type ServiceStatus,
   type StepService,
   type StepSourceAnswer,
@@ -34,8 +36,13 @@ export const HEALTH_CONNECT_PACKAGE = 'com.google.android.apps.healthdata';
 // The store page that also hands the student to Health Connect's own onboarding afterwards.
 export const HEALTH_CONNECT_STORE_URL = `market://details?id=${HEALTH_CONNECT_PACKAGE}&url=healthconnect%3A%2F%2Fonboarding`;
 export const HEALTH_CONNECT_WEB_STORE_URL = `https://play.google.com/store/apps/details?id=${HEALTH_CONNECT_PACKAGE}`;
-// The store's Health Connect app runs on Android 9 and later; below that it cannot be installed.
-const INSTALLABLE_FROM_API = 28;
+// Health Connect runs on Android 9 and later; below that it cannot be installed at all.
+export const HEALTH_CONNECT_FROM_API = 28;
+// From Android 14 it is part of the system: an update comes through the system's own updates.
+const BUILT_IN_FROM_API = 34;
+// The address Health Connect's onboarding answers to; the manifest declares it among its queries,
+// so the phone says whether the app is there.
+export const HEALTH_CONNECT_ONBOARDING_URL = 'healthconnect://onboarding';
 
 /** The reads the app makes; every one is needed for the figures on the steps screens. */
 export const READ_PERMISSIONS: Permission[] = [
@@ -52,7 +59,12 @@ const BACKGROUND_PERMISSION: BackgroundAccessPermission = {
 /** How long a permission screen may stay unanswered before later callers may ask again. */
 export const PERMISSION_SCREEN_LIMIT_MS = 120_000;
 
-export type HealthConnectState = 'available' | 'install' | 'update' | 'unsupported';
+/**
+ * available; install (Android 9-13 without the app); update (an app or system module too old);
+ * profile (a work or other secondary profile, where Health Connect is not offered); unsupported
+ * (Android 8, where it cannot run at all).
+ */
+export type HealthConnectState = 'available' | 'install' | 'update' | 'profile' | 'unsupported';
 
 function asError(reason: unknown, fallback: string): Error {
   if (reason instanceof Error) return reason;
@@ -60,18 +72,32 @@ function asError(reason: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+const apiLevel = (): number =>
+  typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+
+async function appInstalled(): Promise<boolean> {
+  try {
+    return await Linking.canOpenURL(HEALTH_CONNECT_ONBOARDING_URL);
+  } catch {
+    return false;
+  }
+}
+
 /** Where the device stands with Health Connect; rejects when the check itself fails. */
 export async function healthConnectState(): Promise<HealthConnectState> {
+  const api = apiLevel();
+  if (api < HEALTH_CONNECT_FROM_API) return 'unsupported';
   const status = await getSdkStatus(HEALTH_CONNECT_PACKAGE);
   if (status === SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
-  if (status === SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) return 'update';
-  const api = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-  return api >= INSTALLABLE_FROM_API ? 'install' : 'unsupported';
+  // From Android 9 the client says "unavailable" only in a profile that has no Health Connect.
+  if (status === SdkAvailabilityStatus.SDK_UNAVAILABLE) return 'profile';
+  // Android 9-13 give "update required" for an app that is missing as well as for an old one.
+  if (api >= BUILT_IN_FROM_API) return 'update';
+  return (await appInstalled()) ? 'update' : 'install';
 }
 
 function statusOf(state: HealthConnectState): ServiceStatus {
-  const remedy = state === 'install' || state === 'update' ? state : 'none';
-  return { name: 'Health Connect', remedy };
+  return { name: 'Health Connect', remedy: state === 'available' ? 'none' : state };
 }
 
 // The client must be set up once before any call; a failed set-up is tried again next time.
@@ -93,6 +119,12 @@ function ready(): Promise<void> {
 
 const key = (p: { accessType: string; recordType: string }) => `${p.accessType}:${p.recordType}`;
 
+const KIND_OF: Record<string, HealthDataKind> = {
+  Steps: 'steps',
+  ActiveCaloriesBurned: 'calories',
+  Distance: 'distance',
+};
+
 function missingOf(granted: readonly { accessType: string; recordType: string }[]): string[] {
   const have = new Set(granted.map(key));
   return READ_PERMISSIONS.filter((p) => !have.has(key(p))).map((p) => p.recordType);
@@ -111,6 +143,8 @@ async function checkAccess(options?: AccessOptions): Promise<AuthorizeResult> {
       return {
         success: false,
         background,
+        refused: 'health-connect',
+        missing: missing.map((recordType) => KIND_OF[recordType]),
         message: `Health Connect access was not granted for ${missing.join(', ')}`,
       };
     }
@@ -221,7 +255,8 @@ export const healthConnect: StepService = {
         callback(
           asError(error, 'Health Connect availability check failed'),
           false,
-          statusOf('unsupported'),
+          // The check runs only where Health Connect can: a failure does not make it unsupported.
+          { name: 'Health Connect', remedy: 'none' },
         ),
     );
   },
@@ -232,6 +267,12 @@ export const healthConnect: StepService = {
     } catch {
       await openUrl(HEALTH_CONNECT_WEB_STORE_URL);
     }
+  },
+
+  // Health Connect stops showing its permission screen after two refusals: from then on only
+  // its own settings grant access.
+  async openPermissionSettings(): Promise<void> {
+    openHealthConnectSettings();
   },
 
   async getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {

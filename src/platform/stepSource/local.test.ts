@@ -158,7 +158,7 @@ describe('modes', () => {
     const checks: unknown[] = [];
     fit.isAvailable((error, ok) => checks.push([error, ok]));
     const auth = await answer(
-      fit.authorize(['https://www.googleapis.com/auth/fitness.activity.write']),
+      fit.authorize(['https://www.googleapis.com/auth/fitness.activity.read']),
     );
     expect(checks).toEqual([[null, available]]);
     expect(auth.success).toBe(authorised);

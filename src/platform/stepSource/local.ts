@@ -2,7 +2,7 @@
 // day of walking per account, nothing from the future.
 import dayjs, { type Dayjs } from 'dayjs';
 
-import { openUrl } from '../device/browser';
+import { openAppSettings, openUrl } from '../device/browser';
 import {
   ESTIMATED_STEPS_SOURCE,
   type AccessOptions,
@@ -282,7 +282,15 @@ function access(scopes: readonly string[], options: AccessOptions | undefined): 
     return { success: false, message: `${service} is not available on this device` };
   }
   if (mode === 'not-authorised') {
-    return { success: false, message: `Access to ${service} was not granted` };
+    // Health Connect grants each kind of data on its own, and says which it withholds.
+    return service === 'Health Connect'
+      ? {
+          success: false,
+          refused: 'health-connect',
+          missing: ['steps', 'calories', 'distance'],
+          message: `Access to ${service} was not granted`,
+        }
+      : { success: false, message: `Access to ${service} was not granted` };
   }
   // 'no-background': the reads allowed, reading while the app is closed refused.
   const background = mode !== 'no-background';
@@ -321,6 +329,9 @@ export const localStepService: StepService = {
   openStorePage(): Promise<void> {
     return openUrl(STORE_PAGES[service]);
   },
+
+  // The browser has no settings of the app's own: Linking's settings page is what it offers.
+  openPermissionSettings: () => openAppSettings(),
 
   getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]> {
     return read(() => {

@@ -15,6 +15,7 @@ export const noStepService: StepService = {
   isAvailable: (callback) =>
     setTimeout(() => callback(new Error(NONE), false, { name: 'Google Fit', remedy: 'none' }), 0),
   openStorePage: refuse,
+  openPermissionSettings: refuse,
   getDailyStepCountSamples: refuse,
   getDailyCalorieSamples: refuse,
   getDailyDistanceSamples: refuse,

@@ -36,6 +36,8 @@ export interface AuthorizeResult {
   message?: string;
   /** A runtime permission the student refused; the step screens say what it is needed for. */
   refused?: RefusedPermission;
+  /** With `refused` 'health-connect': the kinds of data Health Connect does not let the app read. */
+  missing?: HealthDataKind[];
   /** The system no longer asks for it: only the app's settings page can grant it. */
   settingsOnly?: boolean;
   /**
@@ -45,16 +47,22 @@ export interface AuthorizeResult {
   background?: boolean;
 }
 
-/** ACTIVITY_RECOGNITION for the step counts; location for Google Fit's distance. */
-export type RefusedPermission = 'activity' | 'location';
+/**
+ * ACTIVITY_RECOGNITION for the step counts; location for Google Fit's distance; health-connect
+ * for read access that Health Connect has not given.
+ */
+export type RefusedPermission = 'activity' | 'location' | 'health-connect';
+
+export type HealthDataKind = 'steps' | 'calories' | 'distance';
 
 export interface AccessOptions {
   /** Also ask for (or, checking, also require) reading while the app is closed. */
   background?: boolean;
 }
 
+// The app only reads activity data: the read-only scope, not the read-and-write one.
 export const FIT_SCOPES = {
-  ACTIVITY_WRITE: 'https://www.googleapis.com/auth/fitness.activity.write',
+  ACTIVITY_READ: 'https://www.googleapis.com/auth/fitness.activity.read',
 } as const;
 
 export const ESTIMATED_STEPS_SOURCE = 'com.google.android.gms:estimated_steps';
@@ -74,8 +82,12 @@ export type StepServiceName = 'Google Fit' | 'Health Connect';
 export interface ServiceStatus {
   /** The service the figures come from, or the one to get when none is available. */
   name: StepServiceName;
-  /** When it is not available: what the student can do about it from the app. */
-  remedy: 'none' | 'install' | 'update';
+  /**
+   * When it is not available, why and what the student can do: install or update it from the
+   * store; nothing in this profile (a work profile has no Health Connect); unsupported: it cannot
+   * run on this phone at all, so another service is looked for.
+   */
+  remedy: 'none' | 'install' | 'update' | 'profile' | 'unsupported';
 }
 
 export type AvailabilityCallback = (
@@ -100,6 +112,11 @@ export interface StepService {
   isAvailable(callback: AvailabilityCallback): void;
   /** Opens the store page that installs or updates the service; rejects when nothing can. */
   openStorePage(): Promise<void>;
+  /**
+   * Opens where the student grants what was refused once the system no longer asks: Health
+   * Connect's own settings, or the app's page in the system settings.
+   */
+  openPermissionSettings(): Promise<void>;
   /** Rejects on the service's error or when there is no data at all for the window. */
   getDailyStepCountSamples(window: FitWindow): Promise<StepSourceAnswer[]>;
   /** Rejects on error or when there is no calorie data for the window. */

@@ -7,6 +7,29 @@ import { useNavigation } from '@react-navigation/native';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { useThemeColours } from '../../theme/colours';
+import {
+  REMINDERS_OFF_TEXT,
+  REMINDERS_REFUSED_TEXT,
+  useReminderPermission,
+} from './useReminderPermission';
+
+function ReminderSwitch() {
+  const { permission, ask, openSettings } = useReminderPermission();
+  if (permission === 'unknown' || permission === 'allowed') return null;
+  const refused = permission === 'refused';
+  return (
+    <View style={styles.reminder} testID="about-reminder-permission">
+      <Text style={styles.paragraph}>{refused ? REMINDERS_REFUSED_TEXT : REMINDERS_OFF_TEXT}</Text>
+      <Button
+        testID={refused ? 'about-reminder-settings' : 'about-reminder-allow'}
+        style={styles.button}
+        onPress={refused ? openSettings : ask}
+      >
+        {refused ? 'Open Settings' : 'Allow Reminders'}
+      </Button>
+    </View>
+  );
+}
 
 function Section({ children }: { children: string }) {
   return (
@@ -105,6 +128,7 @@ export function AboutScreen(): React.ReactElement {
             Once you have submitted the day&apos;s mood scores, you may get in-app notifications
             based on the moods that weighed on you, with ideas to help you through.
           </Reminder>
+          <ReminderSwitch />
         </View>
       </ScrollView>
     </View>

@@ -131,11 +131,23 @@ describe('today', () => {
   });
 
   test.each([
-    ['not installed', 'not-available', 'Download'],
-    ['needing an update', 'needs-update', 'Update'],
+    [
+      'not installed',
+      'not-available',
+      'Download',
+      'Install',
+      'Halvory reads your steps from Health Connect, which is not on this phone yet: please install it from the Play Store.',
+    ],
+    [
+      'needing an update',
+      'needs-update',
+      'Update',
+      'Update',
+      'Health Connect on this phone needs an update before Halvory can read your steps: please update it.',
+    ],
   ] as const)(
     'Health Connect %s: the alert comes once and offers the store page',
-    async (_, mode, verb) => {
+    async (_, mode, verb, button, why) => {
       setSimulatedService('Health Connect');
       setSimulationMode(mode);
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -149,12 +161,12 @@ describe('today', () => {
       ];
       expect(title).toBe(`${verb} Health Connect`);
       expect(message).toBe(
-        `No data available on this phone, please ${verb.toLowerCase()} Health Connect.\n\n` +
+        `${why}\n\n` +
           'Halvory reads your steps, calories and distance from Health Connect: allow them when Health Connect asks.',
       );
       expect(buttons.map(({ text, style }) => [text, style])).toEqual([
         ['OK', 'cancel'],
-        [verb, undefined],
+        [button, undefined],
       ]);
       expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
         '👣 Data shown in the Stridon are captured from Health Connect.',

@@ -13,6 +13,7 @@ import {
   todayWindow,
   type AuthorizeResult,
   type DailyStepEntry,
+  type HealthDataKind,
   type RefusedPermission,
   type ServiceStatus,
   type StepServiceName,
@@ -34,19 +35,44 @@ export interface AvailabilityAlert {
   buttons: AlertButton[];
 }
 
+const HEALTH_CONNECT_ALERTS: Record<
+  'install' | 'update' | 'profile' | 'other',
+  { title: string; message: string; button?: string }
+> = {
+  install: {
+    title: 'Download Health Connect',
+    message: `Halvory reads your steps from Health Connect, which is not on this phone yet: please install it from the Play Store.\n\n${HEALTH_CONNECT_NOTE}`,
+    button: 'Install',
+  },
+  update: {
+    title: 'Update Health Connect',
+    message: `Health Connect on this phone needs an update before Halvory can read your steps: please update it.\n\n${HEALTH_CONNECT_NOTE}`,
+    button: 'Update',
+  },
+  profile: {
+    title: 'Health Connect is not available here',
+    message:
+      'Health Connect cannot be used in a work profile, so Halvory cannot read your steps in this profile. Use Halvory in your personal profile to see your steps.',
+  },
+  other: {
+    title: 'Health Connect is not available',
+    message: `Halvory could not reach Health Connect on this phone, so no steps can be shown right now.\n\n${HEALTH_CONNECT_NOTE}`,
+  },
+};
+
 /** The alert for a step service that cannot serve, with the way to get it where there is one. */
 export function availabilityAlert(status: ServiceStatus, getIt: () => void): AvailabilityAlert {
   const close: AlertButton = { text: 'OK', style: 'cancel' };
   if (status.name === 'Google Fit') {
     return { title: FIT_MISSING_TITLE, message: FIT_MISSING_MESSAGE, buttons: [close] };
   }
-  const verb = status.remedy === 'update' ? 'Update' : 'Download';
-  return {
-    title: `${verb} Health Connect`,
-    message: `No data available on this phone, please ${verb.toLowerCase()} Health Connect.\n\n${HEALTH_CONNECT_NOTE}`,
-    // Android puts the last button on the right, where the way forward goes.
-    buttons: status.remedy === 'none' ? [close] : [close, { text: verb, onPress: getIt }],
-  };
+  const { remedy } = status;
+  const { title, message, button } =
+    HEALTH_CONNECT_ALERTS[
+      remedy === 'install' || remedy === 'update' || remedy === 'profile' ? remedy : 'other'
+    ];
+  // Android puts the last button on the right, where the way forward goes.
+  return { title, message, buttons: button ? [close, { text: button, onPress: getIt }] : [close] };
 }
 
 /** The line under the chart naming where the figures come from. */
@@ -60,7 +86,36 @@ export const NO_STEP_SERVICE_LINE = '👣 Your steps are counted by the Halvory 
 export const noBackgroundLine = (name: StepServiceName): string =>
   `👣 Data shown in the Stridon are captured from ${name}; evening reminders cannot read them until ${name} lets Halvory read in the background.`;
 
-export const PERMISSION_ALERTS: Record<RefusedPermission, { title: string; message: string }> = {
+const KIND_NAMES: Record<HealthDataKind, string> = {
+  steps: 'steps',
+  calories: 'calories burned',
+  distance: 'distance',
+};
+
+/** "a", "a and b", "a, b and c". */
+const listed = (names: string[]): string =>
+  names.length <= 1
+    ? (names[0] ?? '')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+
+/** What Health Connect withholds, named, and where to grant it. */
+export function healthConnectRefusal(missing: readonly HealthDataKind[] = []): {
+  title: string;
+  message: string;
+} {
+  const what = listed(
+    (missing.length > 0 ? missing : (['steps'] as const)).map((k) => KIND_NAMES[k]),
+  );
+  return {
+    title: 'Health Connect access needed',
+    message: `Health Connect does not let Halvory read your ${what}, so Stridon cannot show ${missing.length === 1 ? 'it' : 'them'}. Open Health Connect, choose Halvory under App permissions and allow ${missing.length === 1 ? 'it' : 'them'}.`,
+  };
+}
+
+export const PERMISSION_ALERTS: Record<
+  Exclude<RefusedPermission, 'health-connect'>,
+  { title: string; message: string }
+> = {
   activity: {
     title: 'Steps need your permission',
     message:
@@ -80,6 +135,18 @@ export function permissionAlert(
   openSettings: () => void,
 ): AvailabilityAlert | null {
   if (!outcome.refused) return null;
+  if (outcome.refused === 'health-connect') {
+    // Health Connect stops showing its screen after two refusals: its settings always work.
+    const { title, message } = healthConnectRefusal(outcome.missing);
+    return {
+      title,
+      message,
+      buttons: [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Open Health Connect', onPress: openSettings },
+      ],
+    };
+  }
   const { title, message } = PERMISSION_ALERTS[outcome.refused];
   const forward: AlertButton = outcome.settingsOnly
     ? { text: 'Settings', onPress: openSettings }
@@ -163,7 +230,7 @@ export function useStepsToday(alert = showAlert): StepsToday {
           read();
           const refused = permissionAlert(outcome, authorizeAndRead, () => {
             inSettings = true;
-            void StepSource.openAppSettings();
+            void StepSource.openPermissionSettings();
           });
           if (refused) alert(refused.title, refused.message, refused.buttons);
         })
