@@ -411,6 +411,7 @@ export class LocalCloud implements Cloud {
       const writes: (
         | { kind: 'set'; collection: string; id: string; data: DocumentData }
         | { kind: 'update'; collection: string; id: string; fields: UpdateFields }
+        | { kind: 'delete'; collection: string; id: string }
       )[] = [];
       let over = false;
       const tx: Transaction = {
@@ -439,6 +440,11 @@ export class LocalCloud implements Cloud {
           checkName(id, 'document id');
           writes.push({ kind: 'update', collection, id, fields: checkUpdate(fields) });
         },
+        delete: (collection, id) => {
+          checkName(collection, 'collection');
+          checkName(id, 'document id');
+          writes.push({ kind: 'delete', collection, id });
+        },
       };
       const result = await body(tx);
       over = true;
@@ -454,13 +460,16 @@ export class LocalCloud implements Cloud {
         const staged = new Map<string, Write>();
         for (const write of writes) {
           const key = `${write.collection}/${write.id}`;
-          if (write.kind === 'set') {
-            staged.set(key, { collection: write.collection, id: write.id, data: write.data });
+          if (write.kind === 'set' || write.kind === 'delete') {
+            const data = write.kind === 'set' ? write.data : null;
+            staged.set(key, { collection: write.collection, id: write.id, data });
             continue;
           }
           this.seedDocument(write.collection, write.id);
-          const base = staged.get(key)?.data ?? this.entry(write.collection, write.id)?.data;
-          if (base === undefined) throw notFound(write.collection, write.id);
+          const base = staged.has(key)
+            ? staged.get(key)?.data
+            : this.entry(write.collection, write.id)?.data;
+          if (base === undefined || base === null) throw notFound(write.collection, write.id);
           staged.set(key, {
             collection: write.collection,
             id: write.id,
@@ -488,6 +497,7 @@ export class LocalCloud implements Cloud {
     id: string,
     existing: { id: string; data: unknown } | null,
     resource?: { id: string; data: unknown },
+    after?: ReadonlyMap<string, Write>,
   ): boolean {
     if (!this.access) return true;
     return this.access.rules.allows({
@@ -499,6 +509,12 @@ export class LocalCloud implements Cloud {
       existing,
       resource,
       read: (path) => this.ruleRead(path),
+      // getAfter(): the documents as the whole write would leave them.
+      readAfter: (path) => {
+        const staged = path.length === 2 ? after?.get(recordKey(path[0], path[1])) : undefined;
+        if (!staged) return this.ruleRead(path);
+        return staged.data === null ? null : { id: staged.id, data: staged.data };
+      },
     });
   }
 
@@ -542,12 +558,13 @@ export class LocalCloud implements Cloud {
 
   /** Checks every write (a deletion too) against the stored documents; one refusal refuses all. */
   private authorizeWrites(writes: readonly Write[]): void {
+    const after = new Map(writes.map((w) => [recordKey(w.collection, w.id), w]));
     for (const { collection, id, data } of writes) {
       const entry = this.entry(collection, id);
       const method: Method = data === null ? 'delete' : entry ? 'update' : 'create';
       const existing = entry ? { id, data: entry.data } : null;
       const resource = data === null ? undefined : { id, data };
-      if (!this.allowed(method, collection, id, existing, resource))
+      if (!this.allowed(method, collection, id, existing, resource, after))
         throw permissionDenied(method, collection, id);
     }
   }
