@@ -1,5 +1,6 @@
 // The in-app document database: Firestore's semantics over a device-local persistence, with live
 // watches that also hear other clients (tabs) writing to the same persistence.
+import { enrolmentMoments } from '../../lib/enrolment';
 import { log } from '../../lib/log';
 import { FIRESTORE_RULES } from './firestoreRules';
 import { memoryPersistence } from './memory';
@@ -148,7 +149,11 @@ export interface LocalCloudAccess {
 export const ENROLMENTS_COLLECTION = 'enrolments';
 
 /** The enrolment the local cloud holds for each of its enrolled e-mails, unless one is stored. */
-export const SEEDED_ENROLMENT = { status: 'active', enrolledOn: '2026-01-05' } as const;
+export const SEEDED_ENROLMENT = {
+  status: 'active',
+  enrolledOn: '2026-01-05',
+  ...enrolmentMoments('2026-01-05'),
+} as const;
 
 export interface LocalCloudOptions {
   /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
