@@ -48,3 +48,12 @@ test.each([
   const stored = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
   expect(inForceAt(stored, at(now))).toBe(expected);
 });
+
+test.each([
+  ['the day before the first, on this device', '2026-03-01', false],
+  ['the first day', '2026-03-02', true],
+  ['the last day', '2026-03-09', true],
+  ['the day after the last', '2026-03-10', false],
+])('with the device day: %s', (_name, day, expected) => {
+  expect(inForceAt(withdrawn, at('2026-03-05T12:00:00Z'), day)).toBe(expected);
+});

@@ -40,13 +40,25 @@ export function enrolmentMoments(
 
 const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
+/** The calendar day of a moment on this device, "YYYY-MM-DD". */
+export function localDayOf(now: number): string {
+  const d = new Date(now);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
 /**
  * Whether a stored enrolment admits writes at `now`, as the access rules decide it: inside its
- * moments; one stored before the moments were kept by its status alone.
+ * moments; one stored before the moments were kept by its status alone. Given the device's own
+ * day, also only on an enrolled day of it, as the exports count days.
  */
-export function inForceAt(data: Record<string, unknown>, now: number): boolean {
-  const { status, startsAt, endsAt } = data;
+export function inForceAt(data: Record<string, unknown>, now: number, localDay?: string): boolean {
+  const { status, startsAt, endsAt, enrolledOn, withdrawnOn } = data;
   if (status !== 'active' && status !== 'withdrawn') return false;
+  if (localDay !== undefined) {
+    if (typeof enrolledOn === 'string' && localDay < enrolledOn) return false;
+    if (typeof withdrawnOn === 'string' && localDay > withdrawnOn) return false;
+  }
   if (!('startsAt' in data)) return status === 'active';
   if (!whole(startsAt) || now < startsAt) return false;
   if ('endsAt' in data) return whole(endsAt) && now < endsAt;

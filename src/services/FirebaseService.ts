@@ -10,7 +10,7 @@ import {
 } from '../platform/cloud';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
 import { enrolmentId } from '../lib/email';
-import { inForceAt } from '../lib/enrolment';
+import { inForceAt, localDayOf } from '../lib/enrolment';
 import { log } from '../lib/log';
 import { StepSource, todayWindow } from './StepSource';
 import type { MoodScores, Reaction, UserRecord } from './types';
@@ -222,7 +222,7 @@ export class FirebaseService {
     if (id === '') return 'not-enrolled';
     try {
       const doc = await cloud.getDocument(ENROLMENTS.DATABASE.REF, id);
-      return doc.exists && inForceAt(doc.data, now) ? 'active' : 'not-enrolled';
+      return doc.exists && inForceAt(doc.data, now, localDayOf(now)) ? 'active' : 'not-enrolled';
     } catch (error) {
       if (error instanceof CloudError && error.code === 'permission-denied') return 'not-enrolled';
       log.warn('Reading the enrolment failed', error);

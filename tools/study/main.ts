@@ -9,6 +9,7 @@ import { Command, CommanderError, Option } from 'commander';
 import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
 import {
   cardsImport,
+  cardsMigrate,
   cardsReport,
   enrolAdd,
   enrolList,
@@ -240,6 +241,19 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         (ctx) => cardsImport(ctx, file, o),
       ),
     );
+  cards
+    .command('migrate')
+    .description("move the cards' older reaction lists into each student's own reaction document")
+    .option('--dry-run', 'say what would move, writing nothing')
+    .action(async (o: { dryRun?: boolean }) =>
+      run(
+        'cards migrate',
+        'write',
+        { ...o },
+        () => ({}),
+        (ctx) => cardsMigrate(ctx, o),
+      ),
+    );
   range(
     cards.command('report').description('each card of a range with its like and heart counts'),
   ).action(async (o: Ranged) =>
@@ -249,6 +263,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       { ...o },
       () => (rangeOf(o), {}),
       (ctx) => cardsReport(ctx, rangeOf(o)),
+      // Checked to exist, to catch a wrong project; a study may have no reaction documents yet.
       ['action_cards'],
     ),
   );
