@@ -348,6 +348,12 @@ describe('writes', () => {
     const db = current.client();
     await expect(db.set('users', 'u1', data)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
+
+  test('a list inside a map inside a list is taken, as Firestore takes it', async () => {
+    const db = current.client();
+    await db.set('users', 'u1', { a: [{ b: [1, 2] }] });
+    expect((await db.getDocument('users', 'u1')).data).toEqual({ a: [{ b: [1, 2] }] });
+  });
 });
 
 describe('transactions', () => {

@@ -75,7 +75,8 @@ function checkValue(value: unknown, where: string, transformsAllowed: boolean, i
   if (isPlainObject(value)) {
     for (const [key, inner] of Object.entries(value)) {
       if (key === '') throw invalid(`Empty field name in ${where}`);
-      checkValue(inner, `${where}.${key}`, transformsAllowed && !inArray, inArray);
+      // A map inside a list may hold a list: only a list directly in a list is refused.
+      checkValue(inner, `${where}.${key}`, transformsAllowed && !inArray, false);
     }
     return;
   }
