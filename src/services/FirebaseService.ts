@@ -329,8 +329,11 @@ export class FirebaseService {
   ): Unsubscribe {
     const uid = currentUid();
     if (uid === '') {
-      queueMicrotask(() => onChange(null));
-      return () => undefined;
+      let active = true;
+      queueMicrotask(() => active && onChange(null));
+      return () => {
+        active = false;
+      };
     }
     return cloud.watchQuery(
       REACTIONS.REF,
