@@ -656,6 +656,33 @@ export async function enrolList(ctx: Context): Promise<Outcome> {
   return { counts };
 }
 
+/**
+ * Adds `startsAt` (and, when withdrawn, `endsAt`) to enrolments stored before the moments were
+ * kept, from their dates; until then the rules admit such an enrolment by its status alone.
+ */
+export async function enrolMigrate(ctx: Context, options: { dryRun?: boolean }): Promise<Outcome> {
+  const older: Enrolment[] = [];
+  let unreadable = 0;
+  for await (const page of ctx.db.scan(ENROLMENTS))
+    for (const d of page) {
+      if ('startsAt' in d.data && (d.data.status !== 'withdrawn' || 'endsAt' in d.data)) continue;
+      const e = enrolmentOf(d.id, d.data);
+      if (e) older.push(e);
+      else unreadable++;
+    }
+  if (!options.dryRun) {
+    for (const e of older)
+      await ctx.db.update(ENROLMENTS, e.email, enrolmentMoments(e.enrolledOn, e.withdrawnOn));
+    await ctx.db.flush();
+  }
+  ctx.print(
+    `${options.dryRun ? 'Dry run: would add' : 'Added'} the moments to ${older.length} enrolment(s)` +
+      (unreadable ? `; ${unreadable} cannot be read and stay as they are (see "enrol list")` : '') +
+      '\n',
+  );
+  return { counts: { migrated: options.dryRun ? 0 : older.length, unreadable } };
+}
+
 /** A withdrawal's fields: the last day and its moment (and the start's, for an older enrolment). */
 function withdrawal(enrolment: Enrolment, on: string) {
   return {

@@ -10,6 +10,7 @@ import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
 import {
   cardsImport,
   cardsMigrate,
+  enrolMigrate,
   cardsReport,
   enrolAdd,
   enrolList,
@@ -223,6 +224,21 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
           (ctx, p) => enrolWithdraw(ctx, email, { ...o, key: p.key }),
           [ENROLMENTS],
         ),
+    );
+
+  enrol
+    .command('migrate')
+    .description('add the start and end moments the access rules compare to older enrolments')
+    .option('--dry-run', 'say how many would change, writing nothing')
+    .action(async (o: { dryRun?: boolean }) =>
+      run(
+        'enrol migrate',
+        'write',
+        { ...o },
+        () => ({}),
+        (ctx) => enrolMigrate(ctx, o),
+        [ENROLMENTS],
+      ),
     );
 
   // --- cards ---

@@ -711,6 +711,30 @@ function suite(backend: Backend) {
       expect(JSON.stringify(auditLines())).not.toMatch(/@uni\.example/);
     });
 
+    test('migrate adds the moments to enrolments stored without them, once', async () => {
+      await edit((db) =>
+        db.set('enrolments', 'old@uni.example', {
+          status: 'withdrawn',
+          enrolledOn: '2027-01-04',
+          withdrawnOn: '2027-01-08',
+        }),
+      );
+      expect((await study('enrol', 'migrate', '--dry-run')).out).toMatch(
+        /would add the moments to [1-9]/,
+      );
+      const first = await study('enrol', 'migrate');
+      expect(first.code).toBe(0);
+      const db = await backend.open();
+      expect((await db.getDocument('enrolments', 'old@uni.example')).data).toMatchObject({
+        startsAt: Date.parse('2027-01-04T00:00:00+14:00'),
+        endsAt: Date.parse('2027-01-09T00:00:00-12:00'),
+      });
+      await db.close();
+      expect((await study('enrol', 'migrate')).out).toContain(
+        'Added the moments to 0 enrolment(s)',
+      );
+    });
+
     test.each([
       [['enrol', 'add', 'ana@uni.example', '--on', '2027-01-04'], 'already enrolled'],
       [['enrol', 'add', 'new@uni.example', '--on', '04/01/2027'], 'must be written YYYY-MM-DD'],
