@@ -42,7 +42,13 @@ walk(
     await shot(page, 'not-enrolled-back-at-sign-in');
 
     // Nothing reached the cloud: no user document, no push token, no record of any kind.
-    for (const collection of ['users', 'mood_tracking', 'action_cards', 'enrolments'])
+    for (const collection of [
+      'users',
+      'mood_tracking',
+      'action_cards',
+      'action_card_reactions',
+      'enrolments',
+    ])
       expect(await cloudDocuments(page, collection)).toEqual([]);
     const databases = await page.evaluate(async () =>
       (await indexedDB.databases()).map((db) => db.name),

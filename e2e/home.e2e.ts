@@ -176,10 +176,19 @@ walk(
       expect(users).toHaveLength(1);
       return users;
     });
+    // The card keeps the count; the like is the student's own document, which names them.
     await eventually(async () => {
       const [stored] = await cloudDocuments(page, 'action_cards');
       expect(stored?.id).toBe(today.id);
-      expect(stored.data.reacts).toEqual([{ type: 'like', user: user.id }]);
+      expect(stored.data).toMatchObject({ likes: 1, hearts: 0 });
+      expect(JSON.stringify(stored.data)).not.toContain(user.id);
+      const reactions = await cloudDocuments(page, 'action_card_reactions');
+      expect(reactions).toEqual([
+        expect.objectContaining({
+          id: `${today.id}_${user.id}`,
+          data: { card: today.id, user: user.id, type: 'like' },
+        }),
+      ]);
     });
 
     // A gratitude note written today, as the gratitude screen marks it: its ring fills on return.

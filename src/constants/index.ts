@@ -26,7 +26,11 @@ export const ACTION_CARDS = deepFreeze({
     FIELDS: {
       DATE: 'date',
       REACTS: { TYPE: 'type', USER: 'user' },
+      /** The card's counts, one per reaction kind. */
+      COUNTS: { like: 'likes', heart: 'hearts' },
     },
+    /** Each student's reaction to a card, a document of its own: id "<card id>_<uid>". */
+    REACTIONS: { REF: 'action_card_reactions', CARD: 'card', USER: 'user', TYPE: 'type' },
   },
   REACTS: { LIKE: 'like', HEART: 'heart' },
 } as const);

@@ -5,7 +5,15 @@ import { waitFor } from '@testing-library/react-native';
 
 import { AppStorage, DEVICE_KEYS } from './AppStorage';
 import { CloudError } from '../platform/cloud/types';
-import { deviceTimeZone, FirebaseService } from './FirebaseService';
+import {
+  deviceTimeZone,
+  FirebaseService,
+  isTimeZoneName,
+  PICTURE_PATTERNS,
+  storablePicture,
+  TIME_ZONE_PATTERN,
+} from './FirebaseService';
+import { FIRESTORE_RULES } from '../platform/cloud/firestoreRules';
 import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
@@ -22,7 +30,12 @@ jest.mock('../platform/cloud', () =>
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { admin } = require('../platform/cloud') as { admin: LocalCloud };
 
-const ada = { uid: 'ada', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: 'p.png' };
+const ada = {
+  uid: 'ada',
+  displayName: 'Ada Lovelace',
+  email: 'ada@uni.ac.uk',
+  photoURL: 'https://example.org/p.png',
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -137,6 +150,43 @@ describe('enrolment and admission', () => {
     await expect(FirebaseService.readEnrolment(email)).resolves.toBe(verdict);
   });
 
+  test.each([
+    [
+      'an enrolment that starts in three days',
+      { startsAt: Date.now() + 3 * 86_400_000 },
+      'not-enrolled',
+    ],
+    [
+      'one withdrawn from a day still to come',
+      { status: 'withdrawn', endsAt: Date.now() + 86_400_000 },
+      'active',
+    ],
+    [
+      'one whose last day is over',
+      { status: 'withdrawn', endsAt: Date.now() - 1000 },
+      'not-enrolled',
+    ],
+  ])('%s reads as %s', async (_case, moments, verdict) => {
+    await admin.set('enrolments', 'amy@uni.ac.uk', {
+      status: 'active',
+      enrolledOn: '2026-01-05',
+      startsAt: Date.now() - 86_400_000,
+      ...moments,
+    });
+    as('amy@uni.ac.uk');
+    await expect(FirebaseService.readEnrolment('amy@uni.ac.uk')).resolves.toBe(verdict);
+  });
+
+  test('an e-mail with a Greek capital is looked up as the rules lower it', async () => {
+    const email = '\u0396oe@Uni.gr';
+    await admin.set('enrolments', '\u0396oe@uni.gr', {
+      status: 'active',
+      enrolledOn: '2026-01-05',
+    });
+    as(email);
+    await expect(FirebaseService.readEnrolment(email)).resolves.toBe('active');
+  });
+
   test('a read that fails for another reason is "unknown"', async () => {
     const { cloud } = jest.requireMock('../platform/cloud') as { cloud: LocalCloud };
     jest
@@ -212,48 +262,54 @@ describe('action cards', () => {
     expect(found.docs.map((d) => d.id)).toEqual(['c-today']);
   });
 
-  test('like, then switch to heart: exactly one reaction of the user, of kind "heart"', async () => {
-    await admin.set('action_cards', 'c1', {
-      date: today(),
-      text: 'Walk',
-      reacts: [{ type: 'like', user: 'grace' }],
+  const stored = async (card: string) => {
+    const data = (await admin.getDocument('action_cards', card)).data;
+    const own = await admin.getDocument('action_card_reactions', `${card}_ada`);
+    return { likes: data.likes, hearts: data.hearts, own: own.exists ? own.data : null };
+  };
+
+  test('like, then switch to heart: one reaction document of the user, of kind "heart", and the counts with it', async () => {
+    await admin.set('action_cards', 'c1', { date: today(), text: 'Walk', likes: 1 });
+    FirebaseService.addActionCardReaction('c1', 'like');
+    await settle();
+    expect(await stored('c1')).toEqual({
+      likes: 2,
+      hearts: undefined,
+      own: { card: 'c1', user: 'ada', type: 'like' },
     });
-    FirebaseService.addActionCardReaction('c1', 'like');
+    // A second add of the same reaction is refused (its count would be off) and only logged.
     FirebaseService.addActionCardReaction('c1', 'like');
     await settle();
-    // The present reaction as read back, with its keys in another order: equal by content.
-    FirebaseService.updateActionCardReaction('c1', { user: 'ada', type: 'like' } as never, 'heart');
+    expect(log.warn).toHaveBeenCalledWith('Adding a reaction failed', expect.anything());
+    expect((await stored('c1')).likes).toBe(2);
+
+    FirebaseService.updateActionCardReaction('c1', { user: 'ada', type: 'like' }, 'heart');
     await settle();
-    const reacts = (await admin.getDocument('action_cards', 'c1')).data.reacts;
-    expect(reacts).toEqual([
-      { type: 'like', user: 'grace' },
-      { type: 'heart', user: 'ada' },
-    ]);
+    expect(await stored('c1')).toEqual({
+      likes: 1,
+      hearts: 1,
+      own: { card: 'c1', user: 'ada', type: 'heart' },
+    });
 
     FirebaseService.removeActionCardReaction('c1', { type: 'heart', user: 'ada' });
     await settle();
-    expect((await admin.getDocument('action_cards', 'c1')).data.reacts).toEqual([
-      { type: 'like', user: 'grace' },
-    ]);
+    expect(await stored('c1')).toEqual({ likes: 1, hearts: 0, own: null });
   });
 
-  test('a switch acts on the stored list: old doubles of the student give way to one entry', async () => {
-    const grace = { type: 'heart', user: 'grace' };
-    await admin.set('action_cards', 'c2', {
-      date: today(),
-      text: 'Walk',
-      reacts: [{ type: 'like', user: 'ada' }, grace, { type: 'heart', user: 'ada' }],
+  test("the own reaction is delivered live, and nobody else's", async () => {
+    await admin.set('action_cards', 'c2', { date: today(), text: 'Walk', hearts: 1 });
+    await admin.set('action_card_reactions', 'c2_grace', {
+      card: 'c2',
+      user: 'grace',
+      type: 'heart',
     });
+    const seen: unknown[] = [];
+    const release = FirebaseService.subscribeForOwnReaction('c2', (own) => seen.push(own));
     await settle();
-    // A second kind added beside the first is refused by the rules, and only logged.
     FirebaseService.addActionCardReaction('c2', 'like');
-    FirebaseService.updateActionCardReaction('c2', { type: 'heart', user: 'ada' }, 'like');
     await settle();
-    expect((await admin.getDocument('action_cards', 'c2')).data.reacts).toEqual([
-      grace,
-      { type: 'like', user: 'ada' },
-    ]);
-    expect(log.warn).toHaveBeenCalledWith('Adding a reaction failed', expect.anything());
+    release();
+    expect(seen).toEqual([null, { type: 'like', user: 'ada' }]);
   });
 
   test('a result function that throws is logged, not left as an unhandled rejection', async () => {
@@ -425,5 +481,35 @@ describe('saving the daily step goal', () => {
     expect(await AppStorage.read(DEVICE_KEYS.dailyStepsGoal)).toEqual({
       status: 'absent',
     });
+  });
+});
+
+describe('what the user document may hold', () => {
+  test.each([
+    ['https://lh3.googleusercontent.com/a/x=s96-c', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+    ['http://example.org/p.png', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+  ])('the picture %s is stored: %s', (url, kept) => {
+    expect(storablePicture(url)).toBe(kept ? url : '');
+  });
+
+  test.each([
+    ['Europe/London', true],
+    ['America/Argentina/Buenos_Aires', true],
+    ['Etc/GMT+5', true],
+    ['UTC', true],
+    ['<b>x</b>', false],
+    ['Europe/London\u001b[2J', false],
+    ['', false],
+  ])('the time zone %s is of the IANA form: %s', (zone, ok) => {
+    expect(isTimeZoneName(zone)).toBe(ok);
+  });
+
+  test("the forms are the access rules' own", () => {
+    for (const pattern of [TIME_ZONE_PATTERN, ...PICTURE_PATTERNS])
+      expect(FIRESTORE_RULES).toContain(`matches('${pattern}')`);
   });
 });

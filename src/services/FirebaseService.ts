@@ -1,7 +1,5 @@
 import { ACTION_CARDS, DATE, ENROLMENTS, FEELORA, Notification, USERS } from '../constants';
 import {
-  arrayRemove,
-  arrayUnion,
   cloud,
   CloudError,
   where,
@@ -11,6 +9,8 @@ import {
   type Unsubscribe,
 } from '../platform/cloud';
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
+import { enrolmentId } from '../lib/email';
+import { inForceAt, localDayOf } from '../lib/enrolment';
 import { log } from '../lib/log';
 import { StepSource, todayWindow } from './StepSource';
 import type { MoodScores, Reaction, UserRecord } from './types';
@@ -62,11 +62,35 @@ function initialNotifications() {
 
 const USER_FIELDS: readonly (keyof UserRecord)[] = ['uid', 'displayName', 'email', 'photoURL'];
 
+// What the access rules take in the user document, in their own words (firestore.rules).
+export const TIME_ZONE_PATTERN =
+  '[A-Za-z][A-Za-z0-9_+-]{0,29}(/[A-Za-z0-9][A-Za-z0-9_+-]{0,29}){0,2}';
+export const PICTURE_PATTERNS = [
+  'https://[!-~]+',
+  'data:image/(png|jpeg|webp);base64,[A-Za-z0-9+/=]+',
+] as const;
+const whole = (pattern: string) => new RegExp(`^(?:${pattern})$`, 'u');
+const TIME_ZONE_FORM = whole(TIME_ZONE_PATTERN);
+const PICTURE_FORMS = PICTURE_PATTERNS.map(whole);
+
+/** A name of the IANA form ("Europe/London", "Etc/GMT+5"), as the rules take one. */
+export function isTimeZoneName(zone: unknown): zone is string {
+  return typeof zone === 'string' && zone.length <= 64 && TIME_ZONE_FORM.test(zone);
+}
+
+/**
+ * The account picture as the user document may hold it: an https address or an inline picture;
+ * anything else (javascript:, http:) is stored as none, so the rest of the record still goes in.
+ */
+export function storablePicture(url: string): string {
+  return url.length <= 65536 && PICTURE_FORMS.some((form) => form.test(url)) ? url : '';
+}
+
 /** The phone's IANA time zone ("Europe/London"), or undefined when the system does not say. */
 export function deviceTimeZone(): string | undefined {
   try {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === 'string' && zone !== '' && zone.length <= 64 ? zone : undefined;
+    return isTimeZoneName(zone) ? zone : undefined;
   } catch {
     return undefined;
   }
@@ -123,25 +147,58 @@ const warnOnFailure =
   (error) =>
     log.warn(`${what} failed`, error);
 
-const KINDS: readonly string[] = [ACTION_CARDS.REACTS.LIKE, ACTION_CARDS.REACTS.HEART];
+const KINDS = [ACTION_CARDS.REACTS.LIKE, ACTION_CARDS.REACTS.HEART] as const;
+const REACTIONS = ACTION_CARDS.DATABASE.REACTIONS;
 
-/** Equal as the cloud compares list elements: the same fields with the same values. */
-function sameReaction(entry: unknown, react: Reaction): boolean {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const keys = Object.keys(entry);
-  const fields = Object.keys(react);
-  return (
-    keys.length === fields.length &&
-    fields.every(
-      (key) =>
-        (entry as Record<string, unknown>)[key] ===
-        (react as unknown as Record<string, unknown>)[key],
-    )
-  );
+/** The id of a student's reaction document on a card. */
+export const reactionId = (cardId: string, uid: string): string => `${cardId}_${uid}`;
+
+/** A stored count, 0 when missing or unreadable. */
+export function cardCount(data: DocumentData, kind: (typeof KINDS)[number]): number {
+  const n = data[CARD_FIELDS.COUNTS[kind]];
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-function reaction(kind: string): Reaction {
-  return { [CARD_FIELDS.REACTS.TYPE]: kind, [CARD_FIELDS.REACTS.USER]: currentUid() } as Reaction;
+function ownReaction(answer: QueryAnswer, uid: string): Reaction | null {
+  for (const doc of answer.docs) {
+    const type = doc.data[REACTIONS.TYPE];
+    if (doc.id === doc.data[REACTIONS.CARD] + '_' + uid && typeof type === 'string')
+      return { type, user: uid };
+  }
+  return null;
+}
+
+/**
+ * One reaction change as one transaction: the student's own reaction document (made, changed to
+ * the new kind or removed) and the card's counts, which the access rules hold to move with it.
+ * `from` is the own reaction as last delivered; if it is out of date the rules refuse the change,
+ * which is only logged, and the card keeps showing what was delivered.
+ */
+function changeReaction(what: string, cardId: string, from: string | null, to: string | null) {
+  forUser(
+    what,
+    (uid) =>
+      cloud.runTransaction(async (tx) => {
+        const card = await tx.get(CARDS_REF, cardId);
+        if (!card.exists) throw new Error(`No action card ${cardId}`);
+        const id = reactionId(cardId, uid);
+        if (to === null) tx.delete(REACTIONS.REF, id);
+        else if (from === null)
+          tx.set(REACTIONS.REF, id, {
+            [REACTIONS.CARD]: cardId,
+            [REACTIONS.USER]: uid,
+            [REACTIONS.TYPE]: to,
+          });
+        else tx.update(REACTIONS.REF, id, { [REACTIONS.TYPE]: to });
+        const counts: DocumentData = {};
+        for (const kind of KINDS) {
+          const change = (to === kind ? 1 : 0) - (from === kind ? 1 : 0);
+          if (change !== 0) counts[CARD_FIELDS.COUNTS[kind]] = cardCount(card.data, kind) + change;
+        }
+        if (Object.keys(counts).length > 0) tx.update(CARDS_REF, cardId, counts);
+      }),
+    warnOnFailure(what),
+  );
 }
 
 function todayStamp(): number {
@@ -156,15 +213,16 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
 
 export class FirebaseService {
   /**
-   * Reads the study team's enrolment of the account's e-mail. Only "active" admits; a refused
+   * Reads the study team's enrolment of the account's e-mail. Only one in force admits; a refused
    * read means the token does not prove the e-mail (the rules let a verified owner read it).
    */
-  static async readEnrolment(email: string): Promise<EnrolmentVerdict> {
-    const id = email.trim().toLowerCase();
+  static async readEnrolment(email: string, now: number = Date.now()): Promise<EnrolmentVerdict> {
+    // Kept under the e-mail as the rules' lower() leaves it, and in force between its moments.
+    const id = enrolmentId(email);
     if (id === '') return 'not-enrolled';
     try {
       const doc = await cloud.getDocument(ENROLMENTS.DATABASE.REF, id);
-      return doc.exists && doc.data.status === ENROLMENTS.ACTIVE ? 'active' : 'not-enrolled';
+      return doc.exists && inForceAt(doc.data, now, localDayOf(now)) ? 'active' : 'not-enrolled';
     } catch (error) {
       if (error instanceof CloudError && error.code === 'permission-denied') return 'not-enrolled';
       log.warn('Reading the enrolment failed', error);
@@ -190,7 +248,7 @@ export class FirebaseService {
       uid: user.uid,
       displayName: user.displayName,
       email: user.email,
-      photoURL: user.photoURL,
+      photoURL: storablePicture(user.photoURL),
     };
     const timeZone = deviceTimeZone();
     const written = admitted('Writing the user document').then(() =>
@@ -254,6 +312,7 @@ export class FirebaseService {
       .catch(handlerFailed);
   }
 
+  /** The card document, whose counts follow every student's reactions live. */
   static subscribeForActionCardReacts(
     cardId: string,
     onChange: (doc: CloudDocument) => void,
@@ -262,44 +321,39 @@ export class FirebaseService {
     return cloud.watchDocument(CARDS_REF, cardId, onChange, onError);
   }
 
-  static addActionCardReaction(cardId: string, kind: string): void {
-    forUser(
-      'Adding a reaction',
-      () => cloud.update(CARDS_REF, cardId, { reacts: arrayUnion(reaction(kind)) }),
-      warnOnFailure('Adding a reaction'),
+  /** The student's own reaction to the card (null: none), live; only they can read it. */
+  static subscribeForOwnReaction(
+    cardId: string,
+    onChange: (own: Reaction | null) => void,
+    onError: ErrorHandler = defaultError,
+  ): Unsubscribe {
+    const uid = currentUid();
+    if (uid === '') {
+      let active = true;
+      queueMicrotask(() => active && onChange(null));
+      return () => {
+        active = false;
+      };
+    }
+    return cloud.watchQuery(
+      REACTIONS.REF,
+      [where(REACTIONS.CARD, '==', cardId), where(REACTIONS.USER, '==', uid)],
+      (answer) => onChange(ownReaction(answer, uid)),
+      onError,
     );
   }
 
-  /**
-   * One transaction, so nobody ever sees the student with two reactions or none (the access rules
-   * refuse a second entry of one student): the present entry, and any other entry of the student's
-   * own, give way to the new one at the end of the list.
-   */
+  static addActionCardReaction(cardId: string, kind: string): void {
+    changeReaction('Adding a reaction', cardId, null, kind);
+  }
+
+  /** The present reaction becomes one of the new kind, and the counts move, in one transaction. */
   static updateActionCardReaction(cardId: string, present: Reaction, kind: string): void {
-    forUser(
-      'Switching a reaction',
-      (uid) =>
-        cloud.runTransaction(async (tx) => {
-          const card = await tx.get(CARDS_REF, cardId);
-          if (!card.exists) throw new Error(`No action card ${cardId}`);
-          const stored = card.data.reacts;
-          const own = (entry: unknown) => {
-            const { type, user } = (entry ?? {}) as Partial<Reaction>;
-            return user === uid && KINDS.includes(type as string);
-          };
-          const kept = (Array.isArray(stored) ? stored : []).filter(
-            (entry) => !own(entry) && !sameReaction(entry, present),
-          );
-          tx.update(CARDS_REF, cardId, { reacts: [...kept, reaction(kind)] });
-        }),
-      warnOnFailure('Switching a reaction'),
-    );
+    changeReaction('Switching a reaction', cardId, present.type, kind);
   }
 
   static removeActionCardReaction(cardId: string, react: Reaction): void {
-    admitted('Removing a reaction')
-      .then(() => cloud.update(CARDS_REF, cardId, { reacts: arrayRemove(react) }))
-      .catch(warnOnFailure('Removing a reaction'));
+    changeReaction('Removing a reaction', cardId, react.type, null);
   }
 
   /** Today's mood records of the user; the day is fixed when the subscription opens. */

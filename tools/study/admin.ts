@@ -93,6 +93,7 @@ const ADMIN_SDK: FirestoreSdk = {
             get: async (ref: DocumentReference) => modular(await tx.get(ref)),
             set: (ref: DocumentReference, data) => tx.set(ref, data),
             update: (ref: DocumentReference, data) => tx.update(ref, data),
+            delete: (ref: DocumentReference) => tx.delete(ref),
           }),
         options,
       ),

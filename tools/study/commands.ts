@@ -7,6 +7,8 @@ import { parse as parseCsv } from 'csv-parse/sync';
 import { parse as parseYaml } from 'yaml';
 
 import { ACTION_CARDS, FEELORA, USERS } from '../../src/constants';
+import { enrolmentId, hasNonAsciiCapital } from '../../src/lib/email';
+import { enrolmentMoments } from '../../src/lib/enrolment';
 import { where, type CloudDocument } from '../../src/platform/cloud/types';
 import { verifyLog, type AuditLog, type Written } from './audit';
 import type { StudyDatabase } from './database';
@@ -14,6 +16,14 @@ import type { ToolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, emailOf, enrolmentOf, type Enrolment } from './exporter';
 import { table, type Progress } from './output';
+import {
+  countOf,
+  migrateListedReactions,
+  reactingUids,
+  reactionDocumentCounts,
+  reactionDocumentsOf,
+  removeReactionDocument,
+} from './reactions';
 import {
   DAY,
   PSEUDONYM_PREFIX,
@@ -261,7 +271,8 @@ export async function cardsImport(
     for (const { row, doc } of targets) {
       // A replaced tip keeps the card's reactions.
       if (doc.exists) tx.update(CARDS, doc.id, { text: row.text });
-      else tx.set(CARDS, doc.id, { date: cardDateOf(row.date), text: row.text, reacts: [] });
+      else
+        tx.set(CARDS, doc.id, { date: cardDateOf(row.date), text: row.text, likes: 0, hearts: 0 });
     }
   });
   await ctx.db.flush();
@@ -277,8 +288,8 @@ export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcom
     .filter((c): c is { card: CloudDocument; day: string } => c.day !== null)
     .filter((c) => c.day >= first && c.day <= last)
     .sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
-  const count = (card: CloudDocument, kind: string) =>
-    reactsOf(card).filter((r) => r.type === kind).length;
+  const documents = await reactionDocumentCounts(ctx.db);
+  const count = (card: CloudDocument, kind: 'like' | 'heart') => countOf(card, kind, documents);
   const rows = cards.map(({ card, day }) => [
     day,
     String(count(card, ACTION_CARDS.REACTS.LIKE)),
@@ -296,6 +307,18 @@ export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcom
   return { counts: { cards: cards.length, days_without_card: missing.length } };
 }
 
+/** Moves the older reaction lists of the cards into reaction documents and counts. */
+export async function cardsMigrate(ctx: Context, options: { dryRun?: boolean }): Promise<Outcome> {
+  const done = await migrateListedReactions(ctx.db, options.dryRun === true);
+  if (!options.dryRun) await ctx.db.flush();
+  ctx.print(
+    `${options.dryRun ? 'Dry run: would move' : 'Moved'} ${done.moved} reaction(s) of ${done.cards} card(s) ` +
+      `into reaction documents; ${done.dropped} entry(ies) ${options.dryRun ? 'would be' : ''} dropped ` +
+      `(a student's earlier or unknown ones, or one already kept as a document)\n`,
+  );
+  return { counts: { cards: done.cards, moved: done.moved, dropped: done.dropped } };
+}
+
 // --- erase ---
 
 interface Target {
@@ -309,7 +332,7 @@ const looksLikeEmail = (text: string) => /^[^\s@]+@[^\s@]+$/.test(text);
 
 /** Every account id the database mentions: user documents, mood records, card reactions. */
 async function everyUid(db: StudyDatabase): Promise<Set<string>> {
-  const uids = new Set<string>();
+  const uids = await reactingUids(db);
   for await (const page of db.scan([USERS_REF, MOODS, CARDS]))
     for (const d of page) {
       if (d.collection === USERS_REF) uids.add(d.id);
@@ -323,7 +346,7 @@ async function everyUid(db: StudyDatabase): Promise<Set<string>> {
 /** Finds a participant given by account id, e-mail or (with the key) pseudonym, wherever they are. */
 async function findParticipant(db: StudyDatabase, given: string, key: StudyKey): Promise<Target> {
   if (looksLikeEmail(given)) {
-    const email = given.toLowerCase();
+    const email = enrolmentId(given);
     const byMail: string[] = [];
     for await (const page of db.scan(USERS_REF))
       for (const d of page) if (emailOf(d.data) === email) byMail.push(d.id);
@@ -377,7 +400,15 @@ export async function erase(
   const cards = uid
     ? (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid))
     : [];
-  const reactions = cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
+  // Reactions in documents of their own, and entries of cards that still hold the older list.
+  const reactionDocs = uid ? await reactionDocumentsOf(db, uid) : [];
+  const touched = new Set([
+    ...cards.map((c) => c.id),
+    ...reactionDocs.map((d) => String(d.data.card)),
+  ]);
+  const reactions =
+    reactionDocs.length +
+    cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
   const account = uid ? await db.findAccount({ uid }) : undefined;
   const pseudonym = uid ? key.pseudonym(uid) : null;
   const accountText = (done: boolean) =>
@@ -393,14 +424,14 @@ export async function erase(
     users: user?.exists ? 1 : 0,
     mood_tracking: moods.length,
     action_cards_reactions: reactions,
-    action_cards_touched: cards.length,
+    action_cards_touched: touched.size,
     enrolments: target.enrolment ? 1 : 0,
     sign_in_account: account ? 1 : 0,
   };
   if (options.dryRun) {
     ctx.print(
       `Dry run: would remove ${counts.users} user document, ${counts.mood_tracking} mood record(s), ` +
-        `${reactions} reaction(s) on ${cards.length} card(s), ${counts.enrolments} enrolment; ` +
+        `${reactions} reaction(s) on ${touched.size} card(s), ${counts.enrolments} enrolment; ` +
         `sign-in account: ${accountText(false)}; nothing written\n`,
     );
     return { counts, pseudonym, key_id: key.id };
@@ -417,6 +448,7 @@ export async function erase(
       return gone;
     });
   }
+  for (const doc of reactionDocs) removed += await removeReactionDocument(db, doc.id);
   counts.action_cards_reactions = removed;
   for (const doc of moods) await db.delete(MOODS, doc.id);
   if (uid && user?.exists) await db.delete(USERS_REF, uid);
@@ -434,7 +466,7 @@ export async function erase(
     `  participant: ${pseudonym ? `${pseudonym} (pseudonym, key ${key.id})` : 'never signed in (enrolment only)'}`,
     `  users:         ${counts.users} document(s) removed`,
     `  mood_tracking: ${counts.mood_tracking} document(s) removed`,
-    `  action_cards:  ${removed} reaction(s) removed from ${cards.length} card(s)`,
+    `  action_cards:  ${removed} reaction(s) removed from ${touched.size} card(s)`,
     `  enrolments:    ${counts.enrolments} document(s) removed`,
     `  sign-in account: ${accountText(true)}`,
     `  audit line:  ${ctx.intent.seq} ${ctx.intent.hash}`,
@@ -510,7 +542,8 @@ function readEnrolmentRows(
   const rows: NewEnrolment[] = [];
   const seen = new Map<string, string>();
   for (const r of raw) {
-    const email = typeof r.email === 'string' ? r.email.trim().toLowerCase() : '';
+    // Stored as the access rules' lower() will compare it.
+    const email = typeof r.email === 'string' ? enrolmentId(r.email) : '';
     let on = '';
     try {
       on = dayText(parseDay(String(r.on ?? ''), 'enrolledOn'));
@@ -518,11 +551,16 @@ function readEnrolmentRows(
       problems.push(`${r.where}: ${(error as Error).message}`);
     }
     if (!looksLikeEmail(email)) problems.push(`${r.where}: "${email}" is not an e-mail address`);
+    else if (hasNonAsciiCapital(email))
+      problems.push(
+        `${r.where}: "${email}" has a capital letter outside A-Z, which the sign-in check cannot ` +
+          'match case-blind: give the address in small letters, exactly as the Google account shows it',
+      );
     if (r.zone !== undefined && !isTimeZone(r.zone))
       problems.push(
         `${r.where}: "${String(r.zone)}" is not a time zone name such as Europe/London`,
       );
-    if (!on || !looksLikeEmail(email)) continue;
+    if (!on || !looksLikeEmail(email) || hasNonAsciiCapital(email)) continue;
     const earlier = seen.get(email);
     if (earlier) {
       problems.push(`${r.where}: that e-mail is already given at ${earlier}`);
@@ -569,6 +607,7 @@ export async function enrolAdd(
         tx.set(ENROLMENTS, r.email, {
           status: 'active',
           enrolledOn: r.enrolledOn,
+          ...enrolmentMoments(r.enrolledOn),
           ...(r.timeZone ? { timeZone: r.timeZone } : {}),
         });
     });
@@ -617,12 +656,48 @@ export async function enrolList(ctx: Context): Promise<Outcome> {
   return { counts };
 }
 
+/**
+ * Adds `startsAt` (and, when withdrawn, `endsAt`) to enrolments stored before the moments were
+ * kept, from their dates; until then the rules admit such an enrolment by its status alone.
+ */
+export async function enrolMigrate(ctx: Context, options: { dryRun?: boolean }): Promise<Outcome> {
+  const older: Enrolment[] = [];
+  let unreadable = 0;
+  for await (const page of ctx.db.scan(ENROLMENTS))
+    for (const d of page) {
+      if ('startsAt' in d.data && (d.data.status !== 'withdrawn' || 'endsAt' in d.data)) continue;
+      const e = enrolmentOf(d.id, d.data);
+      if (e) older.push(e);
+      else unreadable++;
+    }
+  if (!options.dryRun) {
+    for (const e of older)
+      await ctx.db.update(ENROLMENTS, e.email, enrolmentMoments(e.enrolledOn, e.withdrawnOn));
+    await ctx.db.flush();
+  }
+  ctx.print(
+    `${options.dryRun ? 'Dry run: would add' : 'Added'} the moments to ${older.length} enrolment(s)` +
+      (unreadable ? `; ${unreadable} cannot be read and stay as they are (see "enrol list")` : '') +
+      '\n',
+  );
+  return { counts: { migrated: options.dryRun ? 0 : older.length, unreadable } };
+}
+
+/** A withdrawal's fields: the last day and its moment (and the start's, for an older enrolment). */
+function withdrawal(enrolment: Enrolment, on: string) {
+  return {
+    status: 'withdrawn',
+    withdrawnOn: on,
+    ...enrolmentMoments(enrolment.enrolledOn, on),
+  };
+}
+
 export async function enrolWithdraw(
   ctx: Context,
   given: string,
   options: { on?: string; erase?: boolean; dryRun?: boolean; key?: StudyKey },
 ): Promise<Outcome> {
-  const email = given.trim().toLowerCase();
+  const email = enrolmentId(given);
   const doc = await ctx.db.getDocument(ENROLMENTS, email);
   const enrolment: Enrolment | null = doc.exists ? enrolmentOf(doc.id, doc.data) : null;
   if (!doc.exists)
@@ -643,7 +718,12 @@ export async function enrolWithdraw(
       throw new StudyError('--erase needs the study key (--key-file or STUDY_KEY_FILE)');
     if (options.dryRun) ctx.print(`Dry run: would withdraw from ${on}, then erase everything:\n`);
     // Withdrawn first, so that the app stops writing while the erasure runs.
-    else await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+    // The end is now, not the end of the day, so no record comes in while the erasure runs.
+    else
+      await ctx.db.update(ENROLMENTS, email, {
+        ...withdrawal(enrolment, on),
+        endsAt: ctx.now().getTime(),
+      });
     // The erasure removes the enrolment too: nothing of the participant stays.
     const erased = await erase(ctx, email, { dryRun: options.dryRun, key: options.key });
     return { ...erased, counts: { withdrawn: 1, ...erased.counts } };
@@ -652,7 +732,7 @@ export async function enrolWithdraw(
     ctx.print(`Dry run: would withdraw from ${on}, keeping the data; nothing written\n`);
     return { counts: { withdrawn: 0 } };
   }
-  await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+  await ctx.db.update(ENROLMENTS, email, withdrawal(enrolment, on));
   await ctx.db.flush();
   ctx.print(`Withdrawn from ${on}; their data stay (erase them with "erase" or --erase)\n`);
   return { counts: { withdrawn: 1 } };

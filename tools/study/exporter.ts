@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FEELORA, USERS } from '../../src/constants';
+import { enrolmentId } from '../../src/lib/email';
 import type { Context } from './commands';
 import type { ScannedDocument, StudyDatabase } from './database';
 import { ADHERENCE_TABLES, MOOD_TABLES, describeFolder } from './describe';
@@ -65,7 +66,8 @@ export function enrolmentOf(id: string, data: Record<string, unknown>): Enrolmen
 
 export function emailOf(data: Record<string, unknown>): string | null {
   const email = (data.user as { email?: unknown } | undefined)?.email;
-  return typeof email === 'string' && email !== '' ? email.toLowerCase() : null;
+  // As the access rules lower it, which is how the enrolment's id is made.
+  return typeof email === 'string' && email !== '' ? enrolmentId(email) : null;
 }
 
 export interface Member {
@@ -101,7 +103,7 @@ class RosterBuilder {
     }
     if (doc.collection !== ENROLMENTS) return false;
     const e = enrolmentOf(doc.id, doc.data);
-    if (e) this.enrolments.set(doc.id.toLowerCase(), e);
+    if (e) this.enrolments.set(enrolmentId(doc.id), e);
     else this.unreadable++;
     return true;
   }

@@ -9,6 +9,8 @@ import { Command, CommanderError, Option } from 'commander';
 import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
 import {
   cardsImport,
+  cardsMigrate,
+  enrolMigrate,
   cardsReport,
   enrolAdd,
   enrolList,
@@ -224,6 +226,21 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         ),
     );
 
+  enrol
+    .command('migrate')
+    .description('add the start and end moments the access rules compare to older enrolments')
+    .option('--dry-run', 'say how many would change, writing nothing')
+    .action(async (o: { dryRun?: boolean }) =>
+      run(
+        'enrol migrate',
+        'write',
+        { ...o },
+        () => ({}),
+        (ctx) => enrolMigrate(ctx, o),
+        [ENROLMENTS],
+      ),
+    );
+
   // --- cards ---
   const cards = program.command('cards').description('tip-of-the-day cards');
   cards
@@ -240,6 +257,19 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         (ctx) => cardsImport(ctx, file, o),
       ),
     );
+  cards
+    .command('migrate')
+    .description("move the cards' older reaction lists into each student's own reaction document")
+    .option('--dry-run', 'say what would move, writing nothing')
+    .action(async (o: { dryRun?: boolean }) =>
+      run(
+        'cards migrate',
+        'write',
+        { ...o },
+        () => ({}),
+        (ctx) => cardsMigrate(ctx, o),
+      ),
+    );
   range(
     cards.command('report').description('each card of a range with its like and heart counts'),
   ).action(async (o: Ranged) =>
@@ -249,6 +279,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       { ...o },
       () => (rangeOf(o), {}),
       (ctx) => cardsReport(ctx, rangeOf(o)),
+      // Checked to exist, to catch a wrong project; a study may have no reaction documents yet.
       ['action_cards'],
     ),
   );

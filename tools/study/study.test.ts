@@ -82,6 +82,7 @@ async function snapshot(backend: Backend): Promise<string> {
     'users',
     'mood_tracking',
     'action_cards',
+    'action_card_reactions',
     'enrolments',
     'elsewhere',
   ];
@@ -428,6 +429,42 @@ function suite(backend: Backend) {
       );
     });
 
+    test('migrate: the older lists become reaction documents; report and erase read either form alike', async () => {
+      const report = () => study('cards', 'report', '--from', '2027-01-04', '--to', '2027-01-06');
+      const before = (await report()).out;
+      const migrated = await study('cards', 'migrate');
+      expect(migrated.code).toBe(0);
+      expect(migrated.out).toContain('Moved 7 reaction(s) of 14 card(s)');
+      expect((await report()).out).toBe(before);
+      let db = await backend.open();
+      const card = (await db.getDocument('action_cards', 'tip-2027-01-06')).data;
+      expect(card).toMatchObject({ reacts: [], likes: 2, hearts: 1 });
+      expect(
+        (await db.getDocument('action_card_reactions', 'tip-2027-01-06_uid-kiri')).data,
+      ).toEqual({ card: 'tip-2027-01-06', user: 'uid-kiri', type: 'like' });
+      // A student reacting in the app afterwards: a document of their own and the count.
+      await db.set('action_card_reactions', 'tip-2027-01-05_uid-ben', {
+        card: 'tip-2027-01-05',
+        user: 'uid-ben',
+        type: 'like',
+      });
+      await db.update('action_cards', 'tip-2027-01-05', { likes: 1 });
+      await db.close();
+      expect((await report()).out).toContain('2027-01-05  1      1');
+
+      expect((await study('erase', 'uid-kiri', ...withKey())).code).toBe(0);
+      expect(await snapshot(backend)).not.toContain('uid-kiri');
+      db = await backend.open();
+      expect((await db.getDocument('action_cards', 'tip-2027-01-06')).data).toMatchObject({
+        likes: 1,
+        hearts: 1,
+      });
+      await db.close();
+      expect((await report()).out).toContain('2027-01-06  1      1');
+      // Nothing left to move.
+      expect((await study('cards', 'migrate')).out).toContain('Moved 0 reaction(s)');
+    });
+
     test('import: CSV and YAML cards are added; gaps are reported; the app finds them by date', async () => {
       write(
         'new.csv',
@@ -445,7 +482,7 @@ function suite(backend: Backend) {
         { field: 'date', op: '==', value: '01/18/2027' },
       ]);
       expect(found.docs.map((d) => d.data)).toEqual([
-        { date: '01/18/2027', text: 'Drink water, then study.', reacts: [] },
+        { date: '01/18/2027', text: 'Drink water, then study.', likes: 0, hearts: 0 },
       ]);
       expect((await db.getDocument('action_cards', 'tip-2027-01-19')).data.text).toBe(
         'Go outside.',
@@ -647,11 +684,20 @@ function suite(backend: Backend) {
       const withdraw = await study('enrol', 'withdraw', 'ben@uni.example', '--on', '2027-01-10');
       expect(withdraw.code).toBe(0);
       const db = await backend.open();
+      // The moments the access rules compare: the first day begun anywhere, the last ended everywhere.
       expect((await db.getDocument('enrolments', 'ben@uni.example')).data).toEqual({
         status: 'withdrawn',
         enrolledOn: '2027-01-04',
         withdrawnOn: '2027-01-10',
+        startsAt: Date.parse('2027-01-04T00:00:00+14:00'),
+        endsAt: Date.parse('2027-01-11T00:00:00-12:00'),
         timeZone: 'America/Los_Angeles',
+      });
+      expect((await db.getDocument('enrolments', 'ola@uni.example')).data).toEqual({
+        status: 'active',
+        enrolledOn: '2027-01-18',
+        startsAt: Date.parse('2027-01-18T00:00:00+14:00'),
+        timeZone: 'Asia/Tokyo',
       });
       expect((await db.getDocument('users', 'uid-ben')).exists).toBe(true);
       await db.close();
@@ -665,11 +711,38 @@ function suite(backend: Backend) {
       expect(JSON.stringify(auditLines())).not.toMatch(/@uni\.example/);
     });
 
+    test('migrate adds the moments to enrolments stored without them, once', async () => {
+      await edit((db) =>
+        db.set('enrolments', 'old@uni.example', {
+          status: 'withdrawn',
+          enrolledOn: '2027-01-04',
+          withdrawnOn: '2027-01-08',
+        }),
+      );
+      expect((await study('enrol', 'migrate', '--dry-run')).out).toMatch(
+        /would add the moments to [1-9]/,
+      );
+      const first = await study('enrol', 'migrate');
+      expect(first.code).toBe(0);
+      const db = await backend.open();
+      expect((await db.getDocument('enrolments', 'old@uni.example')).data).toMatchObject({
+        startsAt: Date.parse('2027-01-04T00:00:00+14:00'),
+        endsAt: Date.parse('2027-01-09T00:00:00-12:00'),
+      });
+      await db.close();
+      expect((await study('enrol', 'migrate')).out).toContain(
+        'Added the moments to 0 enrolment(s)',
+      );
+    });
+
     test.each([
       [['enrol', 'add', 'ana@uni.example', '--on', '2027-01-04'], 'already enrolled'],
       [['enrol', 'add', 'new@uni.example', '--on', '04/01/2027'], 'must be written YYYY-MM-DD'],
       [['enrol', 'add', 'new@uni.example', '--time-zone', 'Mars/Olympus'], 'is not a time zone'],
       [['enrol', 'add', 'not-an-address'], 'is not an e-mail address'],
+      // The rules' lower() leaves a Greek capital (or the KELVIN SIGN) as it is.
+      [['enrol', 'add', '\u0396oe@uni.example'], 'has a capital letter outside A-Z'],
+      [['enrol', 'add', '\u212Aai@uni.example'], 'has a capital letter outside A-Z'],
       [['enrol', 'add', '--file', 'dup.csv'], 'line 3: that e-mail is already given at line 2'],
       [['enrol', 'withdraw', 'ana@uni.example', '--on', '2027-01-01'], 'is before the enrolment'],
       [['enrol', 'withdraw', 'nobody@uni.example'], 'not enrolled'],

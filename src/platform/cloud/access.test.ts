@@ -8,6 +8,7 @@ import { LocalCloud } from './local';
 import { MemoryBackend, memoryPersistence } from './memory';
 import { parseRules } from './rules';
 import { where, type CloudDocument } from './types';
+import { double } from './values';
 
 const NOW = Date.parse('2026-03-02T09:15:00Z');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,29 +44,28 @@ test('the bundled rules are firestore.rules as deployed', () => {
 describe.each(accessCases(NOW).map((c) => [c.allowed ? 'allows' : 'refuses', c.name, c] as const))(
   'the local cloud %s: %s',
   (_verdict, _name, c) => {
-    test(`${c.who ?? 'signed out'} → ${c.op.kind} ${c.op.collection}`, async () => {
+    test(`${c.who ?? 'signed out'} → ${c.op.kind} ${'collection' in c.op ? c.op.collection : ''}`, async () => {
       const { client } = await clientAs(c.who);
       const run = runOperation(client, c.op);
       if (c.allowed) await expect(run).resolves.toBeUndefined();
-      else await expect(run).rejects.toMatchObject({ code: 'permission-denied' });
+      else await expect(run).rejects.toMatchObject({ code: c.error ?? 'permission-denied' });
       client.close();
     });
   },
 );
 
 test('a refused write leaves the stored documents as they were', async () => {
-  const { client } = await clientAs('ada');
+  const { client, backend } = await clientAs('ada');
   await expect(
-    client.update('action_cards', 'tip', {
-      reacts: [
-        { type: 'like', user: 'ben' },
-        { type: 'like', user: 'ben' },
-      ],
+    client.runTransaction(async (tx) => {
+      tx.set('action_card_reactions', 'tip_ada', { card: 'tip', user: 'ada', type: 'like' });
+      tx.update('action_cards', 'tip', { likes: 3 });
     }),
   ).rejects.toMatchObject({ code: 'permission-denied' });
-  expect((await client.getDocument('action_cards', 'tip')).data.reacts).toEqual([
-    { type: 'like', user: 'ben' },
-  ]);
+  expect((await client.getDocument('action_cards', 'tip')).data.likes).toBe(1);
+  const admin = new LocalCloud(memoryPersistence(backend), { seedTips: false });
+  expect((await admin.getDocument('action_card_reactions', 'tip_ada')).exists).toBe(false);
+  admin.close();
   client.close();
 });
 
@@ -82,17 +82,17 @@ test('one refused write refuses the whole transaction', async () => {
   client.close();
 });
 
-test('a deletion is checked like any write: only the owner deletes their user document', async () => {
+test('a deletion is checked like any write: nobody deletes a user document from the app', async () => {
   const { client, backend } = await clientAs('ada');
   await expect(client.delete('users', 'ben')).rejects.toMatchObject({ code: 'permission-denied' });
   await expect(client.delete('action_cards', 'tip')).rejects.toMatchObject({
     code: 'permission-denied',
   });
-  await expect(client.delete('users', 'ada')).resolves.toBeUndefined();
+  await expect(client.delete('users', 'ada')).rejects.toMatchObject({ code: 'permission-denied' });
   const admin = new LocalCloud(memoryPersistence(backend), { seedTips: false });
   expect((await admin.getDocument('users', 'ben')).exists).toBe(true);
   expect((await admin.getDocument('action_cards', 'tip')).exists).toBe(true);
-  expect((await admin.getDocument('users', 'ada')).exists).toBe(false);
+  expect((await admin.getDocument('users', 'ada')).exists).toBe(true);
   admin.close();
   client.close();
 });
@@ -198,6 +198,74 @@ describe('the rules evaluator', () => {
         read,
       }),
     ).toBe(expected);
+  });
+
+  // Each row as Google's Firestore emulator answered it.
+  const K = '\u212A';
+  const INT64_MAX = BigInt('9223372036854775807');
+  test.each([
+    ['a double holding 5 is no int', 'request.resource.data.n is int', double(5), false],
+    ['a double holding 5 is a float', 'request.resource.data.n is float', double(5), true],
+    ['a double equals the int of its value', 'request.resource.data.n == 5', double(5), true],
+    ['but is not `in` a list of ints', 'request.resource.data.n in [4, 5]', double(5), false],
+    ['nor found by hasAll()', 'request.resource.data.n.hasAll([5])', [double(5)], false],
+    ['a float literal is a float', 'request.resource.data.n == 1.0 && !(1.0 is int)', 1, true],
+    ['lists of ints and floats differ', '[1, 2] == [1.0, 2.0]', 0, false],
+    ['maps of ints and floats differ', "{'a': 1} == {'a': 1.0}", 0, false],
+    ['2^63−1 is an int', 'request.resource.data.n is int', INT64_MAX, true],
+    ['2^63−1 keeps every digit', 'request.resource.data.n == 9223372036854775807', INT64_MAX, true],
+    [
+      '…and is not its neighbour',
+      'request.resource.data.n == 9223372036854775806',
+      INT64_MAX,
+      false,
+    ],
+    ['past 2^63−1 an int overflows', 'request.resource.data.n + 1 > 0', INT64_MAX, false],
+    ['a whole double takes %', 'request.resource.data.n % 900000 == 0', double(900000), true],
+    ['% of floats', '5.5 % 2 == 1.5', 0, true],
+    ['an int divided by 0 is an error', '1 / 0 == 0', 0, false],
+    ['a float divided by 0 is infinite', '1.0 / 0 > 100000.0', 0, true],
+    ['lower() leaves the KELVIN SIGN', `request.resource.data.n.lower() == 'k'`, K, false],
+    ['lower() leaves É', "request.resource.data.n.lower() == 'é'", 'É', false],
+    ['upper() leaves ß', "request.resource.data.n.upper() == 'ß'", 'ß', true],
+    ['upper() of ASCII', "request.resource.data.n.upper() == 'ABC'", 'abc', true],
+    [
+      'matches() takes the whole text',
+      "request.resource.data.n.matches('https://[!-~]+')",
+      'javascript:https://x',
+      false,
+    ],
+    [
+      'matches() of a time zone',
+      "request.resource.data.n.matches('[A-Za-z]+/[A-Za-z_]+')",
+      'Europe/London',
+      true,
+    ],
+  ])('%s', (_name, condition, n, expected) => {
+    const set = rules(`match /things/{id} { allow create: if ${condition}; }`);
+    expect(ask(set, { n })).toBe(expected);
+  });
+
+  test('getAfter() and existsAfter() see the whole write; get() the stored state', () => {
+    const set = rules(
+      'match /things/{id} { allow create: if getAfter(/databases/$(database)/documents/things/t0).data.n == 2 && get(/databases/$(database)/documents/things/t0).data.n == 1 && !existsAfter(/databases/$(database)/documents/things/t9); }',
+    );
+    const before = (path: readonly string[]) =>
+      path.join('/') === 'things/t0' ? { id: 't0', data: { n: 1 } } : null;
+    const after = (path: readonly string[]) =>
+      path.join('/') === 'things/t0' ? { id: 't0', data: { n: 2 } } : null;
+    const asks = (readAfter: typeof after) =>
+      set.allows({
+        method: 'create',
+        path: ['things', 't1'],
+        auth: null,
+        time: NOW,
+        resource: { id: 't1', data: {} },
+        read: before,
+        readAfter,
+      });
+    expect(asks(after)).toBe(true);
+    expect(asks(before)).toBe(false);
   });
 
   test('−0 in a document is a double, as Firestore stores it, not an int', () => {

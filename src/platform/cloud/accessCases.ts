@@ -1,5 +1,6 @@
 // One table of what a student may and may not do in the cloud database. It drives the local
 // cloud's tests and, where the Firestore emulator runs, the same cases against firestore.rules.
+import { enrolmentMoments } from '../../lib/enrolment';
 import {
   arrayRemove,
   arrayUnion,
@@ -8,14 +9,33 @@ import {
   type Condition,
   type DocumentData,
 } from './types';
+import { double } from './values';
 
 /**
  * Who asks: ada, ben and cara are enrolled, eve too (her token's e-mail has capitals); wendy has
  * withdrawn; olga signed in with Google but was never enrolled; una's Google e-mail is not
- * verified; nemo's token has no e-mail; anon is an anonymous sign-in.
+ * verified; nemo's token has no e-mail; anon is an anonymous sign-in. fay's enrolment starts in a
+ * few days; gus is withdrawn from a day still to come; lea's enrolment predates the stored moments;
+ * ivy's token carries no name; kai's e-mail starts with the KELVIN SIGN (enrolled is the address
+ * with a plain k); zoe's starts with a Greek capital, enrolled as lower() leaves it.
  */
 export type Student =
-  'ada' | 'ben' | 'cara' | 'eve' | 'wendy' | 'olga' | 'una' | 'nemo' | 'anon' | null;
+  | 'ada'
+  | 'ben'
+  | 'cara'
+  | 'eve'
+  | 'wendy'
+  | 'olga'
+  | 'una'
+  | 'nemo'
+  | 'anon'
+  | 'fay'
+  | 'gus'
+  | 'lea'
+  | 'ivy'
+  | 'kai'
+  | 'zoe'
+  | null;
 
 export interface Claims {
   email?: string;
@@ -42,29 +62,59 @@ export const TOKENS: Record<Exclude<Student, null>, Claims> = {
   una: { ...google('una@uni.ac.uk', 'Una Roy'), email_verified: false },
   nemo: { name: 'Nemo', firebase: { sign_in_provider: 'google.com' } },
   anon: { firebase: { sign_in_provider: 'anonymous' } },
+  fay: google('fay@uni.ac.uk', 'Fay Lin'),
+  gus: google('gus@uni.ac.uk', 'Gus Moor'),
+  lea: google('lea@uni.ac.uk', 'Lea Holt'),
+  ivy: {
+    email: 'ivy@uni.ac.uk',
+    email_verified: true,
+    firebase: { sign_in_provider: 'google.com' },
+  },
+  kai: google('\u212Aai@uni.ac.uk', 'Kai Berg'),
+  zoe: google('\u0396oe@uni.gr', 'Zoe Pappa'),
 };
 
-/** The enrolments laid out before every case, under the lower-cased e-mail. */
-const ENROLMENTS: { email: string; data: DocumentData }[] = [
-  ...['ada', 'ben', 'cara'].map((who) => ({
-    email: `${who}@uni.ac.uk`,
-    data: { status: 'active', enrolledOn: '2026-01-05' },
-  })),
-  { email: 'eve.moss@uni.ac.uk', data: { status: 'active', enrolledOn: '2026-01-05' } },
-  // Una is enrolled, but her token does not prove the e-mail is hers.
-  { email: 'una@uni.ac.uk', data: { status: 'active', enrolledOn: '2026-01-05' } },
-  {
-    email: 'wendy@uni.ac.uk',
-    data: {
-      status: 'withdrawn',
-      enrolledOn: '2026-01-05',
-      withdrawnOn: '2026-02-20',
-      timeZone: 'Europe/London',
-    },
-  },
-];
-
 const DAY = 86_400_000;
+
+const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** An enrolment as the toolkit writes it: the dates with their moments. */
+function enrolment(enrolledOn: string, withdrawnOn?: string, extra: DocumentData = {}) {
+  return {
+    status: withdrawnOn === undefined ? 'active' : 'withdrawn',
+    enrolledOn,
+    ...(withdrawnOn === undefined ? {} : { withdrawnOn }),
+    ...enrolmentMoments(enrolledOn, withdrawnOn),
+    ...extra,
+  };
+}
+
+/** The enrolments laid out before every case, under the e-mail as the rules' lower() leaves it. */
+function enrolments(now: number): { email: string; data: DocumentData }[] {
+  const since = dayOf(now - 56 * DAY);
+  return [
+    ...['ada', 'ben', 'cara', 'ivy'].map((who) => ({
+      email: `${who}@uni.ac.uk`,
+      data: enrolment(since),
+    })),
+    { email: 'eve.moss@uni.ac.uk', data: enrolment(since) },
+    // Una is enrolled, but her token does not prove the e-mail is hers.
+    { email: 'una@uni.ac.uk', data: enrolment(since) },
+    {
+      email: 'wendy@uni.ac.uk',
+      data: enrolment(since, dayOf(now - 10 * DAY), { timeZone: 'Europe/London' }),
+    },
+    // Added ahead of a cohort that starts in three days.
+    { email: 'fay@uni.ac.uk', data: enrolment(dayOf(now + 3 * DAY)) },
+    // Withdrawn from the day after tomorrow: until then a participant.
+    { email: 'gus@uni.ac.uk', data: enrolment(since, dayOf(now + 2 * DAY)) },
+    // Stored before the enrolments kept their moments.
+    { email: 'lea@uni.ac.uk', data: { status: 'active', enrolledOn: since } },
+    // JavaScript's toLowerCase() would give this id to the KELVIN SIGN address; Firestore does not.
+    { email: 'kai@uni.ac.uk', data: enrolment(since) },
+    { email: '\u0396oe@uni.gr', data: enrolment(since) },
+  ];
+}
 
 export type Operation =
   | { kind: 'get'; collection: string; id: string }
@@ -72,6 +122,9 @@ export type Operation =
   | { kind: 'add'; collection: string; data: DocumentData }
   | { kind: 'set'; collection: string; id: string; data: DocumentData }
   | { kind: 'update'; collection: string; id: string; fields: DocumentData }
+  | { kind: 'delete'; collection: string; id: string }
+  /** Writes made together, in one transaction that reads nothing (a batch). */
+  | { kind: 'batch'; writes: BatchWrite[] }
   /** Reads the document, then creates it (when missing and `create` is given) or updates it. */
   | {
       kind: 'transaction';
@@ -81,11 +134,18 @@ export type Operation =
       update?: (data: DocumentData) => DocumentData;
     };
 
+export type BatchWrite =
+  | { set: [collection: string, id: string, data: DocumentData] }
+  | { update: [collection: string, id: string, fields: DocumentData] }
+  | { delete: [collection: string, id: string] };
+
 export interface AccessCase {
   name: string;
   who: Student;
   op: Operation;
   allowed: boolean;
+  /** The code a refusal comes with: "permission-denied" unless given. */
+  error?: string;
 }
 
 export function account(who: Exclude<Student, null>) {
@@ -119,6 +179,15 @@ const scores = { happiness: '4', anger: 0, anxiety: '2', sadness: 0, stress: '5'
 const like = (user: string) => ({ type: 'like', user });
 const heart = (user: string) => ({ type: 'heart', user });
 
+export const REACTIONS = 'action_card_reactions';
+
+/** A student's reaction document on a card: its id and its fields. */
+export const reactionDoc = (card: string, user: string, type: string) => ({
+  collection: REACTIONS,
+  id: `${card}_${user}`,
+  data: { card, user, type },
+});
+
 /** The documents present before every case, written past the rules (as the Admin SDK would). */
 export function fixture(now: number): { collection: string; id: string; data: DocumentData }[] {
   const today = dayStampOf(now);
@@ -135,17 +204,21 @@ export function fixture(now: number): { collection: string; id: string; data: Do
     { collection: 'users', id: 'wendy', data: userDoc('wendy') },
     { collection: 'mood_tracking', id: 'ada-today', data: { user: 'ada', date: today, ...scores } },
     { collection: 'mood_tracking', id: 'ben-today', data: { user: 'ben', date: today, ...scores } },
+    // The cards keep counts; each reaction is a document of its own.
     {
       collection: 'action_cards',
       id: 'tip',
-      data: { date: '03/02/2026', text: 'Drink some water.', reacts: [like('ben')] },
+      data: { date: '03/02/2026', text: 'Drink some water.', likes: 1, hearts: 0 },
     },
+    reactionDoc('tip', 'ben', 'like'),
     {
       collection: 'action_cards',
       id: 'tip-liked',
-      data: { date: '03/02/2026', text: 'Drink some water.', reacts: [like('ben'), like('ada')] },
+      data: { date: '03/02/2026', text: 'Drink some water.', likes: 2, hearts: 0 },
     },
-    ...ENROLMENTS.map(({ email, data }) => ({ collection: 'enrolments', id: email, data })),
+    reactionDoc('tip-liked', 'ben', 'like'),
+    reactionDoc('tip-liked', 'ada', 'like'),
+    ...enrolments(now).map(({ email, data }) => ({ collection: 'enrolments', id: email, data })),
   ];
 }
 
@@ -164,6 +237,12 @@ export function accessCases(now: number): AccessCase[] {
     kind: 'update' as const,
     collection: 'users',
     id,
+    fields,
+  });
+  const counts1 = (card: string, fields: DocumentData): Operation => ({
+    kind: 'update',
+    collection: 'action_cards',
+    id: card,
     fields,
   });
   const updateCard = (fields: DocumentData, id = 'tip') => ({
@@ -189,6 +268,20 @@ export function accessCases(now: number): AccessCase[] {
     collection: 'enrolments',
     id: email,
   });
+  // A reaction as the app writes it: the own reaction document and the card's counts together.
+  const react = (writes: BatchWrite[]): Operation => ({ kind: 'batch', writes });
+  const setReaction = (card: string, who: string, type: string, extra: DocumentData = {}) => {
+    const { collection, id, data } = reactionDoc(card, who, type);
+    return { set: [collection, id, { ...data, ...extra }] } as BatchWrite;
+  };
+  const counts = (card: string, fields: DocumentData): BatchWrite => ({
+    update: ['action_cards', card, fields],
+  });
+  const myReactions = (card: string, user: string): Operation => ({
+    kind: 'query',
+    collection: REACTIONS,
+    conditions: [where('card', '==', card), where('user', '==', user)],
+  });
   // What the app writes for a student: the user document, a mood record, a like of the tip.
   const studyWrites = (who: Exclude<Student, null>, label: string, verdict: boolean) =>
     [
@@ -197,7 +290,7 @@ export function accessCases(now: number): AccessCase[] {
         { ...createUser(who), update: () => ({ user: account(who) }) },
       ],
       ['a mood record', moodOf(who)],
-      ['liking the tip', updateCard({ reacts: arrayUnion(like(who)) })],
+      ['liking the tip', react([setReaction('tip', who, 'like'), counts('tip', { likes: 2 })])],
     ].map(([what, op]) => ({ name: `${label}: ${what}`, who, op, allowed: verdict }) as AccessCase);
   const allowed = (name: string, who: Student, op: Operation): AccessCase => ({
     name,
@@ -269,23 +362,31 @@ export function accessCases(now: number): AccessCase[] {
       conditions: [where('date', '==', '03/02/2026')],
     }),
     allowed('watching a card', 'ada', { kind: 'get', collection: 'action_cards', id: 'tip' }),
-    allowed('adding the own like', 'ada', updateCard({ reacts: arrayUnion(like('ada')) })),
+    allowed(
+      'adding the own like with the count',
+      'ada',
+      react([setReaction('tip', 'ada', 'like'), counts('tip', { likes: 2 })]),
+    ),
     allowed(
       'adding the own like again changes nothing',
       'ada',
-      updateCard({ reacts: arrayUnion(like('ada')) }, 'tip-liked'),
+      react([setReaction('tip-liked', 'ada', 'like')]),
     ),
     allowed(
-      'taking the own like back',
+      'taking the own like back with the count',
       'ada',
-      updateCard({ reacts: arrayRemove(like('ada')) }, 'tip-liked'),
+      react([{ delete: [REACTIONS, 'tip-liked_ada'] }, counts('tip-liked', { likes: 1 })]),
     ),
-    allowed('switching the own like to a heart in one transaction', 'ada', {
-      kind: 'transaction',
-      collection: 'action_cards',
-      id: 'tip-liked',
-      update: () => ({ reacts: [like('ben'), heart('ada')] }),
-    }),
+    allowed(
+      'switching the own like to a heart, both counts in the same write',
+      'ada',
+      react([
+        { update: [REACTIONS, 'tip-liked_ada', { type: 'heart' }] },
+        counts('tip-liked', { likes: 1, hearts: 1 }),
+      ]),
+    ),
+    allowed('reading the own reaction to a card', 'ada', myReactions('tip-liked', 'ada')),
+    allowed('reading the own reaction where there is none', 'ada', myReactions('tip', 'ada')),
 
     // Only enrolled participants with a verified Google e-mail write.
     ...studyWrites('cara', 'enrolled', true),
@@ -476,25 +577,72 @@ export function accessCases(now: number): AccessCase[] {
     refused(
       "adding another student's reaction",
       'ada',
-      updateCard({ reacts: arrayUnion(heart('cara')) }),
-    ),
-    refused('duplicating an entry', 'ada', updateCard({ reacts: [like('ben'), like('ben')] })),
-    refused(
-      'copying an entry in with the own',
-      'ada',
-      updateCard({ reacts: [like('ben'), like('ben'), like('ada')] }),
-    ),
-    refused("removing another's entry", 'ada', updateCard({ reacts: arrayRemove(like('ben')) })),
-    refused("turning another's like into a heart", 'ada', updateCard({ reacts: [heart('ben')] })),
-    refused(
-      'two reactions of one student',
-      'ada',
-      updateCard({ reacts: arrayUnion(heart('ada')) }, 'tip-liked'),
+      react([setReaction('tip', 'cara', 'heart'), counts('tip', { hearts: 1 })]),
     ),
     refused(
-      'an own entry with an extra field',
+      'a second own reaction under another id',
       'ada',
-      updateCard({ reacts: arrayUnion({ ...like('ada'), n: 1 }) }),
+      react([
+        { set: [REACTIONS, 'tip_ada2', { card: 'tip', user: 'ada', type: 'like' }] },
+        counts('tip', { likes: 2 }),
+      ]),
+    ),
+    refused(
+      'counting the own like twice',
+      'ada',
+      react([setReaction('tip', 'ada', 'like'), counts('tip', { likes: 3 })]),
+    ),
+    refused(
+      "removing another's reaction",
+      'ada',
+      react([{ delete: [REACTIONS, 'tip_ben'] }, counts('tip', { likes: 0 })]),
+    ),
+    refused(
+      "turning another's like into a heart",
+      'ada',
+      react([
+        { update: [REACTIONS, 'tip_ben', { type: 'heart' }] },
+        counts('tip', { likes: 0, hearts: 1 }),
+      ]),
+    ),
+    refused(
+      'a heart counted without taking the like off the count',
+      'ada',
+      react([
+        { update: [REACTIONS, 'tip-liked_ada', { type: 'heart' }] },
+        counts('tip-liked', { likes: 2, hearts: 1 }),
+      ]),
+    ),
+    refused(
+      'an own reaction with an extra field',
+      'ada',
+      react([setReaction('tip', 'ada', 'like', { n: 1 }), counts('tip', { likes: 2 })]),
+    ),
+    refused(
+      'a reaction of another kind',
+      'ada',
+      react([setReaction('tip', 'ada', 'love'), counts('tip', { likes: 2 })]),
+    ),
+    refused(
+      'the own reaction without the count',
+      'ada',
+      react([setReaction('tip', 'ada', 'like')]),
+    ),
+    refused('a count without a reaction', 'ada', counts1('tip', { likes: 5 })),
+    refused(
+      'a reaction to a card that does not exist',
+      'ada',
+      react([setReaction('no-card', 'ada', 'like')]),
+    ),
+    refused(
+      'the old list of reactions is closed',
+      'ada',
+      updateCard({ reacts: arrayUnion(like('ada')) }),
+    ),
+    refused(
+      "another's old list entry stays where it was",
+      'ada',
+      updateCard({ reacts: arrayRemove(heart('ben')) }),
     ),
     refused('editing the tip text', 'ada', updateCard({ text: 'Skip the lectures.' })),
     refused('creating a card', 'ada', {
@@ -503,6 +651,152 @@ export function accessCases(now: number): AccessCase[] {
       id: 'fake',
       data: { date: '03/02/2026', text: 'Fake tip', reacts: [] },
     }),
+
+    // --- Reads need an enrolment in force; nobody reads another's reaction (so no account id).
+    refused('never enrolled: reading a card', 'olga', {
+      kind: 'get',
+      collection: 'action_cards',
+      id: 'tip',
+    }),
+    refused("never enrolled: today's action card", 'olga', {
+      kind: 'query',
+      collection: 'action_cards',
+      conditions: [where('date', '==', '03/02/2026')],
+    }),
+    refused('an anonymous sign-in: reading a card', 'anon', {
+      kind: 'get',
+      collection: 'action_cards',
+      id: 'tip',
+    }),
+    refused('withdrawn: reading a card', 'wendy', {
+      kind: 'get',
+      collection: 'action_cards',
+      id: 'tip',
+    }),
+    refused('before the enrolment starts: reading a card', 'fay', {
+      kind: 'get',
+      collection: 'action_cards',
+      id: 'tip',
+    }),
+    refused("reading another's reaction", 'ada', {
+      kind: 'get',
+      collection: REACTIONS,
+      id: 'tip_ben',
+    }),
+    refused("querying another's reactions", 'ada', myReactions('tip', 'ben')),
+    refused('listing the reactions to a card', 'ada', {
+      kind: 'query',
+      collection: REACTIONS,
+      conditions: [where('card', '==', 'tip')],
+    }),
+    refused('never enrolled: reading the own reactions', 'olga', myReactions('tip', 'olga')),
+
+    // --- Writes only inside the enrolment's dates.
+    ...studyWrites('fay', 'before the enrolment starts', false),
+    ...studyWrites('gus', 'withdrawn from a day still to come', true),
+    ...studyWrites('lea', 'an enrolment stored before its moments', true),
+    ...studyWrites('kai', 'a KELVIN SIGN for the k of an enrolled e-mail', false),
+    ...studyWrites('zoe', 'a Greek capital, enrolled as lower() leaves it', true),
+
+    // --- The user document within bounds.
+    refused('deleting the own user document', 'ada', {
+      kind: 'delete',
+      collection: 'users',
+      id: 'ada',
+    }),
+    refused('withdrawn: deleting the own user document', 'wendy', {
+      kind: 'delete',
+      collection: 'users',
+      id: 'wendy',
+    }),
+    ...[
+      '<script>alert(1)</script>',
+      '=HYPERLINK("https://example.org")',
+      'Europe/London\u001b[2J',
+      '',
+      ' Europe/London',
+      'Europe//London',
+      'Europe/../../etc',
+      'Europe/London/Central/Old',
+      `Europe/${'x'.repeat(40)}`,
+    ].map((zone) =>
+      refused(`the time zone ${JSON.stringify(zone)}`, 'ada', updateUser({ timeZone: zone })),
+    ),
+    ...[
+      'America/Argentina/Buenos_Aires',
+      'Etc/GMT+5',
+      'UTC',
+      'America/Port-au-Prince',
+      'EST5EDT',
+    ].map((zone) => allowed(`the time zone ${zone}`, 'ada', updateUser({ timeZone: zone }))),
+    ...[
+      'javascript:alert(1)',
+      'JavaScript:alert(1)',
+      'http://example.org/ada.png',
+      'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+      'https://',
+      'https://example.org/a b.png',
+    ].map((photo) =>
+      refused(
+        `the picture ${photo}`,
+        'ada',
+        updateUser({ user: { ...account('ada'), photoURL: photo } }),
+      ),
+    ),
+    ...[
+      'https://lh3.googleusercontent.com/a/ACg8ocK=s96-c',
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+    ].map((photo) =>
+      allowed(
+        `the picture ${photo.slice(0, 40)}`,
+        'ada',
+        updateUser({ user: { ...account('ada'), photoURL: photo } }),
+      ),
+    ),
+    allowed(
+      'a display name of 256 characters (a token without a name)',
+      'ivy',
+      createUser('ivy', { user: { ...account('ivy'), displayName: 'Ivy'.padEnd(256, 'y') } }),
+    ),
+    refused(
+      'a display name of 257 characters (a token without a name)',
+      'ivy',
+      createUser('ivy', { user: { ...account('ivy'), displayName: 'Ivy'.padEnd(257, 'y') } }),
+    ),
+
+    // --- Numbers as Firestore types them, and reserved ids.
+    refused('a goal of 5000.0 (a double)', 'ada', updateUser({ dailyStepGoal: double(5000) })),
+    refused('a score of 3.0 (a double)', 'ada', mood({ stress: double(3) })),
+    refused('a day stamp as a double', 'ada', mood({ date: double(today) })),
+    allowed(
+      'a notification stamped 2^63−1, the largest int',
+      'cara',
+      createUser('cara', {
+        notifications: [{ ...INITIAL_NOTIFICATIONS[0], timestamp: BigInt('9223372036854775807') }],
+      }),
+    ),
+    refused(
+      'a notification stamped 2^63 (a double)',
+      'cara',
+      createUser('cara', { notifications: [{ ...INITIAL_NOTIFICATIONS[0], timestamp: 2 ** 63 }] }),
+    ),
+    {
+      ...refused('a reserved document id', 'ada', {
+        kind: 'get',
+        collection: 'action_cards',
+        id: '__tip__',
+      }),
+      error: 'invalid-argument',
+    },
+    {
+      ...refused('writing under a reserved document id', 'ada', {
+        kind: 'set',
+        collection: 'users',
+        id: '__ada__',
+        data: newUserDoc({}, 'ada'),
+      }),
+      error: 'invalid-argument',
+    },
   ];
 }
 
@@ -523,6 +817,18 @@ export async function runOperation(cloud: Cloud, op: Operation): Promise<void> {
       return;
     case 'update':
       await cloud.update(op.collection, op.id, op.fields);
+      return;
+    case 'delete':
+      await cloud.runTransaction(async (tx) => tx.delete(op.collection, op.id));
+      return;
+    case 'batch':
+      await cloud.runTransaction(async (tx) => {
+        for (const w of op.writes) {
+          if ('set' in w) tx.set(...w.set);
+          else if ('update' in w) tx.update(...w.update);
+          else tx.delete(...w.delete);
+        }
+      });
       return;
     case 'transaction':
       await cloud.runTransaction(async (tx) => {

@@ -348,6 +348,12 @@ describe('writes', () => {
     const db = current.client();
     await expect(db.set('users', 'u1', data)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
+
+  test('a list inside a map inside a list is taken, as Firestore takes it', async () => {
+    const db = current.client();
+    await db.set('users', 'u1', { a: [{ b: [1, 2] }] });
+    expect((await db.getDocument('users', 'u1')).data).toEqual({ a: [{ b: [1, 2] }] });
+  });
 });
 
 describe('transactions', () => {
@@ -461,7 +467,7 @@ describe('tip of the day', () => {
       const a = await current.client().query('action_cards', [where('date', '==', date)]);
       const b = await current.client().query('action_cards', [where('date', '==', date)]);
       expect(a.size).toBe(1);
-      expect(a.docs[0].data).toEqual({ date, text: expect.any(String), reacts: [] });
+      expect(a.docs[0].data).toEqual({ date, text: expect.any(String), likes: 0, hearts: 0 });
       expect(TIPS).toContain(a.docs[0].data.text);
       expect(b).toEqual(a);
     },
@@ -484,7 +490,7 @@ describe('tip of the day', () => {
     expect(new Set(texts).size).toBe(3);
   });
 
-  test('a card takes reactions by its identifier and keeps them across a reload', async () => {
+  test('a card takes changed counts by its identifier and keeps them across a reload', async () => {
     const db = current.client();
     const [card] = (await db.query('action_cards', [where('date', '==', '12/23/2026')])).docs;
     const watched: CloudDocument[] = [];
@@ -494,25 +500,21 @@ describe('tip of the day', () => {
       (d) => watched.push(d),
       () => undefined,
     );
-    await db.update('action_cards', card.id, { reacts: arrayUnion({ type: 'like', user: 'u1' }) });
+    await db.update('action_cards', card.id, { likes: 1 });
     await settle();
-    expect(watched.map((d) => d.data.reacts)).toEqual([[], [{ type: 'like', user: 'u1' }]]);
+    expect(watched.map((d) => d.data.likes)).toEqual([0, 1]);
 
     const reloaded = current.client();
     const again = await reloaded.getDocument('action_cards', card.id);
-    expect(again.data).toEqual({ ...card.data, reacts: [{ type: 'like', user: 'u1' }] });
+    expect(again.data).toEqual({ ...card.data, likes: 1 });
   });
 
-  test('a fresh client can react to a card by identifier alone', async () => {
+  test('a fresh client can change a card by identifier alone', async () => {
     const [card] = (
       await current.client().query('action_cards', [where('date', '==', '03/05/2021')])
     ).docs;
     const fresh = current.client();
-    await fresh.update('action_cards', card.id, {
-      reacts: arrayUnion({ type: 'heart', user: 'u2' }),
-    });
-    expect((await fresh.getDocument('action_cards', card.id)).data.reacts).toEqual([
-      { type: 'heart', user: 'u2' },
-    ]);
+    await fresh.update('action_cards', card.id, { hearts: 1 });
+    expect((await fresh.getDocument('action_cards', card.id)).data.hearts).toBe(1);
   });
 });

@@ -26,6 +26,7 @@ interface SdkTransaction {
   get(ref: unknown): Promise<SdkSnapshot>;
   set(ref: unknown, data: DocumentData): unknown;
   update(ref: unknown, data: DocumentData): unknown;
+  delete(ref: unknown): unknown;
 }
 
 /** The modular functions this app uses, as both SDKs export them. */
@@ -205,6 +206,9 @@ export function mapFirestore(sdk: FirestoreSdk, db: () => unknown): Cloud {
               },
               update: (collection, id, fields) => {
                 inner.update(docRef(db(), collection, id), toData(fields));
+              },
+              delete: (collection, id) => {
+                inner.delete(docRef(db(), collection, id));
               },
             }),
           { maxAttempts: MAX_ATTEMPTS },

@@ -1,5 +1,6 @@
 // The in-app document database: Firestore's semantics over a device-local persistence, with live
 // watches that also hear other clients (tabs) writing to the same persistence.
+import { enrolmentMoments } from '../../lib/enrolment';
 import { log } from '../../lib/log';
 import { FIRESTORE_RULES } from './firestoreRules';
 import { memoryPersistence } from './memory';
@@ -148,7 +149,11 @@ export interface LocalCloudAccess {
 export const ENROLMENTS_COLLECTION = 'enrolments';
 
 /** The enrolment the local cloud holds for each of its enrolled e-mails, unless one is stored. */
-export const SEEDED_ENROLMENT = { status: 'active', enrolledOn: '2026-01-05' } as const;
+export const SEEDED_ENROLMENT = {
+  status: 'active',
+  enrolledOn: '2026-01-05',
+  ...enrolmentMoments('2026-01-05'),
+} as const;
 
 export interface LocalCloudOptions {
   /** Materialise the tip-of-the-day card of any date that is asked for (on unless turned off). */
@@ -411,6 +416,7 @@ export class LocalCloud implements Cloud {
       const writes: (
         | { kind: 'set'; collection: string; id: string; data: DocumentData }
         | { kind: 'update'; collection: string; id: string; fields: UpdateFields }
+        | { kind: 'delete'; collection: string; id: string }
       )[] = [];
       let over = false;
       const tx: Transaction = {
@@ -439,6 +445,11 @@ export class LocalCloud implements Cloud {
           checkName(id, 'document id');
           writes.push({ kind: 'update', collection, id, fields: checkUpdate(fields) });
         },
+        delete: (collection, id) => {
+          checkName(collection, 'collection');
+          checkName(id, 'document id');
+          writes.push({ kind: 'delete', collection, id });
+        },
       };
       const result = await body(tx);
       over = true;
@@ -454,13 +465,16 @@ export class LocalCloud implements Cloud {
         const staged = new Map<string, Write>();
         for (const write of writes) {
           const key = `${write.collection}/${write.id}`;
-          if (write.kind === 'set') {
-            staged.set(key, { collection: write.collection, id: write.id, data: write.data });
+          if (write.kind === 'set' || write.kind === 'delete') {
+            const data = write.kind === 'set' ? write.data : null;
+            staged.set(key, { collection: write.collection, id: write.id, data });
             continue;
           }
           this.seedDocument(write.collection, write.id);
-          const base = staged.get(key)?.data ?? this.entry(write.collection, write.id)?.data;
-          if (base === undefined) throw notFound(write.collection, write.id);
+          const base = staged.has(key)
+            ? staged.get(key)?.data
+            : this.entry(write.collection, write.id)?.data;
+          if (base === undefined || base === null) throw notFound(write.collection, write.id);
           staged.set(key, {
             collection: write.collection,
             id: write.id,
@@ -488,6 +502,7 @@ export class LocalCloud implements Cloud {
     id: string,
     existing: { id: string; data: unknown } | null,
     resource?: { id: string; data: unknown },
+    after?: ReadonlyMap<string, Write>,
   ): boolean {
     if (!this.access) return true;
     return this.access.rules.allows({
@@ -499,6 +514,12 @@ export class LocalCloud implements Cloud {
       existing,
       resource,
       read: (path) => this.ruleRead(path),
+      // getAfter(): the documents as the whole write would leave them.
+      readAfter: (path) => {
+        const staged = path.length === 2 ? after?.get(recordKey(path[0], path[1])) : undefined;
+        if (!staged) return this.ruleRead(path);
+        return staged.data === null ? null : { id: staged.id, data: staged.data };
+      },
     });
   }
 
@@ -542,12 +563,13 @@ export class LocalCloud implements Cloud {
 
   /** Checks every write (a deletion too) against the stored documents; one refusal refuses all. */
   private authorizeWrites(writes: readonly Write[]): void {
+    const after = new Map(writes.map((w) => [recordKey(w.collection, w.id), w]));
     for (const { collection, id, data } of writes) {
       const entry = this.entry(collection, id);
       const method: Method = data === null ? 'delete' : entry ? 'update' : 'create';
       const existing = entry ? { id, data: entry.data } : null;
       const resource = data === null ? undefined : { id, data };
-      if (!this.allowed(method, collection, id, existing, resource))
+      if (!this.allowed(method, collection, id, existing, resource, after))
         throw permissionDenied(method, collection, id);
     }
   }

@@ -15,6 +15,7 @@ import {
   useFirestoreEmulator,
   useNodeFetch,
 } from '../../../test/firestoreEmulator';
+import { bearer, holdsTypedNumber, restCloud } from '../../../test/firestoreRest';
 import { accessCases, fixture, runOperation, TOKENS, type Student } from './accessCases';
 import { emulatorAddress } from './firestoreMapping';
 
@@ -98,14 +99,21 @@ if (noFirestoreEmulator !== null)
       '%s: %s',
       async (_verdict, _name, c) => {
         const { createFirestoreCloud } = require('./firestore') as typeof import('./firestore');
-        const db = firestoreAs(c.who);
-        opened.push(db);
-        const run = runOperation(
-          createFirestoreCloud(() => db),
-          c.op,
-        );
+        // What the JS SDK cannot send (a double holding 5, an int beyond 2^53) goes over REST.
+        const cloud = holdsTypedNumber(c.op)
+          ? restCloud(
+              emulator(),
+              PROJECT,
+              bearer(PROJECT, c.who === null ? null : { uid: c.who, claims: TOKENS[c.who] }),
+            )
+          : (() => {
+              const db = firestoreAs(c.who);
+              opened.push(db);
+              return createFirestoreCloud(() => db);
+            })();
+        const run = runOperation(cloud, c.op);
         if (c.allowed) await expect(run).resolves.toBeUndefined();
-        else await expect(run).rejects.toMatchObject({ code: 'permission-denied' });
+        else await expect(run).rejects.toMatchObject({ code: c.error ?? 'permission-denied' });
       },
     );
   },

@@ -3,7 +3,8 @@
 // wildcards, functions with `let`, allow statements, get() and exists() of other documents, and
 // the expressions, types and methods listed below. Anything else fails to parse or evaluates to an
 // error, and an error denies, as in Firestore.
-import { deepEqual } from './values';
+import { asciiLower } from '../../lib/email';
+import { DoubleValue, isInt64 } from './values';
 
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -34,6 +35,11 @@ export interface RulesRequest {
    * answered with the document or null when it is missing. It may throw DocumentNeeded.
    */
   read?: (path: readonly string[]) => RulesResource | null;
+  /**
+   * getAfter() and existsAfter(): a document as it would be once the request's writes (all of a
+   * batch or transaction) are made; for a read the same as `read`.
+   */
+  readAfter?: (path: readonly string[]) => RulesResource | null;
 }
 
 /** Thrown by a request's `read` for a document it does not hold yet: read it in and ask again. */
@@ -83,6 +89,7 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   v !== null &&
   !Array.isArray(v) &&
   !(v instanceof Timestamp) &&
+  !(v instanceof DoubleValue) &&
   !(v instanceof RulesSet) &&
   !(v instanceof MapDiff) &&
   !(v instanceof RulesPath) &&
@@ -91,14 +98,47 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
 const has = (map: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(map, key);
 
-function equal(a: unknown, b: unknown): boolean {
+// --- numbers: Firestore's 64-bit integers and doubles ---
+
+type Num = { int: bigint } | { float: number };
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+function numberOf(value: unknown): Num | null {
+  if (typeof value === 'bigint') return isInt64(value) ? { int: value } : null;
+  if (value instanceof DoubleValue) return { float: value.value };
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && !Object.is(value, -0)
+      ? { int: BigInt(value) }
+      : { float: value };
+  return null;
+}
+
+/** An int result: a JS number where one holds it exactly; beyond 64 bits an error, as in Firestore. */
+function intValue(value: bigint): unknown {
+  if (!isInt64(value)) return fail('integer overflow');
+  return value <= MAX_SAFE && value >= -MAX_SAFE ? Number(value) : value;
+}
+
+/** A float result; a whole one stays a double rather than passing for an int. */
+function floatValue(value: number): unknown {
+  return Number.isSafeInteger(value) && !Object.is(value, -0) ? new DoubleValue(value) : value;
+}
+
+const asFloat = (n: Num) => ('int' in n ? Number(n.int) : n.float);
+
+/**
+ * Equality as the rules have it: an int and a float of the same value are equal when compared
+ * directly, but not inside lists, maps or sets, nor for `in` and the list methods.
+ */
+function equal(a: unknown, b: unknown, nested = false): boolean {
   if (a instanceof Timestamp || b instanceof Timestamp)
     return a instanceof Timestamp && b instanceof Timestamp && a.millis === b.millis;
   if (a instanceof RulesSet || b instanceof RulesSet) {
     if (!(a instanceof RulesSet && b instanceof RulesSet)) return false;
     return (
-      a.items.every((x) => b.items.some((y) => equal(x, y))) &&
-      b.items.every((y) => a.items.some((x) => equal(x, y)))
+      a.items.every((x) => b.items.some((y) => equal(x, y, true))) &&
+      b.items.every((y) => a.items.some((x) => equal(x, y, true)))
     );
   }
   if (a instanceof QueryProof || b instanceof QueryProof) return fail('unprovable for a query');
@@ -108,14 +148,37 @@ function equal(a: unknown, b: unknown): boolean {
       b instanceof RulesPath &&
       a.segments.join('/') === b.segments.join('/')
     );
-  return deepEqual(a, b);
+  const x = numberOf(a);
+  const y = numberOf(b);
+  if (x || y) {
+    if (!x || !y) return false;
+    if ('int' in x && 'int' in y) return x.int === y.int;
+    if (nested && 'int' in x !== 'int' in y) return false;
+    return asFloat(x) === asFloat(y);
+  }
+  if (Array.isArray(a) || Array.isArray(b))
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => equal(item, b[i], true))
+    );
+  if (isMap(a) || isMap(b)) {
+    if (!(isMap(a) && isMap(b))) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => has(b, k) && equal(a[k], b[k], true))
+    );
+  }
+  return a === b;
 }
 
 const contains = (items: readonly unknown[], value: unknown) =>
-  items.some((item) => equal(item, value));
+  items.some((item) => equal(item, value, true));
 
 const distinct = (items: readonly unknown[]) =>
-  items.filter((item, i) => items.findIndex((other) => equal(other, item)) === i);
+  items.filter((item, i) => items.findIndex((other) => equal(other, item, true)) === i);
 
 function elements(value: unknown, what: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
@@ -124,12 +187,15 @@ function elements(value: unknown, what: string): readonly unknown[] {
 }
 
 // As Firestore stores a client's numbers: a whole number within 2^53 is an integer, except −0,
-// which only a double can hold.
-const isInt = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+// which only a double can hold; a bigint is an integer, a DoubleValue a double.
+const isInt = (value: unknown): boolean => {
+  const n = numberOf(value);
+  return n !== null && 'int' in n;
+};
 
 function int(value: unknown): number {
-  return isInt(value) ? value : fail('not an int');
+  const n = numberOf(value);
+  return n && 'int' in n ? Number(n.int) : fail('not an int');
 }
 
 // --- tokens ---
@@ -137,7 +203,7 @@ function int(value: unknown): number {
 type Token =
   | { kind: 'name' | 'op' | 'path'; text: string; at: number }
   | { kind: 'string'; text: string; at: number }
-  | { kind: 'number'; value: number; text: string; at: number };
+  | { kind: 'number'; value: unknown; text: string; at: number };
 
 const OPERATORS = ['==', '!=', '<=', '>=', '&&', '||', ...'<>!+-*/%.,;:()[]{}=?'];
 
@@ -158,9 +224,13 @@ function tokenize(source: string): Token[] {
       i += path[0].length;
       continue;
     }
-    if (rest[0] === '/' && last?.kind === 'op' && (last.text === '(' || last.text === ',')) {
+    if (
+      rest[0] === '/' &&
+      ((last?.kind === 'op' && (last.text === '(' || last.text === ',' || last.text === '=')) ||
+        (last?.kind === 'name' && last.text === 'return'))
+    ) {
       // A document path such as /databases/$(database)/documents/users/$(uid); a division
-      // never follows an opening bracket or a comma.
+      // never follows an opening bracket, a comma, the = of a let or a return.
       const text = documentPath(rest) ?? fail(`unreadable path at ${i}`);
       tokens.push({ kind: 'path', text, at: i });
       i += text.length;
@@ -174,7 +244,10 @@ function tokenize(source: string): Token[] {
     }
     const number = /^\d+(\.\d+)?/.exec(rest);
     if (number) {
-      tokens.push({ kind: 'number', value: Number(number[0]), text: number[0], at: i });
+      // 1.0 is a float; an int literal beyond 2^53 keeps every digit.
+      const text = number[0];
+      const value = text.includes('.') ? floatValue(Number(text)) : intValue(BigInt(text));
+      tokens.push({ kind: 'number', value, text, at: i });
       i += number[0].length;
       continue;
     }
@@ -210,7 +283,7 @@ function documentPath(source: string): string | null {
       i++;
     } else if (depth > 0 && ch === '(') depth++;
     else if (depth > 0 && ch === ')') depth--;
-    else if (depth === 0 && (/\s/.test(ch) || ch === ')' || ch === ',')) break;
+    else if (depth === 0 && (/\s/.test(ch) || ch === ')' || ch === ',' || ch === ';')) break;
   }
   return depth === 0 && i > 1 ? source.slice(0, i) : null;
 }
@@ -501,23 +574,30 @@ interface Scope {
   parent: Scope | null;
   /** Other documents, for get() and exists(); only the outermost scope holds it. */
   read?: (path: readonly string[]) => RulesResource | null;
+  /** The same after the request's writes, for getAfter() and existsAfter(). */
+  readAfter?: (path: readonly string[]) => RulesResource | null;
 }
 
-function readerOf(scope: Scope): (path: readonly string[]) => RulesResource | null {
-  for (let s: Scope | null = scope; s; s = s.parent) if (s.read) return s.read;
+const BUILTIN_READS = ['get', 'exists', 'getAfter', 'existsAfter'];
+
+function readerOf(scope: Scope, after: boolean): (path: readonly string[]) => RulesResource | null {
+  for (let s: Scope | null = scope; s; s = s.parent) {
+    const reader = after ? s.readAfter : s.read;
+    if (reader) return reader;
+  }
   return fail('no other document can be read here');
 }
 
 const DOCUMENTS = ['databases', '(default)', 'documents'];
 
 /** get() and exists(): the document at a path under /databases/(default)/documents. */
-function otherDocument(scope: Scope, path: unknown): RulesResource | null {
+function otherDocument(scope: Scope, path: unknown, after: boolean): RulesResource | null {
   if (!(path instanceof RulesPath)) return fail('get() and exists() need a path');
   const { segments } = path;
   if (!DOCUMENTS.every((s, i) => segments[i] === s)) return fail('a path outside the database');
   const rest = segments.slice(DOCUMENTS.length);
   if (rest.length === 0 || rest.length % 2 !== 0) return fail('not a document path');
-  return readerOf(scope)(rest);
+  return readerOf(scope, after)(rest);
 }
 
 function lookup(scope: Scope, name: string): unknown {
@@ -547,9 +627,9 @@ function typeIs(value: unknown, kind: string): boolean {
     case 'int':
       return isInt(value);
     case 'float':
-      return typeof value === 'number' && !isInt(value);
+      return numberOf(value) !== null && !isInt(value);
     case 'number':
-      return typeof value === 'number';
+      return numberOf(value) !== null;
     case 'bool':
       return typeof value === 'boolean';
     case 'list':
@@ -586,7 +666,7 @@ function method(target: unknown, name: string, args: unknown[]): unknown {
         (k) =>
           !has(target.after, k) ||
           !has(target.before, k) ||
-          !equal(target.after[k], target.before[k]),
+          !equal(target.after[k], target.before[k], true),
       ),
     );
   }
@@ -598,8 +678,16 @@ function method(target: unknown, name: string, args: unknown[]): unknown {
   if (typeof target === 'string') {
     // Firestore counts a text's UTF-16 code units: an emoji outside the BMP is two.
     if (name === 'size') return arity(0) && target.length;
-    if (name === 'lower') return arity(0) && target.toLowerCase();
-    if (name === 'upper') return arity(0) && target.toUpperCase();
+    // Firestore changes only the ASCII letters: the KELVIN SIGN does not lower onto "k", nor a
+    // Greek capital onto its small letter.
+    if (name === 'lower') return arity(0) && asciiLower(target);
+    if (name === 'upper') return arity(0) && target.replace(/[a-z]+/g, (m) => m.toUpperCase());
+    if (name === 'matches') {
+      arity(1);
+      if (typeof args[0] !== 'string') return fail('matches() needs a text');
+      // The whole text must match, as RE2's full match.
+      return new RegExp(`^(?:${args[0]})$`, 'u').test(target);
+    }
   }
   if (isMap(target)) {
     switch (name) {
@@ -646,30 +734,57 @@ function arithmetic(op: string, a: unknown, b: unknown): unknown {
     if (typeof a === 'string' && typeof b === 'string') return a + b;
     if (Array.isArray(a) && Array.isArray(b)) return [...a, ...b];
   }
-  if (typeof a !== 'number' || typeof b !== 'number') return fail(`${op} needs numbers`);
-  const ints = Number.isInteger(a) && Number.isInteger(b);
+  const x = numberOf(a);
+  const y = numberOf(b);
+  if (!x || !y) return fail(`${op} needs numbers`);
+  if ('int' in x && 'int' in y) {
+    // Integers are 64 bits wide: past that an error, not a rounded result.
+    const zero = y.int === BigInt(0);
+    switch (op) {
+      case '+':
+        return intValue(x.int + y.int);
+      case '-':
+        return intValue(x.int - y.int);
+      case '*':
+        return intValue(x.int * y.int);
+      case '/':
+        return zero ? fail('division by zero') : intValue(x.int / y.int);
+      default:
+        return zero ? fail('% by zero') : intValue(x.int % y.int);
+    }
+  }
+  const p = asFloat(x);
+  const q = asFloat(y);
   switch (op) {
     case '+':
-      return a + b;
+      return floatValue(p + q);
     case '-':
-      return a - b;
+      return floatValue(p - q);
     case '*':
-      return a * b;
+      return floatValue(p * q);
     case '/':
-      if (b === 0) fail('division by zero');
-      return ints ? Math.trunc(a / b) : a / b;
+      return floatValue(p / q);
     default:
-      if (!ints || b === 0) fail('% needs ints, and not 0');
-      return a % b;
+      return floatValue(p % q);
   }
 }
 
 function compare(op: string, a: unknown, b: unknown): boolean {
-  const both = (t: string) => typeof a === t && typeof b === t;
-  if (!both('number') && !both('string')) return fail(`${op} needs two numbers or two texts`);
-  const x = a as number | string;
-  const y = b as number | string;
-  return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
+  const x = numberOf(a);
+  const y = numberOf(b);
+  let d: number;
+  if (x && y) {
+    if ('int' in x && 'int' in y) d = x.int < y.int ? -1 : x.int > y.int ? 1 : 0;
+    else {
+      const p = asFloat(x);
+      const q = asFloat(y);
+      if (Number.isNaN(p) || Number.isNaN(q)) return false;
+      d = p < q ? -1 : p > q ? 1 : 0;
+    }
+  } else if (typeof a === 'string' && typeof b === 'string') {
+    d = a < b ? -1 : a > b ? 1 : 0;
+  } else return fail(`${op} needs two numbers or two texts`);
+  return op === '<' ? d < 0 : op === '<=' ? d <= 0 : op === '>' ? d > 0 : d >= 0;
 }
 
 function truth(value: unknown): boolean {
@@ -707,11 +822,12 @@ function evaluate(expr: Expr, scope: Scope, depth: number): unknown {
         return method(evaluate(expr.target.target, scope, depth), expr.target.name, args());
       if (expr.target.type !== 'name') return fail('only functions and methods are called');
       const builtin = expr.target.name;
-      if ((builtin === 'get' || builtin === 'exists') && !hasFunction(scope, builtin)) {
+      if (BUILTIN_READS.includes(builtin) && !hasFunction(scope, builtin)) {
         const given = args();
         if (given.length !== 1) fail(`${builtin}() takes 1 argument`);
-        const doc = otherDocument(scope, given[0]);
-        return builtin === 'exists' ? doc !== null : resourceValue(doc);
+        const after = builtin === 'getAfter' || builtin === 'existsAfter';
+        const doc = otherDocument(scope, given[0], after);
+        return builtin.startsWith('exists') ? doc !== null : resourceValue(doc);
       }
       const { fn, scope: home } = findFunction(scope, expr.target.name);
       if (depth >= MAX_CALL_DEPTH) fail('functions nested too deep');
@@ -725,7 +841,8 @@ function evaluate(expr: Expr, scope: Scope, depth: number): unknown {
     case 'unary': {
       const value = evaluate(expr.operand, scope, depth);
       if (expr.op === '!') return !truth(value);
-      return typeof value === 'number' ? -value : fail('- needs a number');
+      const n = numberOf(value) ?? fail('- needs a number');
+      return 'int' in n ? intValue(-n.int) : floatValue(-n.float);
     }
     case 'is':
       return typeIs(evaluate(expr.operand, scope, depth), expr.kind);
@@ -834,6 +951,7 @@ export function parseRules(source: string): RuleSet {
         functions: new Map(),
         parent: null,
         read: request.read,
+        readAfter: request.readAfter ?? request.read,
       };
 
       const visit = (block: Block, rest: readonly string[], outer: Scope): boolean => {

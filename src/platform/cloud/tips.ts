@@ -68,7 +68,7 @@ function card(year: string, month: string, day: string): TipCard | null {
   const tip = TIPS[((n % TIPS.length) + TIPS.length) % TIPS.length];
   return {
     id: `tip-${year}-${month}-${day}`,
-    data: { date: `${month}/${day}/${year}`, text: tip, reacts: [] },
+    data: { date: `${month}/${day}/${year}`, text: tip, likes: 0, hearts: 0 },
   };
 }
 

@@ -82,6 +82,8 @@ export interface Transaction {
   set(collection: string, id: string, data: DocumentData): void;
   /** Change fields of an existing document; the commit fails with "not-found" if it is missing. */
   update(collection: string, id: string, fields: UpdateFields): void;
+  /** Remove the document (nothing happens when it is missing). */
+  delete(collection: string, id: string): void;
 }
 
 export interface Cloud {

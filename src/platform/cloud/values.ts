@@ -18,6 +18,31 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
   });
 }
 
+/**
+ * A Firestore double that holds a whole number. A JS number such a 5 goes to Firestore as an
+ * integer, as the SDKs send it; other clients (the REST API, other languages) can store 5.0, which
+ * the access rules tell apart from 5. Integers beyond 2^53 are bigints.
+ */
+export class DoubleValue {
+  constructor(readonly value: number) {}
+}
+
+export const double = (value: number): DoubleValue => new DoubleValue(value);
+
+const INT64_MIN = -(BigInt(2) ** BigInt(63));
+const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+
+/** Whether a bigint fits Firestore's 64-bit integers. */
+export const isInt64 = (value: bigint): boolean => value >= INT64_MIN && value <= INT64_MAX;
+
+/** The numeric value of a number of any of the three forms, for ordering. */
+function numeric(value: unknown): number | bigint {
+  return value instanceof DoubleValue ? value.value : (value as number | bigint);
+}
+
+const isNumberValue = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'bigint' || value instanceof DoubleValue;
+
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
@@ -27,6 +52,14 @@ function checkValue(value: unknown, where: string, transformsAllowed: boolean, i
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalid(`Unsupported number ${value} in ${where}`);
+    return;
+  }
+  if (typeof value === 'bigint') {
+    if (!isInt64(value)) throw invalid(`Integer ${value} out of 64-bit range in ${where}`);
+    return;
+  }
+  if (value instanceof DoubleValue) {
+    if (typeof value.value !== 'number') throw invalid(`Unsupported double in ${where}`);
     return;
   }
   if (Array.isArray(value)) {
@@ -42,7 +75,8 @@ function checkValue(value: unknown, where: string, transformsAllowed: boolean, i
   if (isPlainObject(value)) {
     for (const [key, inner] of Object.entries(value)) {
       if (key === '') throw invalid(`Empty field name in ${where}`);
-      checkValue(inner, `${where}.${key}`, transformsAllowed && !inArray, inArray);
+      // A map inside a list may hold a list: only a list directly in a list is refused.
+      checkValue(inner, `${where}.${key}`, transformsAllowed && !inArray, false);
     }
     return;
   }
@@ -67,7 +101,10 @@ export function checkName(name: unknown, what: string): asserts name is string {
     name === '' ||
     name.includes('/') ||
     name === '.' ||
-    name === '..'
+    name === '..' ||
+    // Reserved by Firestore, which refuses them.
+    /^__.*__$/s.test(name) ||
+    new TextEncoder().encode(name).length > 1500
   )
     throw invalid(`Invalid ${what}: ${String(name)}`);
 }
@@ -75,6 +112,7 @@ export function checkName(name: unknown, what: string): asserts name is string {
 /** A deep copy of stored data: callers never share objects with the database. */
 export function clone<T>(value: T): T {
   if (Array.isArray(value)) return value.map(clone) as T;
+  if (value instanceof DoubleValue) return value;
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) put(out, key, clone(inner));
@@ -87,7 +125,7 @@ export function clone<T>(value: T): T {
 function typeRank(value: unknown): number {
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
+  if (isNumberValue(value)) return 2;
   if (typeof value === 'string') return 3;
   if (Array.isArray(value)) return 4;
   return 5;
@@ -116,8 +154,9 @@ function compareAny(a: unknown, b: unknown): number {
     case 1:
       return Number(a) - Number(b);
     case 2: {
-      const x = a as number;
-      const y = b as number;
+      // Firestore orders integers and doubles together, by value.
+      const x = numeric(a);
+      const y = numeric(b);
       return x < y ? -1 : x > y ? 1 : 0;
     }
     case 3:

@@ -82,7 +82,11 @@ test('?enrolled=no offers only a student who is not enrolled; the demo students 
   const backend = new MemoryBackend();
   const cloud = new LocalCloud(memoryPersistence(backend), { enrolled: isEnrolledDemoEmail });
   const enrolment = await cloud.getDocument('enrolments', DEMO_GOOGLE_ACCOUNTS[3].email);
-  expect(enrolment.data).toEqual({ status: 'active', enrolledOn: expect.any(String) });
+  expect(enrolment.data).toEqual({
+    status: 'active',
+    enrolledOn: expect.any(String),
+    startsAt: expect.any(Number),
+  });
   expect((await cloud.getDocument('enrolments', NOT_ENROLLED_ACCOUNT.email)).exists).toBe(false);
   expect(backend.records.size).toBe(0);
   cloud.close();

@@ -3,6 +3,7 @@
 // change, so signing in again finds the same cloud data. The demo students are enrolled in the
 // study (the local cloud holds their enrolments); with ?enrolled=no in the page address the
 // chooser offers only a student who is not.
+import { enrolmentId } from '../../lib/email';
 import { encodeUnsignedJwt } from '../auth/jwt';
 import { sessionStore, type SessionStore } from '../auth/sessionStore';
 import { AVATAR_0, AVATAR_1, AVATAR_2 } from './demoAvatars';
@@ -65,7 +66,7 @@ export const NOT_ENROLLED_ACCOUNT: DemoGoogleAccount = {
 
 /** Whether the local cloud holds an active enrolment for this (lower-case) e-mail. */
 export const isEnrolledDemoEmail = (email: string): boolean =>
-  DEMO_GOOGLE_ACCOUNTS.some((account) => account.email.toLowerCase() === email);
+  DEMO_GOOGLE_ACCOUNTS.some((account) => enrolmentId(account.email) === email);
 
 /** The accounts the chooser offers for a page address's query (`location.search`). */
 export function offeredAccounts(search: string | undefined): readonly DemoGoogleAccount[] {

@@ -17,7 +17,12 @@ import { UtilService } from '../../services/UtilService';
 import { EMPTY_TASKS_HINT } from './homeTexts';
 import { TASK_NOT_READ, TASK_NOT_SAVED } from './useTaskList';
 
-const ME = { uid: 'me', displayName: 'Ada King Lovelace', email: 'ada@example.com', photoURL: '' };
+const ME = {
+  uid: 'me',
+  displayName: 'Ada King Lovelace',
+  email: 'amara.okafor@students.example.org',
+  photoURL: '',
+};
 const DAY = 24 * 60 * 60 * 1000;
 
 const showHome = () => renderInApp({ tab: 'Home' });

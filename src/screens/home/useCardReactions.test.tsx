@@ -86,7 +86,18 @@ function shown() {
   };
 }
 
-const reactsOf = async (id: string) => (await other.getDocument(CARDS, id)).data.reacts;
+const REACTIONS = 'action_card_reactions';
+
+/** The card's stored counts and the student's own stored reaction. */
+async function storedOf(id: string) {
+  const card = (await other.getDocument(CARDS, id)).data;
+  const own = await other.getDocument(REACTIONS, `${id}_me`);
+  return {
+    likes: card.likes,
+    hearts: card.hearts,
+    own: own.exists ? own.data.type : null,
+  };
+}
 
 describe('what the card area shows', () => {
   test('a spinner while nothing has come', async () => {
@@ -102,7 +113,7 @@ describe('what the card area shows', () => {
     );
   });
 
-  test('the tip, its date as shown to the student, and no reactions without a reacts list', async () => {
+  test('the tip, its date as shown to the student, and no reactions on a card without counts', async () => {
     await show(await newCard({}));
     expect(screen.getByText('Tip of the day:')).toBeTruthy();
     expect(screen.getByTestId('action-card-title')).toHaveTextContent('Drink some water.');
@@ -114,45 +125,45 @@ describe('what the card area shows', () => {
 
 describe('reactions', () => {
   test('like, heart, heart again: the counts and colour follow each delivered change', async () => {
-    const card = await newCard({ reacts: [] });
+    const card = await newCard({});
     await show(card);
-    const steps: [string, ReturnType<typeof shown>, unknown[]][] = [
+    const steps: [string, ReturnType<typeof shown>, Awaited<ReturnType<typeof storedOf>>][] = [
       [
         'action-card-like',
         { like: '1', heart: '0', likeColor: PURPLE, heartColor: WHITE },
-        [{ type: 'like', user: 'me' }],
+        { likes: 1, hearts: undefined, own: 'like' },
       ],
       [
         'action-card-heart',
         { like: '0', heart: '1', likeColor: WHITE, heartColor: PURPLE },
-        [{ type: 'heart', user: 'me' }],
+        { likes: 0, hearts: 1, own: 'heart' },
       ],
-      ['action-card-heart', { like: '0', heart: '0', likeColor: WHITE, heartColor: WHITE }, []],
+      [
+        'action-card-heart',
+        { like: '0', heart: '0', likeColor: WHITE, heartColor: WHITE },
+        { likes: 0, hearts: 0, own: null },
+      ],
     ];
     for (const [button, expected, stored] of steps) {
       await fireEvent.press(screen.getByTestId(button));
       await settle();
       expect(shown()).toEqual(expected);
-      expect(await reactsOf(card.id)).toEqual(stored);
+      expect(await storedOf(card.id)).toEqual(stored);
     }
   });
 
   test("another student's reaction changes the counts with no press here", async () => {
-    const card = await newCard({ reacts: [{ type: 'like', user: 'me' }] });
+    const card = await newCard({ likes: 1 });
+    await other.set(REACTIONS, `${card.id}_me`, { card: card.id, user: 'me', type: 'like' });
     await show(card);
-    await other.update(CARDS, card.id, {
-      reacts: [
-        { type: 'like', user: 'me' },
-        { type: 'heart', user: 'bob' },
-        { type: 'heart', user: 'eve' },
-      ],
-    });
+    await other.update(CARDS, card.id, { hearts: 2 });
     await settle();
     expect(shown()).toEqual({ like: '1', heart: '2', likeColor: PURPLE, heartColor: WHITE });
   });
 
-  test('two entries of this student: both count, the later is the own one and a press acts on it alone', async () => {
+  test('a card still holding the older list: its entries count, none of them is the own reaction', async () => {
     const card = await newCard({
+      likes: 1,
       reacts: [
         { type: 'like', user: 'me' },
         { type: 'like', user: 'bob' },
@@ -161,40 +172,33 @@ describe('reactions', () => {
       ],
     });
     await show(card);
-    expect(shown()).toEqual({ like: '2', heart: '1', likeColor: WHITE, heartColor: PURPLE });
+    expect(shown()).toEqual({ like: '3', heart: '1', likeColor: WHITE, heartColor: WHITE });
 
+    // A press makes the student's own reaction document; the older list stays as it was.
     await fireEvent.press(screen.getByTestId('action-card-heart'));
     await settle();
-    expect(await reactsOf(card.id)).toEqual([
-      { type: 'like', user: 'me' },
-      { type: 'like', user: 'bob' },
-      { type: 'wave', user: 'eve' },
-    ]);
-    expect(shown()).toEqual({ like: '2', heart: '0', likeColor: PURPLE, heartColor: WHITE });
-  });
-
-  test("an own entry with extra fields, written outside the app, is not the access rules' to take back", async () => {
-    const mine = { type: 'like', user: 'me', at: 7 };
-    const card = await newCard({ reacts: [mine] });
-    await show(card);
-    expect(shown().likeColor).toBe(PURPLE);
-    await fireEvent.press(screen.getByTestId('action-card-like'));
-    await settle();
-    // The rules let a student change only entries of the app's own form.
-    expect(await reactsOf(card.id)).toEqual([mine]);
+    expect(shown()).toEqual({ like: '3', heart: '2', likeColor: WHITE, heartColor: PURPLE });
+    expect(await storedOf(card.id)).toEqual({ likes: 1, hearts: 1, own: 'heart' });
+    expect((await other.getDocument(CARDS, card.id)).data.reacts).toHaveLength(4);
   });
 
   test('presses are ignored until the change they sent comes back', async () => {
     // Deliveries wait here, as on a slow network, until let through.
     const held: (() => void)[] = [];
-    const subscribe = FirebaseService.subscribeForActionCardReacts;
+    const subscribeCard = FirebaseService.subscribeForActionCardReacts;
+    const subscribeOwn = FirebaseService.subscribeForOwnReaction;
     jest
       .spyOn(FirebaseService, 'subscribeForActionCardReacts')
       .mockImplementation((id, onChange, onError) =>
-        subscribe(id, (doc) => held.push(() => onChange(doc)), onError),
+        subscribeCard(id, (doc) => held.push(() => onChange(doc)), onError),
+      );
+    jest
+      .spyOn(FirebaseService, 'subscribeForOwnReaction')
+      .mockImplementation((id, onChange, onError) =>
+        subscribeOwn(id, (own) => held.push(() => onChange(own)), onError),
       );
     const letThrough = () => act(() => held.splice(0).forEach((deliver) => deliver()));
-    const card = await newCard({ reacts: [] });
+    const card = await newCard({});
     await show(card);
     await letThrough();
 
@@ -202,14 +206,14 @@ describe('reactions', () => {
     await fireEvent.press(screen.getByTestId('action-card-heart'));
     await fireEvent.press(screen.getByTestId('action-card-like'));
     await settle();
-    expect(await reactsOf(card.id)).toEqual([{ type: 'like', user: 'me' }]);
+    expect(await storedOf(card.id)).toEqual({ likes: 1, hearts: undefined, own: 'like' });
     expect(shown()).toMatchObject({ like: '0', likeColor: WHITE });
 
     await letThrough();
     expect(shown()).toMatchObject({ like: '1', likeColor: PURPLE });
     await fireEvent.press(screen.getByTestId('action-card-heart'));
     await settle();
-    expect(await reactsOf(card.id)).toEqual([{ type: 'heart', user: 'me' }]);
+    expect(await storedOf(card.id)).toEqual({ likes: 0, hearts: 1, own: 'heart' });
   });
 
   test('a press whose change never comes back frees the buttons after a while', async () => {
@@ -226,16 +230,18 @@ describe('reactions', () => {
     expect(add).toHaveBeenCalledTimes(2);
   });
 
-  test('the subscription follows the card shown and ends with it', async () => {
-    const first = await newCard({ reacts: [] });
-    const second = await newCard({ reacts: [{ type: 'heart', user: 'bob' }] });
+  test('the subscriptions follow the card shown and end with it', async () => {
+    const first = await newCard({});
+    const second = await newCard({ hearts: 1 });
     const ends: jest.Mock[] = [];
-    const subscribe = FirebaseService.subscribeForActionCardReacts;
-    jest.spyOn(FirebaseService, 'subscribeForActionCardReacts').mockImplementation((...args) => {
-      const end = jest.fn(subscribe(...args));
-      ends.push(end);
-      return end;
-    });
+    for (const name of ['subscribeForActionCardReacts', 'subscribeForOwnReaction'] as const) {
+      const subscribe = FirebaseService[name] as (...args: unknown[]) => () => void;
+      jest.spyOn(FirebaseService, name).mockImplementation((...args: unknown[]) => {
+        const end = jest.fn(subscribe(...args));
+        ends.push(end);
+        return end;
+      });
+    }
 
     const view = await show(first);
     await view.rerender(
@@ -245,13 +251,13 @@ describe('reactions', () => {
     );
     await settle();
     expect(shown()).toMatchObject({ like: '0', heart: '1' });
-    expect(ends.map((end) => end.mock.calls.length)).toEqual([1, 0]);
+    expect(ends.map((end) => end.mock.calls.length)).toEqual([1, 1, 0, 0]);
 
-    await other.update(CARDS, first.id, { reacts: [{ type: 'like', user: 'bob' }] });
+    await other.update(CARDS, first.id, { likes: 1 });
     await settle();
     expect(shown()).toMatchObject({ like: '0', heart: '1' });
 
     await view.unmount();
-    expect(ends.map((end) => end.mock.calls.length)).toEqual([1, 1]);
+    expect(ends.map((end) => end.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });
 });

@@ -1,13 +1,12 @@
-// The reactions on the card shown: rebuilt from every delivered card document, and the press
-// rules, which act on the student's own reaction as it was last delivered.
+// The reactions on the card shown: the card's counts and the student's own reaction document, each
+// followed live, and the press rules, which act on the own reaction as it was last delivered.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NO_REACTIONS, type ReactionState } from '../../components/actionCardData';
 import { ACTION_CARDS } from '../../constants';
-import type { CloudDocument } from '../../platform/cloud/types';
-import { FirebaseService } from '../../services/FirebaseService';
+import type { CloudDocument, DocumentData } from '../../platform/cloud/types';
+import { cardCount, FirebaseService } from '../../services/FirebaseService';
 import type { Reaction } from '../../services/types';
-import { signedInUid } from '../shared/hooks';
 
 const LIKE = ACTION_CARDS.REACTS.LIKE;
 const HEART = ACTION_CARDS.REACTS.HEART;
@@ -15,15 +14,17 @@ const HEART = ACTION_CARDS.REACTS.HEART;
 // A press waits this long at most for its change to come back before presses are taken again.
 export const PRESS_WAIT_MS = 3000;
 
-/** The whole reaction state, rebuilt from one delivered card document. */
-export function readReactions(reacts: unknown, uid: string): ReactionState {
-  let own: Reaction | null = null;
-  let likes = 0;
-  let hearts = 0;
-  for (const entry of Array.isArray(reacts) ? reacts : []) {
+/**
+ * The whole reaction state, rebuilt from the delivered card and own reaction: the counts the card
+ * keeps, plus the entries of a card still holding the older list of reactions (counted, never the
+ * student's own: that is only ever their reaction document).
+ */
+export function readReactions(card: DocumentData, own: Reaction | null): ReactionState {
+  let likes = cardCount(card, LIKE);
+  let hearts = cardCount(card, HEART);
+  for (const entry of Array.isArray(card.reacts) ? card.reacts : []) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { type, user } = entry as Partial<Reaction>;
-    if (uid !== '' && user === uid) own = entry as Reaction;
+    const { type } = entry as Partial<Reaction>;
     if (type === LIKE) likes += 1;
     else if (type === HEART) hearts += 1;
   }
@@ -65,14 +66,27 @@ export function useCardReactions(doc: CloudDocument | null): {
   useEffect(() => {
     stateRef.current = NO_REACTIONS;
     if (!doc) return undefined;
-    const unsubscribe = FirebaseService.subscribeForActionCardReacts(doc.id, (changed) => {
-      const next = readReactions(changed.data.reacts, signedInUid());
+    // Shown once both have come: the card's counts and the student's own reaction.
+    let card: DocumentData | null = null;
+    let own: Reaction | null | undefined;
+    const show = () => {
+      if (card === null || own === undefined) return;
+      const next = readReactions(card, own);
       stateRef.current = next;
       setDelivered({ doc, state: next });
-      if (waiting.current && waiting.current.expected === (next.own?.type ?? null)) stopWaiting();
+    };
+    const releaseCard = FirebaseService.subscribeForActionCardReacts(doc.id, (changed) => {
+      card = changed.data;
+      show();
+    });
+    const releaseOwn = FirebaseService.subscribeForOwnReaction(doc.id, (mine) => {
+      own = mine;
+      show();
+      if (waiting.current && waiting.current.expected === (mine?.type ?? null)) stopWaiting();
     });
     return () => {
-      unsubscribe();
+      releaseCard();
+      releaseOwn();
       stopWaiting();
     };
   }, [doc, stopWaiting]);
