@@ -1,7 +1,8 @@
 // End-to-end run: production web export on the local stand-ins, served on loopback, walked in Chromium.
 // Extra arguments go to Jest (for instance a walk's name with -t). Settings: E2E_SKIP_EXPORT=1 reuses
 // the last export, E2E_DIST and E2E_ARTIFACTS move the export and the screenshots, E2E_CLEAR=1
-// clears Metro's cache first, E2E_SKIP_DEV=1 leaves out the development server's walk.
+// clears Metro's cache first, E2E_SKIP_DEV=1 leaves out the development server's walk,
+// E2E_SKIP_PRODUCTION=1 the walk of the Firebase build on Google's emulators.
 import { spawn } from 'node:child_process';
 import { mkdirSync, promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,8 @@ import { findChromium } from './chromium.mjs';
 import { startDevServer } from './devServer.mjs';
 import { describeAndroid, exportAndroid } from '../scripts/android-export.mjs';
 import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
-import { exportWeb, localEnv } from '../scripts/web-export.mjs';
+import { exportWeb, firebaseEnv, localEnv } from '../scripts/web-export.mjs';
+import { emulatedFirebaseSettings, missingForEmulators, startEmulators } from './emulators.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +21,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
 const artifacts = path.resolve(root, process.env.E2E_ARTIFACTS || path.join('e2e', 'artifacts'));
 const results = path.join(artifacts, 'results.json');
+// The Firebase build of the production walk, with the emulators' ports it was built for.
+const firebaseDist = path.resolve(root, process.env.E2E_FIREBASE_DIST || `${dist}-firebase`);
+const firebasePorts = path.join(firebaseDist, 'emulator-ports.json');
 const shown = (dir) => (dir.startsWith(root + path.sep) ? path.relative(root, dir) : dir);
 
 function run(command, args, env) {
@@ -41,26 +46,69 @@ async function main() {
 
   // npm start's server comes up beside the export; one walk goes through it.
   const devServer = process.env.E2E_SKIP_DEV === '1' ? Promise.resolve(null) : startDevServer();
+  // Google's emulators come up beside the exports; the Firebase build is made for their ports.
+  const emulators = process.env.E2E_SKIP_PRODUCTION === '1' ? Promise.resolve(null) : emulate();
   try {
-    return await exportAndWalk(chromium, devServer);
+    return await exportAndWalk(chromium, devServer, emulators);
   } finally {
-    // Started or not, the server goes with the run.
+    // Started or not, the servers go with the run.
     await devServer.then(
       (dev) => dev?.close(),
+      () => {},
+    );
+    await emulators.then(
+      (started) => started?.stop(),
       () => {},
     );
   }
 }
 
-async function exportAndWalk(chromium, devServer) {
+async function emulate() {
+  const missing = missingForEmulators();
+  if (missing) {
+    throw new Error(`${missing}; E2E_SKIP_PRODUCTION=1 leaves out the walk that needs it`);
+  }
+  // A reused Firebase build names the ports it was built for.
+  let ports;
+  if (process.env.E2E_SKIP_EXPORT === '1') {
+    try {
+      ports = JSON.parse(readFileSync(firebasePorts, 'utf8'));
+    } catch {
+      throw new Error(
+        `no Firebase build to reuse in ${shown(firebaseDist)}: run once without E2E_SKIP_EXPORT`,
+      );
+    }
+  }
+  const started = Date.now();
+  const emulators = await startEmulators(ports);
+  console.log(
+    `e2e: Firestore emulator at ${emulators.firestoreHost}, Auth emulator at ${emulators.authHost} ` +
+      `(${seconds(Date.now() - started)})`,
+  );
+  return emulators;
+}
+
+async function exportAndWalk(chromium, devServer, emulatorsStarting) {
+  const emulators = await emulatorsStarting;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    // The walks test the build a machine without a Firebase project gets: the local stand-ins.
-    // Beside it, both Android bundles are built (to a temporary folder): a failure fails the run.
-    const [ms, android] = await Promise.all([
+    // Most walks test the build a machine without a Firebase project gets: the local stand-ins.
+    // Beside it the Firebase build for the emulators, and both Android bundles (to a temporary
+    // folder): a failure fails the run.
+    const [ms, firebaseMs, android] = await Promise.all([
       exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' }),
+      emulators
+        ? exportWeb(firebaseDist, {
+            env: { ...firebaseEnv(), ...emulatedFirebaseSettings(emulators) },
+            output: 'quiet',
+          }).then(async (took) => {
+            await fs.writeFile(firebasePorts, JSON.stringify(emulators.ports));
+            return took;
+          })
+        : null,
       exportAndroid(),
     ]);
     console.log(`e2e: web export took ${seconds(ms)}`);
+    if (firebaseMs !== null) console.log(`e2e: Firebase web export took ${seconds(firebaseMs)}`);
     for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
   }
   const stats = bundleStats(dist);
@@ -70,8 +118,14 @@ async function exportAndWalk(chromium, devServer) {
     throw new Error(`the export in ${shown(dist)} carries the Firebase SDK`);
   }
 
+  if (emulators && bundleStats(firebaseDist).firebaseMarkers.length === 0) {
+    throw new Error(`the export in ${shown(firebaseDist)} does not carry the Firebase SDK`);
+  }
+
   const server = await serve(dist);
   console.log(`e2e: serving ${shown(dist)} at ${server.url} with ${chromium}`);
+  const firebaseServer = emulators ? await serve(firebaseDist) : null;
+  if (firebaseServer) console.log(`e2e: serving ${shown(firebaseDist)} at ${firebaseServer.url}`);
   const dev = await devServer;
   if (dev) console.log(`e2e: the development server at ${dev.url}`);
   const started = Date.now();
@@ -92,12 +146,21 @@ async function exportAndWalk(chromium, devServer) {
         ...process.env,
         E2E_BASE_URL: server.url,
         ...(dev ? { E2E_DEV_URL: dev.url } : {}),
+        ...(emulators && firebaseServer
+          ? {
+              E2E_FIREBASE_URL: firebaseServer.url,
+              E2E_FIREBASE_PROJECT: emulators.project,
+              E2E_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+              E2E_AUTH_EMULATOR_HOST: emulators.authHost,
+            }
+          : {}),
         CHROMIUM_PATH: chromium,
         E2E_ARTIFACTS: artifacts,
       },
     );
   } finally {
     await server.close();
+    await firebaseServer?.close();
     if (dev && code !== 0) console.log(`e2e: the development server printed:\n${dev.output()}`);
   }
   console.log(`e2e: walks took ${seconds(Date.now() - started)}`);
