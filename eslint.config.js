@@ -27,6 +27,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-firebase/*',
       'node_modules/*',
       '.expo/*',
       'android/*',

@@ -173,6 +173,24 @@ describe('enrolment and admission', () => {
     FirebaseService.admitWrites(Promise.resolve(true));
   });
 
+  test('one mood record a day: a second check of the same day is refused, the first stays', async () => {
+    const bea = { ...ada, uid: 'bea', displayName: 'Bea', email: 'bea@uni.ac.uk' };
+    AppStorage.setUser(bea);
+    const first = { anger: 0, anxiety: 0, happiness: '4', sadness: 0, stress: 0, tired: 0 };
+    FirebaseService.addMoodTrackingRecord(first);
+    await settle();
+    FirebaseService.addMoodTrackingRecord({ ...first, happiness: '1', stress: '5' });
+    await settle();
+    const records = (await admin.query('mood_tracking', [])).docs.filter(
+      (d) => d.data.user === 'bea',
+    );
+    expect(records.map((d) => [d.data.happiness, d.data.stress])).toEqual([['4', 0]]);
+    expect(log.warn).toHaveBeenCalledWith(
+      'Adding a mood record failed',
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
   test("the phone's time zone is stored, and written again only when it changed", async () => {
     const zone = deviceTimeZone();
     expect(zone).toEqual(expect.stringMatching(/^[A-Za-z_]+(\/[A-Za-z_+-]+)*$/));

@@ -154,6 +154,9 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
   return typeof goal === 'number' && Number.isFinite(goal) ? goal : undefined;
 }
 
+/** The id of a student's mood record of a day: one record per student and day stamp. */
+export const moodRecordId = (uid: string, date: number): string => `${uid}_${date}`;
+
 export class FirebaseService {
   /**
    * Reads the study team's enrolment of the account's e-mail. Only "active" admits; a refused
@@ -335,11 +338,15 @@ export class FirebaseService {
   static addMoodTrackingRecord(scores: MoodScores): void {
     forUser(
       'Adding a mood record',
-      (uid) =>
-        cloud
-          .add(MOOD_REF, {
+      (uid) => {
+        const date = todayStamp();
+        // One record a day: the id is the student's and the day's, and the rules refuse to
+        // change a record, so a second check of the day (another phone, a late offline write)
+        // is turned down rather than counted twice.
+        return cloud
+          .set(MOOD_REF, moodRecordId(uid, date), {
             [MOOD_FIELDS.USER]: uid,
-            [MOOD_FIELDS.DATE]: todayStamp(),
+            [MOOD_FIELDS.DATE]: date,
             [MOOD_FIELDS.ANGER]: scores.anger,
             [MOOD_FIELDS.ANXIETY]: scores.anxiety,
             [MOOD_FIELDS.HAPPINESS]: scores.happiness,
@@ -347,7 +354,8 @@ export class FirebaseService {
             [MOOD_FIELDS.STRESS]: scores.stress,
             [MOOD_FIELDS.TIRED]: scores.tired,
           })
-          .then((id) => log.debug('Mood record added', id)),
+          .then(() => log.debug('Mood record added', moodRecordId(uid, date)));
+      },
       warnOnFailure('Adding a mood record'),
     );
   }
