@@ -30,6 +30,8 @@ async function signOut(page: Page, how: 'keep' | 'remove') {
   await openDrawer(page);
   await page.getByTestId('drawer-sign-out').click();
   await page.getByTestId(`sign-out-${how}`).click();
+  // Removing the data removes the mark of the slides seen too.
+  if (how === 'remove') await finishSlides(page);
   await expectOnScreen(page.getByTestId('google-sign-in'), 30_000);
 }
 
@@ -122,7 +124,8 @@ production('the production build on the emulators', () => {
       // Stridon on the web: the line about the phone in place of figures, and the goal saved.
       const dialogs = recordDialogs(page);
       await openSteps(page);
-      await expectOnScreen(page.getByText(STEPS_LINE));
+      await expectOnScreen(page.getByTestId('screen-Stridon-Today').getByText(STEPS_LINE));
+      expect(await page.getByTestId('step-figures').count()).toBe(0);
       await shot(page, 'production-steps');
       await page.getByTestId('header-goal').click();
       await page.getByTestId('goal-select').click();

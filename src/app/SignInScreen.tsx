@@ -18,6 +18,7 @@ import {
   type GoogleSignIn,
 } from '../platform/googleSignIn';
 import { log } from '../lib/log';
+import { failureSentence } from '../services/failureSentences';
 import { BRAND_PURPLE } from '../constants/colors';
 
 const ERROR_TITLE = 'Oops! An error has occurred.';
@@ -31,8 +32,7 @@ export function failureText(error: unknown): string {
   if (isGoogleSignInFailure(error, 'play-services-not-available')) {
     return 'Google Play Services is not Available.';
   }
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  return failureSentence(error, 'sign-in');
 }
 
 export interface SignInScreenProps {

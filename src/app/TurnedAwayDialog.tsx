@@ -6,13 +6,21 @@ import { StyleSheet } from 'react-native';
 import { CONFIG } from '../constants/config';
 import { MAKER } from '../constants/help';
 
-export type TurnedAwayReason = 'not-enrolled' | 'unknown';
+export type TurnedAwayReason = 'not-enrolled' | 'withdrawn' | 'unknown';
 
 export const TURNED_AWAY_TEXT: Record<TurnedAwayReason, { title: string; message: string }> = {
   'not-enrolled': {
     title: 'Not taking part in the study',
     message:
       'This account is not taking part in the Halvory study, so you have been signed out and nothing was recorded for it. If you are a participant, sign in with the Google account you enrolled with, or contact the study team at ' +
+      `${MAKER.name}: ${CONFIG.makerUrl}`,
+  },
+  // What was recorded while taking part stays with the study team and counts up to the
+  // withdrawal; saying "nothing was recorded" would be false.
+  withdrawn: {
+    title: 'Your part in the study has ended',
+    message:
+      'The study team has ended your place in the Halvory study, so you have been signed out and nothing more is recorded from now on. What you recorded while you took part is kept by the study team. To ask about it, contact the study team at ' +
       `${MAKER.name}: ${CONFIG.makerUrl}`,
   },
   unknown: {
@@ -45,7 +53,7 @@ export function TurnedAwayDialog({
         <Text style={styles.message} testID="turned-away-message">
           {text.message}
         </Text>
-        <Button testID="turned-away-ok" onPress={onClose}>
+        <Button testID="turned-away-ok" accessibilityRole="button" onPress={onClose}>
           OK
         </Button>
       </Card>

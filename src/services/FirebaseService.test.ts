@@ -122,7 +122,7 @@ describe('enrolment and admission', () => {
   test.each([
     ['an enrolled student', 'ada@uni.ac.uk', 'ada@uni.ac.uk', 'active'],
     ['an e-mail with capitals, enrolled in lower case', 'Ada@Uni.ac.uk', 'ada@uni.ac.uk', 'active'],
-    ['a withdrawn student', 'wendy@uni.ac.uk', 'wendy@uni.ac.uk', 'not-enrolled'],
+    ['a withdrawn student', 'wendy@uni.ac.uk', 'wendy@uni.ac.uk', 'withdrawn'],
     ['an account never enrolled', 'olga@gmail.com', 'olga@gmail.com', 'not-enrolled'],
     // The rules refuse it: the signed-in token is ada's.
     ["another's e-mail", 'ben@uni.ac.uk', 'ada@uni.ac.uk', 'not-enrolled'],

@@ -73,10 +73,19 @@ export function deviceTimeZone(): string | undefined {
 }
 
 /**
- * What an enrolment read tells: the account takes part, it does not (no enrolment, a withdrawn
- * one, or one it may not read), or the read failed and nothing is known.
+ * What an enrolment read tells: the account takes part, it took part and has withdrawn, it does
+ * not (no enrolment, or one it may not read), or the read failed and nothing is known.
  */
-export type EnrolmentVerdict = 'active' | 'not-enrolled' | 'unknown';
+export type EnrolmentVerdict = 'active' | 'withdrawn' | 'not-enrolled' | 'unknown';
+
+// Told when the cloud refuses a study write: the enrolment may have ended since it was read.
+const refusalListeners = new Set<() => void>();
+
+function noteRefusal(error: unknown) {
+  if (error instanceof CloudError && error.code === 'permission-denied') {
+    refusalListeners.forEach((listener) => listener());
+  }
+}
 
 // Writes wait for the signed-in account's admission; one that is refused drops them.
 let admission: Promise<boolean> = Promise.resolve(true);
@@ -120,8 +129,10 @@ function forUser(what: string, write: (uid: string) => Promise<unknown>, onFailu
 
 const warnOnFailure =
   (what: string): ErrorHandler =>
-  (error) =>
+  (error) => {
     log.warn(`${what} failed`, error);
+    noteRefusal(error);
+  };
 
 const KINDS: readonly string[] = [ACTION_CARDS.REACTS.LIKE, ACTION_CARDS.REACTS.HEART];
 
@@ -167,12 +178,35 @@ export class FirebaseService {
     if (id === '') return 'not-enrolled';
     try {
       const doc = await cloud.getDocument(ENROLMENTS.DATABASE.REF, id);
-      return doc.exists && doc.data.status === ENROLMENTS.ACTIVE ? 'active' : 'not-enrolled';
+      if (!doc.exists) return 'not-enrolled';
+      if (doc.data.status === ENROLMENTS.ACTIVE) return 'active';
+      return doc.data.status === ENROLMENTS.WITHDRAWN ? 'withdrawn' : 'not-enrolled';
     } catch (error) {
       if (error instanceof CloudError && error.code === 'permission-denied') return 'not-enrolled';
       log.warn('Reading the enrolment failed', error);
       return 'unknown';
     }
+  }
+
+  /**
+   * Removes the cloud's copy on this device (the cached user document, mood records and
+   * enrolment); never fails towards the caller.
+   */
+  static async clearDeviceCopy(): Promise<void> {
+    try {
+      await cloud.clearDeviceCopy?.();
+    } catch (error) {
+      // Another tab of the app still holds the cache; it goes once no tab has it open.
+      log.warn("Clearing the cloud's copy on the device failed", error);
+    }
+  }
+
+  /** Calls `listener` whenever the cloud refuses a study write; gives the release handle. */
+  static onWriteRefused(listener: () => void): Unsubscribe {
+    refusalListeners.add(listener);
+    return () => {
+      refusalListeners.delete(listener);
+    };
   }
 
   /**
@@ -369,7 +403,7 @@ export class FirebaseService {
 
   /**
    * Saves a new daily step goal: one transaction reads the user's document, updates its
-   * `dailyStepGoal` and keeps the same goal on the device. Without a chosen goal, or when the
+   * `dailyStepGoal`, and once the cloud has taken it the device keeps the same goal. Without a chosen goal, or when the
    * document is missing, it fails before anything is written.
    */
   static saveDailyStepGoal(
@@ -380,8 +414,9 @@ export class FirebaseService {
     const goal = choice === undefined ? NaN : Number(choice);
     const uid = currentUid();
     let failure: Error | null = null;
-    if (!Number.isInteger(goal) || goal <= 0) failure = new Error('No daily step goal was chosen');
-    else if (uid === '') failure = new Error('Saving the daily step goal: nobody is signed in');
+    if (!Number.isInteger(goal) || goal <= 0) {
+      failure = new CloudError('invalid-argument', 'No daily step goal was chosen');
+    } else if (uid === '') failure = new Error('Saving the daily step goal: nobody is signed in');
     if (failure) {
       const error = failure;
       Promise.resolve()
@@ -395,13 +430,21 @@ export class FirebaseService {
           const doc = await tx.get(USERS_REF, uid);
           if (!doc.exists) throw new CloudError('not-found', 'Your user document does not exist');
           tx.update(USERS_REF, uid, { dailyStepGoal: goal });
-          void AppStorage.setDailyStepsGoal({ goal });
         }),
       )
-      .then(onSaved, (error: unknown) => {
-        log.warn('Saving the daily step goal failed', error);
-        onFailed(error instanceof Error ? error : new Error(String(error)));
-      })
+      // The device copy follows the cloud only once the cloud has taken the goal: a refused save
+      // leaves both as they were.
+      .then(
+        () => {
+          void AppStorage.setDailyStepsGoal({ goal });
+          onSaved();
+        },
+        (error: unknown) => {
+          log.warn('Saving the daily step goal failed', error);
+          noteRefusal(error);
+          onFailed(error instanceof Error ? error : new Error(String(error)));
+        },
+      )
       .catch(handlerFailed);
   }
 

@@ -23,7 +23,7 @@ export function StridonTodayScreen(): React.ReactElement {
   const diameter = width / 1.6;
   const { brandInk } = useThemeColours();
   // No figures of 0 and no empty chart where nothing counts the steps.
-  if (!counted) return <NoStepService testID="screen-Stridon-Today" />;
+  if (!counted) return <NoStepService testID="screen-Stridon-Today" goal={goal} />;
 
   return (
     <Layout style={styles.screen} testID="screen-Stridon-Today">
