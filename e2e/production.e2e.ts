@@ -164,4 +164,25 @@ production('the production build on the emulators', () => {
     },
     { baseUrl: FIREBASE_URL, timeout: 180_000 },
   );
+
+  walk(
+    'a closed pop-up gives the button back at once, with no dialog',
+    async ({ page, context, open }) => {
+      await routeGoogleApi(context);
+      const dialogs = recordDialogs(page);
+      await open();
+      await finishSlides(page);
+      const [popup] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('google-sign-in').click(),
+      ]);
+      await popup.locator('#add-account-button').waitFor();
+      await popup.close();
+      const closedAt = Date.now();
+      await expectOnScreen(page.getByTestId('google-sign-in'), 10_000);
+      expect(Date.now() - closedAt).toBeLessThan(3_000);
+      expect(dialogs).toEqual([]);
+    },
+    { baseUrl: FIREBASE_URL },
+  );
 });

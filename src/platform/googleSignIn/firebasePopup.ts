@@ -1,6 +1,12 @@
 // Google Sign-In in a deployed web build: Firebase's Google popup. The popup signs in to
 // Firebase directly; its Google identity token is handed on like the native one.
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import {
+  browserPopupRedirectResolver,
+  GoogleAuthProvider,
+  signInWithPopup,
+  type Auth,
+  type PopupRedirectResolver,
+} from 'firebase/auth';
 
 import { openBrowserAuth } from '../auth/firebaseAuth';
 import { GoogleSignInError, type GoogleSignIn, type GoogleSignInFailureCode } from './types';
@@ -10,6 +16,59 @@ const POPUP_FAILURES: Record<string, GoogleSignInFailureCode> = {
   'auth/user-cancelled': 'cancelled',
   'auth/cancelled-popup-request': 'in-progress',
 };
+
+// The SDK notices a closed pop-up only after polling every 2 s and then waiting 8 s for a sign-in
+// that might still be on its way. The app looks at the window itself, more often, and waits a
+// short while: a sign-in that does finish later still reaches the root through the account
+// listener.
+const CLOSED_POLL_MS = 200;
+const CLOSED_GRACE_MS = 1_000;
+
+interface OpenedPopup {
+  window: Window | null;
+}
+type ResolverClass = new () => { _openPopup(...args: unknown[]): Promise<OpenedPopup> };
+
+let onPopupOpened: ((popup: Window | null) => void) | null = null;
+
+// The SDK's own browser resolver, telling the app which window it opened.
+const WatchedResolver =
+  typeof browserPopupRedirectResolver === 'function'
+    ? class extends (browserPopupRedirectResolver as unknown as ResolverClass) {
+        async _openPopup(...args: unknown[]): Promise<OpenedPopup> {
+          const popup = await super._openPopup(...args);
+          onPopupOpened?.(popup.window);
+          return popup;
+        }
+      }
+    : undefined;
+
+/** Rejects as cancelled soon after the pop-up window closes; `stop` ends the watch. */
+function whenClosed(): { closed: Promise<never>; stop: () => void } {
+  let poll: ReturnType<typeof setInterval> | undefined;
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  const closed = new Promise<never>((_resolve, reject) => {
+    onPopupOpened = (popup) => {
+      if (!popup) return;
+      poll = setInterval(() => {
+        if (!popup.closed) return;
+        clearInterval(poll);
+        grace = setTimeout(
+          () => reject(new GoogleSignInError('cancelled', 'The Google pop-up was closed.')),
+          CLOSED_GRACE_MS,
+        );
+      }, CLOSED_POLL_MS);
+    };
+  });
+  return {
+    closed,
+    stop: () => {
+      onPopupOpened = null;
+      clearInterval(poll);
+      clearTimeout(grace);
+    },
+  };
+}
 
 function toError(error: unknown): GoogleSignInError {
   if (error instanceof GoogleSignInError) return error;
@@ -41,7 +100,20 @@ export function createFirebasePopupSignIn(openAuth: () => Auth = openBrowserAuth
       try {
         const provider = new GoogleAuthProvider();
         scopes.forEach((scope) => provider.addScope(scope));
-        const result = await signInWithPopup(openAuth(), provider);
+        const watch = whenClosed();
+        let result;
+        try {
+          const signingIn = signInWithPopup(
+            openAuth(),
+            provider,
+            WatchedResolver as unknown as PopupRedirectResolver | undefined,
+          );
+          // Its own late "closed by the user" is not the app's to report any more.
+          signingIn.catch(() => undefined);
+          result = await Promise.race([signingIn, watch.closed]);
+        } finally {
+          watch.stop();
+        }
         const idToken = GoogleAuthProvider.credentialFromResult(result)?.idToken;
         if (!idToken) throw new GoogleSignInError('no-id-token', 'Google gave no identity token.');
         const { user } = result;
