@@ -1,39 +1,30 @@
 // The production web build (the Firebase SDK, the rules) on Google's Auth and Firestore emulators,
 // from the researcher's enrolment to the export, as a student and a researcher go through it.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parse } from 'csv-parse/sync';
 import type { Page } from 'playwright-core';
 
-import { eventually, expectOnScreen, finishSlides, onScreen, tab } from './support/app';
+import { eventually, expectOnScreen, finishSlides, onScreen } from './support/app';
 import {
   accountId,
   documents,
   FIREBASE_URL,
   newStudy,
   signInToHome,
+  signOut,
   todayInLondon,
   type GoogleAccount,
 } from './support/emulated';
 import { routeGoogleApi } from './support/gapi';
-import { openDrawer } from './support/info';
-import { EMOTIONS, fillMood, moodButton, moodSlide, openFeelora, stepSlider } from './support/mood';
+import { EMOTIONS, fillMood, moodSlide, openFeelora, stepSlider } from './support/mood';
 import { openSteps, recordDialogs } from './support/steps';
 import { shot, walk } from './support/walk';
 
 const STEPS_LINE = '👣 Your steps are counted by the Halvory app on Android.';
 
 const production = FIREBASE_URL ? describe : describe.skip;
-
-async function signOut(page: Page, how: 'keep' | 'remove') {
-  await openDrawer(page);
-  await page.getByTestId('drawer-sign-out').click();
-  await page.getByTestId(`sign-out-${how}`).click();
-  // Removing the data removes the mark of the slides seen too.
-  if (how === 'remove') await finishSlides(page);
-  await expectOnScreen(page.getByTestId('google-sign-in'), 30_000);
-}
 
 /** What Firestore's IndexedDB cache of this page's origin holds, as one text. */
 function cachedText(page: Page): Promise<string> {
@@ -71,11 +62,9 @@ production('the production build on the emulators', () => {
       const student: GoogleAccount = { email: 'ada.walker@uni.ac.uk', name: 'Ada Walker' };
       const study = newStudy();
       study.run('enrol', 'add', student.email, '--on', today, '--time-zone', 'Europe/London');
-      const [year, month, day] = today.split('-');
       const tips = path.join(study.folder, 'tips.csv');
-      require('node:fs').writeFileSync(tips, `date,text\n${today},Drink some water.\n`);
+      writeFileSync(tips, `date,text\n${today},Drink some water.\n`);
       study.run('cards', 'import', tips);
-      void `${month}/${day}/${year}`;
 
       await open();
       await finishSlides(page);
@@ -159,8 +148,6 @@ production('the production build on the emulators', () => {
       }) as Record<string, string>[];
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ study_day: expect.any(String), happiness: '1', anger: '2' });
-      void tab;
-      void moodButton;
     },
     { baseUrl: FIREBASE_URL, timeout: 180_000 },
   );

@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectOnScreen, tab } from './app';
+import { eventually, expectOnScreen, finishSlides, onScreen, tab } from './app';
+import { openDrawer } from './info';
 
 export const FIREBASE_URL = process.env.E2E_FIREBASE_URL ?? '';
 const PROJECT = process.env.E2E_FIREBASE_PROJECT ?? '';
@@ -142,4 +143,20 @@ export async function accountId(email: string): Promise<string> {
 /** Today as the toolkit and a student in London write it (the walks' zone), YYYY-MM-DD. */
 export function todayInLondon(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(now);
+}
+
+/** Signs out from the drawer, keeping or removing the data, up to the sign-in screen. */
+export async function signOut(page: Page, how: 'keep' | 'remove') {
+  // Just after the main screens come up, a press of the menu may land before the drawer listens.
+  await eventually(
+    async () => {
+      if (!(await onScreen(page.getByTestId('drawer-sign-out')))) await openDrawer(page);
+      await page.getByTestId('drawer-sign-out').click({ timeout: 2_000 });
+    },
+    { timeout: 30_000 },
+  );
+  await page.getByTestId(`sign-out-${how}`).click();
+  // Removing the data removes the mark of the slides seen too.
+  if (how === 'remove') await finishSlides(page);
+  await expectOnScreen(page.getByTestId('google-sign-in'), 30_000);
 }

@@ -1,6 +1,6 @@
 // Told once, over the sign-in screen, when the account just signed in was turned away: it is not
 // taking part in the study, or whether it is could not be checked.
-import { Button, Card, Modal, Text } from '@ui-kitten/components';
+import { Button, Layout, Modal, Text } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { CONFIG } from '../constants/config';
@@ -46,7 +46,8 @@ export function TurnedAwayDialog({
       backdropStyle={styles.backdrop}
       onBackdropPress={onClose}
     >
-      <Card disabled style={styles.dialog} testID="turned-away-dialog">
+      {/* A plain surface: the kit's disabled Card marks everything in it disabled, the OK too. */}
+      <Layout style={styles.dialog} testID="turned-away-dialog">
         <Text category="h6" style={styles.title} accessibilityRole="header">
           {text.title}
         </Text>
@@ -56,14 +57,14 @@ export function TurnedAwayDialog({
         <Button testID="turned-away-ok" accessibilityRole="button" onPress={onClose}>
           OK
         </Button>
-      </Card>
+      </Layout>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  dialog: { marginHorizontal: 24, maxWidth: 360 },
+  dialog: { marginHorizontal: 24, maxWidth: 360, borderRadius: 4, padding: 24 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   message: { textAlign: 'center', marginBottom: 16 },
 });

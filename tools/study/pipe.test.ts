@@ -8,7 +8,10 @@ const RUN = path.join(__dirname, 'run.cjs');
 
 test('`enrol list | head`: the closed pipe ends the output, not the command', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'study-pipe-'));
-  const env = { ...process.env, STUDY_AUDIT_LOG: path.join(folder, 'audit.log') };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    STUDY_AUDIT_LOG: path.join(folder, 'audit.log'),
+  };
   delete env.INIT_CWD;
   const db = path.join(folder, 'study.json');
   const made = spawnSync(
@@ -29,6 +32,8 @@ test('`enrol list | head`: the closed pipe ends the output, not the command', as
   const code = await new Promise((resolve) => child.on('exit', resolve));
   expect(errors).not.toMatch(/EPIPE/);
   expect(code).toBe(0);
-  const last = JSON.parse(readFileSync(env.STUDY_AUDIT_LOG, 'utf8').trim().split('\n').pop() ?? '');
+  const last = JSON.parse(
+    readFileSync(path.join(folder, 'audit.log'), 'utf8').trim().split('\n').pop() ?? '',
+  );
   expect(last).toMatchObject({ command: 'enrol list', phase: 'done' });
 }, 60_000);
