@@ -28,6 +28,26 @@ export function missingForEmulators() {
   return null;
 }
 
+/** Whether nothing listens on `port` of 127.0.0.1 at the moment. */
+export function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The ports of an earlier start when every one is free now (a build for them can be reused). */
+export async function samePortsIfFree(ports) {
+  if (!ports || typeof ports !== 'object') return undefined;
+  const values = Object.values(ports);
+  if (values.length !== 5 || !values.every((port) => Number.isInteger(port) && port > 0)) {
+    return undefined;
+  }
+  for (const port of values) if (!(await portIsFree(port))) return undefined;
+  return ports;
+}
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();

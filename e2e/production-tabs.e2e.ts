@@ -41,6 +41,8 @@ production('the production build on the emulators', () => {
       // Both tabs have the sliders up; the second has been touched before the first is done.
       await openFeelora(second);
       await stepSlider(second, 'happiness', 1);
+      // A tab in the background has its timers slowed: each tab is in front while it is used.
+      await page.bringToFront();
       await openFeelora(page);
       await fillMood(page, (key) => stepSlider(page, key, 3));
       await expectOnScreen(page.getByTestId('mood-summary-chart'), 30_000);
@@ -59,7 +61,10 @@ production('the production build on the emulators', () => {
 
       // The first tab signs out removing its data; the second keeps its database's own keys.
       await page.bringToFront();
+      const signingOut = Date.now();
       await signOut(page, 'remove');
+      // However long the other tab holds the cache, the sign-out does not wait on it for long.
+      expect(Date.now() - signingOut).toBeLessThan(15_000);
       const sdkKeys = await second.evaluate(() =>
         Object.keys(localStorage).filter((key) => key.startsWith('firestore_')),
       );

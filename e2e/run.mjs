@@ -13,7 +13,12 @@ import { startDevServer } from './devServer.mjs';
 import { describeAndroid, exportAndroid } from '../scripts/android-export.mjs';
 import { bundleStats, describeStats } from '../scripts/bundle-stats.mjs';
 import { exportWeb, firebaseEnv, localEnv } from '../scripts/web-export.mjs';
-import { emulatedFirebaseSettings, missingForEmulators, startEmulators } from './emulators.mjs';
+import {
+  emulatedFirebaseSettings,
+  missingForEmulators,
+  samePortsIfFree,
+  startEmulators,
+} from './emulators.mjs';
 import { serve } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,18 +74,30 @@ async function emulate() {
     throw new Error(`${missing}; E2E_SKIP_PRODUCTION=1 leaves out the walk that needs it`);
   }
   // A reused Firebase build names the ports it was built for.
-  let ports;
-  if (process.env.E2E_SKIP_EXPORT === '1') {
-    try {
-      ports = JSON.parse(readFileSync(firebasePorts, 'utf8'));
-    } catch {
+  let earlier;
+  try {
+    earlier = JSON.parse(readFileSync(firebasePorts, 'utf8'));
+  } catch {
+    if (process.env.E2E_SKIP_EXPORT === '1') {
       throw new Error(
         `no Firebase build to reuse in ${shown(firebaseDist)}: run once without E2E_SKIP_EXPORT`,
       );
     }
   }
   const started = Date.now();
-  const emulators = await startEmulators(ports);
+  let emulators;
+  if (process.env.E2E_SKIP_EXPORT === '1') {
+    emulators = await startEmulators(earlier);
+  } else {
+    // The last run's ports when they are free: the same settings let Metro reuse its cache for
+    // the Firebase build. Should one be taken meanwhile, free ones are found.
+    const same = await samePortsIfFree(earlier);
+    emulators = await startEmulators(same).catch((error) => {
+      if (!same) throw error;
+      console.log(`e2e: the last run's emulator ports are taken (${error.message.split('\n')[0]})`);
+      return startEmulators();
+    });
+  }
   console.log(
     `e2e: Firestore emulator at ${emulators.firestoreHost}, Auth emulator at ${emulators.authHost} ` +
       `(${seconds(Date.now() - started)})`,

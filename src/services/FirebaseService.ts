@@ -168,6 +168,9 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
 /** The id of a student's mood record of a day: one record per student and day stamp. */
 export const moodRecordId = (uid: string, date: number): string => `${uid}_${date}`;
 
+/** How long a sign-out waits for the cloud's copy on the device to be cleared. */
+export const CLEAR_LIMIT_MS = 3_000;
+
 export class FirebaseService {
   /**
    * Reads the study team's enrolment of the account's e-mail. Only "active" admits; a refused
@@ -193,11 +196,24 @@ export class FirebaseService {
    * enrolment); never fails towards the caller.
    */
   static async clearDeviceCopy(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await cloud.clearDeviceCopy?.();
+      // While another tab holds the cache the browser may keep the clearing waiting: the
+      // sign-out does not wait with it.
+      await Promise.race([
+        cloud.clearDeviceCopy?.(),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new Error('the cache is still held open elsewhere')),
+            CLEAR_LIMIT_MS,
+          );
+        }),
+      ]);
     } catch (error) {
       // Another tab of the app still holds the cache; it goes once no tab has it open.
       log.warn("Clearing the cloud's copy on the device failed", error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
