@@ -5,7 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { AppStorage, DEVICE_KEYS } from './AppStorage';
 import { CloudError } from '../platform/cloud/types';
-import { deviceTimeZone, FirebaseService } from './FirebaseService';
+import { CLEAR_LIMIT_MS, deviceTimeZone, FirebaseService } from './FirebaseService';
 import { log } from '../lib/log';
 import { StepSource, todayWindow, type DailyStepEntry } from './StepSource';
 
@@ -189,6 +189,27 @@ describe('enrolment and admission', () => {
       'Adding a mood record failed',
       expect.objectContaining({ code: 'permission-denied' }),
     );
+  });
+
+  test("clearing the cloud's copy on the device never holds a sign-out for long", async () => {
+    const { cloud } = jest.requireMock('../platform/cloud') as { cloud: LocalCloud };
+    jest.useFakeTimers();
+    try {
+      // Another tab keeps the cache open: the clearing never answers.
+      jest.spyOn(cloud, 'clearDeviceCopy').mockReturnValue(new Promise(() => undefined));
+      let done = false;
+      const clearing = FirebaseService.clearDeviceCopy().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(CLEAR_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await clearing;
+      expect(log.warn).toHaveBeenCalledWith(
+        "Clearing the cloud's copy on the device failed",
+        expect.any(Error),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("the phone's time zone is stored, and written again only when it changed", async () => {
