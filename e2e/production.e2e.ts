@@ -101,7 +101,8 @@ production('the production build on the emulators', () => {
       await fillMood(page, (key) => stepSlider(page, key, (EMOTIONS.indexOf(key) % 5) + 1));
       await expectOnScreen(page.getByTestId('mood-summary-chart'), 30_000);
       const records = await eventually(async () => {
-        const found = await documents('mood_tracking');
+        // Other walks' students write to the same emulator.
+        const found = (await documents('mood_tracking')).filter((doc) => doc.data.user === uid);
         expect(found).toHaveLength(1);
         return found;
       });
@@ -146,8 +147,10 @@ production('the production build on the emulators', () => {
       const rows = parse(readFileSync(path.join(out, 'moods_wide.csv'), 'utf8'), {
         columns: true,
       }) as Record<string, string>[];
-      expect(rows).toHaveLength(1);
-      expect(rows[0]).toMatchObject({ study_day: expect.any(String), happiness: '1', anger: '2' });
+      const theirs = rows.filter((row) => row.participant === study.pseudonym(uid));
+      expect(theirs).toEqual([
+        expect.objectContaining({ study_day: today, record: '1', happiness: '1', anger: '2' }),
+      ]);
     },
     { baseUrl: FIREBASE_URL, timeout: 180_000 },
   );

@@ -2,7 +2,8 @@
 // documents read past the rules, the study toolkit run against them, and the Auth emulator's
 // Google pop-up driven as a student would.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -91,7 +92,14 @@ export function newStudy() {
     return done.stdout;
   };
   run('key', 'new', env.STUDY_KEY_FILE);
-  return { folder, run };
+  // How the toolkit names a participant in what it writes: "p" and 16 hex digits of the
+  // HMAC-SHA256 of the account id, keyed with the key file's text.
+  const pseudonym = (uid: string) =>
+    `p${createHmac('sha256', readFileSync(env.STUDY_KEY_FILE, 'utf8').trim())
+      .update(uid, 'utf8')
+      .digest('hex')
+      .slice(0, 16)}`;
+  return { folder, run, pseudonym };
 }
 
 export interface GoogleAccount {

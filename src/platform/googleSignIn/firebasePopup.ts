@@ -1,14 +1,9 @@
 // Google Sign-In in a deployed web build: Firebase's Google popup. The popup signs in to
 // Firebase directly; its Google identity token is handed on like the native one.
-import {
-  browserPopupRedirectResolver,
-  GoogleAuthProvider,
-  signInWithPopup,
-  type Auth,
-  type PopupRedirectResolver,
-} from 'firebase/auth';
+import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 
 import { openBrowserAuth } from '../auth/firebaseAuth';
+import { watchPopups } from '../auth/popupWatch';
 import { GoogleSignInError, type GoogleSignIn, type GoogleSignInFailureCode } from './types';
 
 const POPUP_FAILURES: Record<string, GoogleSignInFailureCode> = {
@@ -24,31 +19,13 @@ const POPUP_FAILURES: Record<string, GoogleSignInFailureCode> = {
 const CLOSED_POLL_MS = 200;
 const CLOSED_GRACE_MS = 1_000;
 
-interface OpenedPopup {
-  window: Window | null;
-}
-type ResolverClass = new () => { _openPopup(...args: unknown[]): Promise<OpenedPopup> };
-
-let onPopupOpened: ((popup: Window | null) => void) | null = null;
-
-// The SDK's own browser resolver, telling the app which window it opened.
-const WatchedResolver =
-  typeof browserPopupRedirectResolver === 'function'
-    ? class extends (browserPopupRedirectResolver as unknown as ResolverClass) {
-        async _openPopup(...args: unknown[]): Promise<OpenedPopup> {
-          const popup = await super._openPopup(...args);
-          onPopupOpened?.(popup.window);
-          return popup;
-        }
-      }
-    : undefined;
-
 /** Rejects as cancelled soon after the pop-up window closes; `stop` ends the watch. */
 function whenClosed(): { closed: Promise<never>; stop: () => void } {
   let poll: ReturnType<typeof setInterval> | undefined;
   let grace: ReturnType<typeof setTimeout> | undefined;
+  let unwatch = () => undefined as void;
   const closed = new Promise<never>((_resolve, reject) => {
-    onPopupOpened = (popup) => {
+    unwatch = watchPopups((popup) => {
       if (!popup) return;
       poll = setInterval(() => {
         if (!popup.closed) return;
@@ -58,12 +35,12 @@ function whenClosed(): { closed: Promise<never>; stop: () => void } {
           CLOSED_GRACE_MS,
         );
       }, CLOSED_POLL_MS);
-    };
+    });
   });
   return {
     closed,
     stop: () => {
-      onPopupOpened = null;
+      unwatch();
       clearInterval(poll);
       clearTimeout(grace);
     },
@@ -103,11 +80,8 @@ export function createFirebasePopupSignIn(openAuth: () => Auth = openBrowserAuth
         const watch = whenClosed();
         let result;
         try {
-          const signingIn = signInWithPopup(
-            openAuth(),
-            provider,
-            WatchedResolver as unknown as PopupRedirectResolver | undefined,
-          );
+          // The Auth instance carries the resolver that tells of the window.
+          const signingIn = signInWithPopup(openAuth(), provider);
           // Its own late "closed by the user" is not the app's to report any more.
           signingIn.catch(() => undefined);
           result = await Promise.race([signingIn, watch.closed]);
