@@ -24,6 +24,10 @@ import { shot, walk } from './support/walk';
 
 const STEPS_LINE = '👣 Your steps are counted by the Halvory app on Android.';
 
+// A phone's browser: the Auth SDK then sets its pop-up machinery up as soon as it starts.
+const PHONE_BROWSER =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
 const production = FIREBASE_URL ? describe : describe.skip;
 
 /** What Firestore's IndexedDB cache of this page's origin holds, as one text. */
@@ -58,6 +62,7 @@ production('the production build on the emulators', () => {
     'enrolled by the toolkit, a student signs in through the pop-up, goes through the first day, signs out both ways, and the export holds what was done',
     async ({ page, context, open }) => {
       await routeGoogleApi(context);
+      const dialogs = recordDialogs(page);
       const today = todayInLondon();
       const student: GoogleAccount = { email: 'ada.walker@uni.ac.uk', name: 'Ada Walker' };
       const study = newStudy();
@@ -112,7 +117,6 @@ production('the production build on the emulators', () => {
       expect(await onScreen(moodSlide(page, 'happiness'))).toBe(false);
 
       // Stridon on the web: the line about the phone in place of figures, and the goal saved.
-      const dialogs = recordDialogs(page);
       await openSteps(page);
       await expectOnScreen(page.getByTestId('screen-Stridon-Today').getByText(STEPS_LINE));
       expect(await page.getByTestId('step-figures').count()).toBe(0);
@@ -141,6 +145,9 @@ production('the production build on the emulators', () => {
       expect(cached).not.toContain(student.email);
       expect(cached).not.toContain('mood_tracking');
 
+      // Nothing else was shown on the way (no dialog of the sign-in's helper frame either).
+      expect(dialogs).toEqual(['Thank you\n\nYour goal have been saved']);
+
       // The researcher's export holds the one check of the day with its scores.
       const out = path.join(study.folder, 'export');
       study.run('export', 'moods', '--from', today, '--to', today, '--out', out);
@@ -152,7 +159,7 @@ production('the production build on the emulators', () => {
         expect.objectContaining({ study_day: today, record: '1', happiness: '1', anger: '2' }),
       ]);
     },
-    { baseUrl: FIREBASE_URL, timeout: 180_000 },
+    { baseUrl: FIREBASE_URL, timeout: 180_000, userAgent: PHONE_BROWSER },
   );
 
   walk(

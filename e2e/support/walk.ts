@@ -33,6 +33,8 @@ export interface WalkOptions {
   viewport?: { width: number; height: number };
   /** Screen pixels per point; 1 unless given. */
   deviceScaleFactor?: number;
+  /** The browser's user agent; Chromium's own unless given. */
+  userAgent?: string;
 }
 
 let browser: Browser | undefined;
@@ -78,6 +80,7 @@ export function walk(
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         deviceScaleFactor: options.deviceScaleFactor,
+        userAgent: options.userAgent,
         hasTouch: true,
         locale: 'en-GB',
         timezoneId: 'Europe/London',
