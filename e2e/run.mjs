@@ -106,28 +106,30 @@ async function emulate() {
 }
 
 async function exportAndWalk(chromium, devServer, emulatorsStarting) {
-  const emulators = await emulatorsStarting;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     // Most walks test the build a machine without a Firebase project gets: the local stand-ins.
-    // Beside it the Firebase build for the emulators, and both Android bundles (to a temporary
-    // folder): a failure fails the run.
+    // Beside it the Firebase build for the emulators' ports (once they are up), and both Android
+    // bundles (to a temporary folder): a failure fails the run.
     const [ms, firebaseMs, android] = await Promise.all([
       exportWeb(dist, { env: localEnv(), clear: process.env.E2E_CLEAR === '1' }),
-      emulators
-        ? exportWeb(firebaseDist, {
-            env: { ...firebaseEnv(), ...emulatedFirebaseSettings(emulators) },
-            output: 'quiet',
-          }).then(async (took) => {
-            await fs.writeFile(firebasePorts, JSON.stringify(emulators.ports));
-            return took;
-          })
-        : null,
+      emulatorsStarting.then((emulators) =>
+        emulators
+          ? exportWeb(firebaseDist, {
+              env: { ...firebaseEnv(), ...emulatedFirebaseSettings(emulators) },
+              output: 'quiet',
+            }).then(async (took) => {
+              await fs.writeFile(firebasePorts, JSON.stringify(emulators.ports));
+              return took;
+            })
+          : null,
+      ),
       exportAndroid(),
     ]);
     console.log(`e2e: web export took ${seconds(ms)}`);
     if (firebaseMs !== null) console.log(`e2e: Firebase web export took ${seconds(firebaseMs)}`);
     for (const build of android) console.log(`e2e: ${describeAndroid(build)}`);
   }
+  const emulators = await emulatorsStarting;
   const stats = bundleStats(dist);
   for (const line of describeStats('e2e', stats)) console.log(line);
   // The walks are for the build on the local stand-ins; a Firebase SDK in it means the wrong build.
