@@ -37,6 +37,8 @@ export interface WalkOptions {
   deviceScaleFactor?: number;
   /** The walk provokes refusals of the policies itself, and checks them with refusals(). */
   provokesRefusals?: boolean;
+  /** The browser's user agent; Chromium's own unless given. */
+  userAgent?: string;
 }
 
 let browser: Browser | undefined;
@@ -113,6 +115,7 @@ export function walk(
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 412, height: 860 },
         deviceScaleFactor: options.deviceScaleFactor,
+        userAgent: options.userAgent,
         hasTouch: true,
         locale: 'en-GB',
         timezoneId: 'Europe/London',

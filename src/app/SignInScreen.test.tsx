@@ -87,7 +87,12 @@ describe.each<[string, () => Promise<never>, string | null]>([
     () => Promise.reject(new GoogleSignInError('play-services-not-available', 'x')),
     'Google Play Services is not Available.',
   ],
-  ['another Google failure', () => Promise.reject(OTHER), OTHER.message],
+  // The SDK's own text means nothing to a student; the debug log keeps it.
+  [
+    'another Google failure',
+    () => Promise.reject(OTHER),
+    'Signing in did not work. Please try again.',
+  ],
 ])('when %s', (_case, signIn, text) => {
   test(
     text === null ? 'no dialog, the content again' : `"${text}", the content again`,
@@ -103,7 +108,7 @@ describe.each<[string, () => Promise<never>, string | null]>([
   );
 });
 
-test('a cloud sign-in that fails after Google shows its text and the content again', async () => {
+test('a cloud sign-in that fails offline after Google says so in words, and the content again', async () => {
   const offline: AuthService = {
     ...createLocalAuth(memoryStore()),
     signInWithGoogleIdToken: jest.fn(async () => {
@@ -121,7 +126,7 @@ test('a cloud sign-in that fails after Google shows its text and the content aga
   expect(offline.signInWithGoogleIdToken).toHaveBeenCalledTimes(1);
   expect(alert).toHaveBeenCalledWith(
     'Oops! An error has occurred.',
-    'Firebase: Error (auth/network-request-failed).',
+    'Halvory could not reach the study’s database. Check your connection and try again.',
     [{ text: 'OK' }],
   );
   // The student can try again.

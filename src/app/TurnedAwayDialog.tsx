@@ -1,18 +1,26 @@
 // Told once, over the sign-in screen, when the account just signed in was turned away: it is not
 // taking part in the study, or whether it is could not be checked.
-import { Button, Card, Modal, Text } from '@ui-kitten/components';
+import { Button, Layout, Modal, Text } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { CONFIG } from '../constants/config';
 import { MAKER } from '../constants/help';
 
-export type TurnedAwayReason = 'not-enrolled' | 'unknown';
+export type TurnedAwayReason = 'not-enrolled' | 'withdrawn' | 'unknown';
 
 const TURNED_AWAY_TEXT: Record<TurnedAwayReason, { title: string; message: string }> = {
   'not-enrolled': {
     title: 'Not taking part in the study',
     message:
       'This account is not taking part in the Halvory study, so you have been signed out and nothing was recorded for it. If you are a participant, sign in with the Google account you enrolled with, or contact the study team at ' +
+      `${MAKER.name}: ${CONFIG.makerUrl}`,
+  },
+  // What was recorded while taking part stays with the study team and counts up to the
+  // withdrawal; saying "nothing was recorded" would be false.
+  withdrawn: {
+    title: 'Your part in the study has ended',
+    message:
+      'The study team has ended your place in the Halvory study, so you have been signed out and nothing more is recorded from now on. What you recorded while you took part is kept by the study team. To ask about it, contact the study team at ' +
       `${MAKER.name}: ${CONFIG.makerUrl}`,
   },
   unknown: {
@@ -38,24 +46,25 @@ export function TurnedAwayDialog({
       backdropStyle={styles.backdrop}
       onBackdropPress={onClose}
     >
-      <Card disabled style={styles.dialog} testID="turned-away-dialog">
+      {/* A plain surface: the kit's disabled Card marks everything in it disabled, the OK too. */}
+      <Layout style={styles.dialog} testID="turned-away-dialog">
         <Text category="h6" style={styles.title} accessibilityRole="header">
           {text.title}
         </Text>
         <Text style={styles.message} testID="turned-away-message">
           {text.message}
         </Text>
-        <Button testID="turned-away-ok" onPress={onClose}>
+        <Button testID="turned-away-ok" accessibilityRole="button" onPress={onClose}>
           OK
         </Button>
-      </Card>
+      </Layout>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  dialog: { marginHorizontal: 24, maxWidth: 360 },
+  dialog: { marginHorizontal: 24, maxWidth: 360, borderRadius: 4, padding: 24 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   message: { textAlign: 'center', marginBottom: 16 },
 });

@@ -258,7 +258,8 @@ describe('startAccountListener', () => {
   test.each<[string, EnrolmentVerdict, boolean, string | null]>([
     ['not enrolled, first time here', 'not-enrolled', false, 'not-enrolled'],
     ['the read fails, first time here', 'unknown', false, 'unknown'],
-    ['withdrawn since the last start here', 'not-enrolled', true, 'not-enrolled'],
+    ['withdrawn since the last start here', 'withdrawn', true, 'withdrawn'],
+    ['withdrawn, first time here', 'withdrawn', false, 'withdrawn'],
     // Offline, say: an account this device saw enrolled is not locked out.
     ['the read fails, enrolled when last read here', 'unknown', true, null],
   ])('%s', async (_case, verdict, knownHere, turnedAway) => {
@@ -292,6 +293,41 @@ describe('startAccountListener', () => {
       expect(releases.mood).toHaveBeenCalledTimes(knownHere ? 1 : 0);
       expect(releases.user).toHaveBeenCalledTimes(knownHere ? 1 : 0);
       expect((await AppStorage.read(DEVICE_KEYS.enrolledAccount)).status).toBe('absent');
+    }
+    release();
+  });
+
+  test.each<[EnrolmentVerdict, string | null]>([
+    ['withdrawn', 'withdrawn'],
+    ['not-enrolled', 'not-enrolled'],
+    // Still enrolled (a second check of the day, say): nothing changes.
+    ['active', null],
+    ['unknown', null],
+  ])('a write refused while the app is open, the enrolment read again is %s', async (now, told) => {
+    let refused: () => void = () => undefined;
+    jest.spyOn(FirebaseService, 'onWriteRefused').mockImplementation((listener) => {
+      refused = listener;
+      return () => (refused = () => undefined);
+    });
+    const { calls, target, auth, services, answer } = setUp();
+    const release = startAccountListener(target, services);
+    await auth.signInWithGoogleIdToken(googleToken(ada));
+    await until(() => calls.length > 0, 'the enrolment read');
+    answer('active');
+    await until(() => calls.includes('push.getPermission'), 'the admission');
+    refused();
+    await until(() => calls.filter((c) => c.startsWith('enrolment')).length === 2, 'the re-read');
+    answer(now);
+    await settle();
+    await settle();
+    if (told === null) {
+      expect(target.setTurnedAway).not.toHaveBeenCalled();
+      expect(calls).not.toContain('signOut');
+    } else {
+      expect(target.setTurnedAway.mock.calls).toEqual([[told]]);
+      // The reminders stop more than once on the way (the turn-away, then the signed-out account).
+      const shown = calls.filter((c) => c !== 'reminders.stopForNobody');
+      expect(shown.slice(-2)).toEqual(['signOut', `root.setTurnedAway ${told}`]);
     }
     release();
   });

@@ -23,8 +23,8 @@ export interface AccountListenerTarget {
   setSignedOut?(): void;
   /**
    * Told once the account was turned away and signed out: it is not taking part in the study
-   * ('not-enrolled'), or its enrolment could not be read and it was never let in on this device
-   * ('unknown').
+   * ('not-enrolled'), its part in the study has ended ('withdrawn', also while the app is open),
+   * or its enrolment could not be read and it was never let in on this device ('unknown').
    */
   setTurnedAway?(reason: Exclude<EnrolmentVerdict, 'active'>): void;
 }
@@ -45,8 +45,11 @@ export interface AccountListenerServices {
  * configured: a sign-in screen must not quietly take the account back in.
  */
 async function turnAway(auth: AuthService): Promise<void> {
-  await signOutSteps({ ...defaultSignOutDeps(), auth });
+  const deps = { ...defaultSignOutDeps(), auth };
+  await signOutSteps(deps);
   await auth.signOut().catch((error: unknown) => log.warn('Sign-out failed', error));
+  // Nothing of the account stays on the device: not the cached enrolment nor any document.
+  await deps.clearCloudCopy();
 }
 
 /** Whether this device has read an active enrolment of the account before. */
@@ -126,6 +129,19 @@ export function startAccountListener(
   let turn = 0;
   let moodSubscription: (() => void) | undefined;
   let userSubscription: (() => void) | undefined;
+  let refusalSubscription: (() => void) | undefined;
+
+  const dismiss = async (found: Exclude<EnrolmentVerdict, 'active'>, known: boolean) => {
+    log.warn(`The account was turned away: ${found}`);
+    void reminders?.stopForNobody();
+    moodSubscription?.();
+    userSubscription?.();
+    refusalSubscription?.();
+    moodSubscription = userSubscription = refusalSubscription = undefined;
+    if (known) await AppStorage.remove(DEVICE_KEYS.enrolledAccount);
+    await signOut();
+    if (!released) target.setTurnedAway?.(found);
+  };
 
   const show = (user: UserRecord) => {
     // The simulated step service gives each account its own steps; the real one ignores this.
@@ -167,16 +183,25 @@ export function startAccountListener(
       void registerForPush(push);
       // The evening reminders run for a student taking part, and only then.
       reminders?.startForStudent();
+      // A refused write may mean the study team has ended the enrolment since: read it again,
+      // and tell the student rather than let the screens show what never reached the cloud.
+      refusalSubscription?.();
+      let checking = false;
+      refusalSubscription = FirebaseService.onWriteRefused(() => {
+        if (checking) return;
+        checking = true;
+        enrolment(account.email)
+          .then(async (now) => {
+            if (!current() || (now !== 'withdrawn' && now !== 'not-enrolled')) return;
+            FirebaseService.admitWrites(Promise.resolve(false));
+            await dismiss(now, true);
+          })
+          .catch((error: unknown) => log.error('Checking the enrolment again failed', error))
+          .finally(() => (checking = false));
+      });
       return;
     }
-    log.warn(`The account was turned away: ${found}`);
-    void reminders?.stopForNobody();
-    moodSubscription?.();
-    userSubscription?.();
-    moodSubscription = userSubscription = undefined;
-    if (known) await AppStorage.remove(DEVICE_KEYS.enrolledAccount);
-    await signOut();
-    if (!released) target.setTurnedAway?.(found === 'unknown' ? 'unknown' : 'not-enrolled');
+    await dismiss(found, known);
   };
 
   const onAccount = (account: AuthAccount | null) => {
@@ -203,6 +228,7 @@ export function startAccountListener(
     authSubscription();
     moodSubscription?.();
     userSubscription?.();
+    refusalSubscription?.();
     foregroundSubscription();
   };
 }

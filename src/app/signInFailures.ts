@@ -1,5 +1,6 @@
 // How the sign-in screen words a failed sign-in, and how long it waits on a sign-in resumed.
 import { isGoogleSignInFailure } from '../platform/googleSignIn';
+import { failureSentence } from '../services/failureSentences';
 
 /** How long a quiet resume of an account Google still holds may keep the spinner up. */
 export const RESUME_LIMIT_MS = 10_000;
@@ -10,6 +11,5 @@ export function failureText(error: unknown): string {
   if (isGoogleSignInFailure(error, 'play-services-not-available')) {
     return 'Google Play Services is not Available.';
   }
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  return failureSentence(error, 'sign-in');
 }

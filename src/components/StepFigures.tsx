@@ -26,14 +26,15 @@ export interface StepFiguresProps {
 }
 
 // Bullseye, shoe prints, flame, walking person.
-const ICONS = ['bullseye', 'shoe-prints', 'fire', 'walking'] as const;
+export const ICONS = ['bullseye', 'shoe-prints', 'fire', 'walking'] as const;
 
 /** A figure as shown: rounded to a whole number, halves up, then with commas. */
 function figureText(value: number): string {
   return UtilService.numberWithCommas(Number.isFinite(value) ? Math.round(value) : 0);
 }
 
-function Figure({
+/** One framed figure: an icon, a label and the number. */
+export function StepFigure({
   icon,
   label,
   value,
@@ -73,7 +74,7 @@ export function StepFigures({ data, testID = 'step-figures' }: StepFiguresProps)
     [data.numBox4, data.textBox4],
   ] as const;
   const cell = (i: number) => (
-    <Figure
+    <StepFigure
       icon={ICONS[i]}
       label={figures[i][1]}
       value={figures[i][0]}

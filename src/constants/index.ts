@@ -18,6 +18,7 @@ export const USERS = deepFreeze({
 export const ENROLMENTS = deepFreeze({
   DATABASE: { REF: 'enrolments' },
   ACTIVE: 'active',
+  WITHDRAWN: 'withdrawn',
 } as const);
 
 export const ACTION_CARDS = deepFreeze({

@@ -25,8 +25,9 @@ function deps(fail: { configure?: boolean; cloud?: boolean; list?: boolean } = {
       : keyValueStore.getAllKeys,
   };
   const restart = step('restart');
+  const clearCloudCopy = step('cloud copy cleared');
   const hide = jest.fn(() => calls.push('hide'));
-  const d: SignOutDeps = { auth, googleSignIn, store, restart };
+  const d: SignOutDeps = { auth, googleSignIn, store, restart, clearCloudCopy };
   return { d, calls, hide };
 }
 
@@ -55,11 +56,23 @@ test.each([
   expect(await keys()).toEqual([...KEPT_ON_SIGN_OUT].sort());
 });
 
-test('remove data: every key goes before the sign-out and the restart', async () => {
+test('remove data: every key goes before the sign-out, the cloud copy before the restart', async () => {
   const { d, calls, hide } = deps({ configure: true });
   expect(await removeDataAndLogOut(d, hide)).toBe(true);
   expect(await keys()).toEqual([]);
-  expect(calls).toEqual(['configure', 'hide', 'restart']);
+  expect(calls).toEqual(['configure', 'cloud copy cleared', 'hide', 'restart']);
+});
+
+test("the Firebase SDKs' own keys stay for another open tab, whichever way one signs out", async () => {
+  const sdkKeys = ['firestore_clients_demo_abc', 'firebase:authUser:key:[DEFAULT]'];
+  for (const signOut of [removeDataAndLogOut, keepDataAndLogOut]) {
+    await Promise.all(sdkKeys.map((key) => keyValueStore.setItem(key, '{}')));
+    const { d, hide } = deps();
+    await signOut(d, hide);
+    expect(await keys()).toEqual(expect.arrayContaining(sdkKeys));
+    expect(await keys()).not.toContain('feelora_today_filled');
+    await Promise.all(sdkKeys.map((key) => keyValueStore.removeItem(key)));
+  }
 });
 
 test('listing keys fails: "Remove" stops with the dialog open, "Keep" still restarts', async () => {

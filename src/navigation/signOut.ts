@@ -9,12 +9,15 @@ import {
   type GoogleSignIn,
 } from '../platform/googleSignIn';
 import { KEPT_ON_SIGN_OUT } from '../services/deviceKeys';
+import { FirebaseService } from '../services/FirebaseService';
 
 export interface SignOutDeps {
   auth: AuthService;
   googleSignIn: GoogleSignIn;
   store: KeyValueStore;
   restart: () => Promise<void>;
+  /** Removes the cloud's copy on the device; never fails. */
+  clearCloudCopy: () => Promise<void>;
 }
 
 export const defaultSignOutDeps = (): SignOutDeps => ({
@@ -22,7 +25,14 @@ export const defaultSignOutDeps = (): SignOutDeps => ({
   googleSignIn: defaultGoogleSignIn,
   store: keyValueStore,
   restart: restartApp,
+  clearCloudCopy: () => FirebaseService.clearDeviceCopy(),
 });
+
+// Libraries keep keys of their own in the browser's storage beside the app's: the Firebase SDKs'
+// are not the app's to remove (another open tab's database would lose its state).
+const LIBRARY_KEY_PREFIXES = ['firestore_', 'firebase:'];
+const appKeys = (keys: readonly string[]) =>
+  keys.filter((key) => !LIBRARY_KEY_PREFIXES.some((prefix) => key.startsWith(prefix)));
 
 /** Out of the cloud sign-in service and Google Sign-In; never fails towards the caller. */
 export async function signOutSteps({ auth, googleSignIn }: SignOutDeps): Promise<void> {
@@ -47,7 +57,7 @@ export async function signOutSteps({ auth, googleSignIn }: SignOutDeps): Promise
 
 async function listKeys(store: KeyValueStore): Promise<readonly string[] | undefined> {
   try {
-    return await store.getAllKeys();
+    return appKeys(await store.getAllKeys());
   } catch (error) {
     log.warn('Sign-out: the device store could not list its keys', error);
     return undefined;
@@ -74,8 +84,9 @@ async function restart(deps: SignOutDeps, beforeRestart: () => void): Promise<vo
 }
 
 /**
- * Removes every key, signs out and restarts. Gives false, with nothing removed and nobody signed
- * out, when the store cannot list its keys: the dialog then stays open.
+ * Removes every key of the app and the cloud's copy on the device, signs out and restarts. Gives
+ * false, with nothing removed and nobody signed out, when the store cannot list its keys: the
+ * dialog then stays open.
  */
 export async function removeDataAndLogOut(
   deps: SignOutDeps,
@@ -91,6 +102,7 @@ export async function removeDataAndLogOut(
     await removeEach(deps.store, keys);
   }
   await signOutSteps(deps);
+  await deps.clearCloudCopy();
   await restart(deps, beforeRestart);
   return true;
 }

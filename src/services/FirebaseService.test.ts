@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppStorage, DEVICE_KEYS } from './AppStorage';
 import { CloudError } from '../platform/cloud/types';
 import {
+  CLEAR_LIMIT_MS,
   deviceTimeZone,
   FirebaseService,
   isTimeZoneName,
@@ -135,7 +136,7 @@ describe('enrolment and admission', () => {
   test.each([
     ['an enrolled student', 'ada@uni.ac.uk', 'ada@uni.ac.uk', 'active'],
     ['an e-mail with capitals, enrolled in lower case', 'Ada@Uni.ac.uk', 'ada@uni.ac.uk', 'active'],
-    ['a withdrawn student', 'wendy@uni.ac.uk', 'wendy@uni.ac.uk', 'not-enrolled'],
+    ['a withdrawn student', 'wendy@uni.ac.uk', 'wendy@uni.ac.uk', 'withdrawn'],
     ['an account never enrolled', 'olga@gmail.com', 'olga@gmail.com', 'not-enrolled'],
     // The rules refuse it: the signed-in token is ada's.
     ["another's e-mail", 'ben@uni.ac.uk', 'ada@uni.ac.uk', 'not-enrolled'],
@@ -164,7 +165,7 @@ describe('enrolment and admission', () => {
     [
       'one whose last day is over',
       { status: 'withdrawn', endsAt: Date.now() - 1000 },
-      'not-enrolled',
+      'withdrawn',
     ],
   ])('%s reads as %s', async (_case, moments, verdict) => {
     await admin.set('enrolments', 'amy@uni.ac.uk', {
@@ -221,6 +222,45 @@ describe('enrolment and admission', () => {
     expect(await mine()).toHaveLength(before + 1);
     expect((await admin.getDocument('users', 'amy')).data.pushToken).toBeUndefined();
     FirebaseService.admitWrites(Promise.resolve(true));
+  });
+
+  test('one mood record a day: a second check of the same day is refused, the first stays', async () => {
+    const bea = { ...ada, uid: 'bea', displayName: 'Bea', email: 'bea@uni.ac.uk' };
+    AppStorage.setUser(bea);
+    const first = { anger: 0, anxiety: 0, happiness: '4', sadness: 0, stress: 0, tired: 0 };
+    FirebaseService.addMoodTrackingRecord(first);
+    await settle();
+    FirebaseService.addMoodTrackingRecord({ ...first, happiness: '1', stress: '5' });
+    await settle();
+    const records = (await admin.query('mood_tracking', [])).docs.filter(
+      (d) => d.data.user === 'bea',
+    );
+    expect(records.map((d) => [d.data.happiness, d.data.stress])).toEqual([['4', 0]]);
+    expect(log.warn).toHaveBeenCalledWith(
+      'Adding a mood record failed',
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
+  });
+
+  test("clearing the cloud's copy on the device never holds a sign-out for long", async () => {
+    const { cloud } = jest.requireMock('../platform/cloud') as { cloud: LocalCloud };
+    jest.useFakeTimers();
+    try {
+      // Another tab keeps the cache open: the clearing never answers.
+      jest.spyOn(cloud, 'clearDeviceCopy').mockReturnValue(new Promise(() => undefined));
+      let done = false;
+      const clearing = FirebaseService.clearDeviceCopy().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(CLEAR_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await clearing;
+      expect(log.warn).toHaveBeenCalledWith(
+        "Clearing the cloud's copy on the device failed",
+        expect.any(Error),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("the phone's time zone is stored, and written again only when it changed", async () => {

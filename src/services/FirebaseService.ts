@@ -97,10 +97,19 @@ export function deviceTimeZone(): string | undefined {
 }
 
 /**
- * What an enrolment read tells: the account takes part, it does not (no enrolment, a withdrawn
- * one, or one it may not read), or the read failed and nothing is known.
+ * What an enrolment read tells: the account takes part, it took part and has withdrawn, it does
+ * not (no enrolment, or one it may not read), or the read failed and nothing is known.
  */
-export type EnrolmentVerdict = 'active' | 'not-enrolled' | 'unknown';
+export type EnrolmentVerdict = 'active' | 'withdrawn' | 'not-enrolled' | 'unknown';
+
+// Told when the cloud refuses a study write: the enrolment may have ended since it was read.
+const refusalListeners = new Set<() => void>();
+
+function noteRefusal(error: unknown) {
+  if (error instanceof CloudError && error.code === 'permission-denied') {
+    refusalListeners.forEach((listener) => listener());
+  }
+}
 
 // Writes wait for the signed-in account's admission; one that is refused drops them.
 let admission: Promise<boolean> = Promise.resolve(true);
@@ -144,8 +153,10 @@ function forUser(what: string, write: (uid: string) => Promise<unknown>, onFailu
 
 const warnOnFailure =
   (what: string): ErrorHandler =>
-  (error) =>
+  (error) => {
     log.warn(`${what} failed`, error);
+    noteRefusal(error);
+  };
 
 const KINDS = [ACTION_CARDS.REACTS.LIKE, ACTION_CARDS.REACTS.HEART] as const;
 const REACTIONS = ACTION_CARDS.DATABASE.REACTIONS;
@@ -211,6 +222,12 @@ export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
   return typeof goal === 'number' && Number.isFinite(goal) ? goal : undefined;
 }
 
+/** The id of a student's mood record of a day: one record per student and day stamp. */
+export const moodRecordId = (uid: string, date: number): string => `${uid}_${date}`;
+
+/** How long a sign-out waits for the cloud's copy on the device to be cleared. */
+export const CLEAR_LIMIT_MS = 3_000;
+
 export class FirebaseService {
   /**
    * Reads the study team's enrolment of the account's e-mail. Only one in force admits; a refused
@@ -222,12 +239,48 @@ export class FirebaseService {
     if (id === '') return 'not-enrolled';
     try {
       const doc = await cloud.getDocument(ENROLMENTS.DATABASE.REF, id);
-      return doc.exists && inForceAt(doc.data, now, localDayOf(now)) ? 'active' : 'not-enrolled';
+      if (!doc.exists) return 'not-enrolled';
+      if (inForceAt(doc.data, now, localDayOf(now))) return 'active';
+      return doc.data.status === ENROLMENTS.WITHDRAWN ? 'withdrawn' : 'not-enrolled';
     } catch (error) {
       if (error instanceof CloudError && error.code === 'permission-denied') return 'not-enrolled';
       log.warn('Reading the enrolment failed', error);
       return 'unknown';
     }
+  }
+
+  /**
+   * Removes the cloud's copy on this device (the cached user document, mood records and
+   * enrolment); never fails towards the caller.
+   */
+  static async clearDeviceCopy(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      // While another tab holds the cache the browser may keep the clearing waiting: the
+      // sign-out does not wait with it.
+      await Promise.race([
+        cloud.clearDeviceCopy?.(),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new Error('the cache is still held open elsewhere')),
+            CLEAR_LIMIT_MS,
+          );
+        }),
+      ]);
+    } catch (error) {
+      // Another tab of the app still holds the cache; it goes once no tab has it open.
+      log.warn("Clearing the cloud's copy on the device failed", error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Calls `listener` whenever the cloud refuses a study write; gives the release handle. */
+  static onWriteRefused(listener: () => void): Unsubscribe {
+    refusalListeners.add(listener);
+    return () => {
+      refusalListeners.delete(listener);
+    };
   }
 
   /**
@@ -389,11 +442,15 @@ export class FirebaseService {
   static addMoodTrackingRecord(scores: MoodScores): void {
     forUser(
       'Adding a mood record',
-      (uid) =>
-        cloud
-          .add(MOOD_REF, {
+      (uid) => {
+        const date = todayStamp();
+        // One record a day: the id is the student's and the day's, and the rules refuse to
+        // change a record, so a second check of the day (another phone, a late offline write)
+        // is turned down rather than counted twice.
+        return cloud
+          .set(MOOD_REF, moodRecordId(uid, date), {
             [MOOD_FIELDS.USER]: uid,
-            [MOOD_FIELDS.DATE]: todayStamp(),
+            [MOOD_FIELDS.DATE]: date,
             [MOOD_FIELDS.ANGER]: scores.anger,
             [MOOD_FIELDS.ANXIETY]: scores.anxiety,
             [MOOD_FIELDS.HAPPINESS]: scores.happiness,
@@ -401,7 +458,8 @@ export class FirebaseService {
             [MOOD_FIELDS.STRESS]: scores.stress,
             [MOOD_FIELDS.TIRED]: scores.tired,
           })
-          .then((id) => log.debug('Mood record added', id)),
+          .then(() => log.debug('Mood record added', moodRecordId(uid, date)));
+      },
       warnOnFailure('Adding a mood record'),
     );
   }
@@ -415,7 +473,7 @@ export class FirebaseService {
 
   /**
    * Saves a new daily step goal: one transaction reads the user's document, updates its
-   * `dailyStepGoal` and keeps the same goal on the device. Without a chosen goal, or when the
+   * `dailyStepGoal`, and once the cloud has taken it the device keeps the same goal. Without a chosen goal, or when the
    * document is missing, it fails before anything is written.
    */
   static saveDailyStepGoal(
@@ -426,8 +484,9 @@ export class FirebaseService {
     const goal = choice === undefined ? NaN : Number(choice);
     const uid = currentUid();
     let failure: Error | null = null;
-    if (!Number.isInteger(goal) || goal <= 0) failure = new Error('No daily step goal was chosen');
-    else if (uid === '') failure = new Error('Saving the daily step goal: nobody is signed in');
+    if (!Number.isInteger(goal) || goal <= 0) {
+      failure = new CloudError('invalid-argument', 'No daily step goal was chosen');
+    } else if (uid === '') failure = new Error('Saving the daily step goal: nobody is signed in');
     if (failure) {
       const error = failure;
       Promise.resolve()
@@ -441,13 +500,21 @@ export class FirebaseService {
           const doc = await tx.get(USERS_REF, uid);
           if (!doc.exists) throw new CloudError('not-found', 'Your user document does not exist');
           tx.update(USERS_REF, uid, { dailyStepGoal: goal });
-          void AppStorage.setDailyStepsGoal({ goal });
         }),
       )
-      .then(onSaved, (error: unknown) => {
-        log.warn('Saving the daily step goal failed', error);
-        onFailed(error instanceof Error ? error : new Error(String(error)));
-      })
+      // The device copy follows the cloud only once the cloud has taken the goal: a refused save
+      // leaves both as they were.
+      .then(
+        () => {
+          void AppStorage.setDailyStepsGoal({ goal });
+          onSaved();
+        },
+        (error: unknown) => {
+          log.warn('Saving the daily step goal failed', error);
+          noteRefusal(error);
+          onFailed(error instanceof Error ? error : new Error(String(error)));
+        },
+      )
       .catch(handlerFailed);
   }
 

@@ -26,6 +26,15 @@ require.extensions['.png'] = (module, filename) => {
   module.exports = filename;
 };
 
+// A reader that has read enough (`study enrol list | head`) closes the pipe: what is left of the
+// output goes nowhere, and the command still finishes, its audit line included.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error) => {
+    if (error && error.code === 'EPIPE') return;
+    throw error;
+  });
+}
+
 require(path.join(__dirname, 'main.ts'))
   .main(process.argv.slice(2))
   .then((code) => {

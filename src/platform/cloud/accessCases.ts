@@ -203,7 +203,11 @@ export function fixture(now: number): { collection: string; id: string; data: Do
     // Withdrawn: her data stays, and she writes no more.
     { collection: 'users', id: 'wendy', data: userDoc('wendy') },
     { collection: 'mood_tracking', id: 'ada-today', data: { user: 'ada', date: today, ...scores } },
-    { collection: 'mood_tracking', id: 'ben-today', data: { user: 'ben', date: today, ...scores } },
+    {
+      collection: 'mood_tracking',
+      id: `ben_${today}`,
+      data: { user: 'ben', date: today, ...scores },
+    },
     // The cards keep counts; each reaction is a document of its own.
     {
       collection: 'action_cards',
@@ -224,11 +228,16 @@ export function fixture(now: number): { collection: string; id: string; data: Do
 
 export function accessCases(now: number): AccessCase[] {
   const today = dayStampOf(now);
-  const moodOf = (who: string, changes: DocumentData = {}) => ({
-    kind: 'add' as const,
-    collection: 'mood_tracking',
-    data: { user: who, date: today, ...scores, ...changes },
-  });
+  // A mood record under the id the app gives it: the owner's uid and the record's day stamp.
+  const moodOf = (who: string, changes: DocumentData = {}) => {
+    const data = { user: who, date: today, ...scores, ...changes };
+    return {
+      kind: 'set' as const,
+      collection: 'mood_tracking',
+      id: `${who}_${String(data.date)}`,
+      data,
+    };
+  };
   const mood = (changes: DocumentData) => moodOf('ada', changes);
   // A quarter-hour mark is some time zone's midnight.
   const QUARTER = 900_000;
@@ -460,7 +469,7 @@ export function accessCases(now: number): AccessCase[] {
     refused("reading another's mood record", 'ada', {
       kind: 'get',
       collection: 'mood_tracking',
-      id: 'ben-today',
+      id: `ben_${today}`,
     }),
     refused(
       "querying another's mood records",
@@ -513,6 +522,21 @@ export function accessCases(now: number): AccessCase[] {
     refused('a score of −0 (a double)', 'ada', mood({ stress: -0 })),
     refused('a `date` that is no midnight', 'ada', mood({ date: today + 1234 })),
     refused('a `date` as text', 'ada', mood({ date: String(today) })),
+    // One record a day.
+    refused("a second record of the day (the day's id is taken)", 'ben', moodOf('ben')),
+    refused('a record under an id the database chose', 'ada', {
+      kind: 'add',
+      collection: 'mood_tracking',
+      data: { user: 'ada', date: today, ...scores },
+    }),
+    refused('a record whose id names another day', 'ada', {
+      ...moodOf('ada'),
+      id: `ada_${today - DAY}`,
+    }),
+    refused('a record whose id names another student', 'ada', {
+      ...moodOf('ada'),
+      id: `cara_${today}`,
+    }),
     refused('changing a mood record', 'ada', {
       kind: 'update',
       collection: 'mood_tracking',

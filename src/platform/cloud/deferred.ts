@@ -15,6 +15,7 @@ export function deferredCloud(load: () => Promise<Cloud>): Cloud {
     set: (collection, id, data) => cloud.call((c) => c.set(collection, id, data)),
     update: (collection, id, fields) => cloud.call((c) => c.update(collection, id, fields)),
     runTransaction: (body) => cloud.call((c) => c.runTransaction(body)),
+    clearDeviceCopy: () => cloud.call(async (c) => c.clearDeviceCopy?.()),
   };
 }
 

@@ -46,6 +46,9 @@ export interface FirestoreSdk {
     options?: { maxAttempts: number },
   ): Promise<T>;
   setDoc(ref: any, data: DocumentData): Promise<void>;
+  /** The app's SDKs, which keep a cache on the device (not firebase-admin). */
+  terminate?(db: any): Promise<void>;
+  clearIndexedDbPersistence?(db: any): Promise<void>;
   updateDoc(ref: any, data: DocumentData): Promise<void>;
   where(field: string, op: string, value: unknown): any;
 }
@@ -60,12 +63,18 @@ export function emulatorAddress(setting: string): { host: string; port: number }
 }
 
 /** The SDK's database, opened at its first use and joined to the emulator when one is set. */
+export interface OpenedOnce<Db> {
+  (): Db;
+  /** Forgets the database (once it was terminated), so the next use opens a new one. */
+  reset(): void;
+}
+
 export function openOnce<Db>(
   open: () => Db,
   connectEmulator: (db: Db, host: string, port: number) => void,
-): () => Db {
+): OpenedOnce<Db> {
   let db: Db | undefined;
-  return () => {
+  const opened = () => {
     if (db === undefined) {
       db = open();
       if (CONFIG.firestoreEmulatorHost !== '') {
@@ -76,6 +85,11 @@ export function openOnce<Db>(
     }
     return db;
   };
+  return Object.assign(opened, {
+    reset: () => {
+      db = undefined;
+    },
+  });
 }
 
 /** Firestore's failures become CloudErrors with the same code; any other error is left as it is. */
@@ -149,7 +163,10 @@ function guarded<T>(
   };
 }
 
-export function mapFirestore(sdk: FirestoreSdk, db: () => unknown): Cloud {
+export function mapFirestore(
+  sdk: FirestoreSdk,
+  db: (() => unknown) & { reset?: () => void },
+): Cloud {
   const toData = (value: DocumentData) => toFirestore(sdk, value) as DocumentData;
   const { collection: collectionRef, doc: docRef, where: firestoreWhere } = sdk;
   const queryOf = (collection: string, conditions: readonly Condition[]) =>
@@ -214,5 +231,16 @@ export function mapFirestore(sdk: FirestoreSdk, db: () => unknown): Cloud {
           { maxAttempts: MAX_ATTEMPTS },
         ),
       ),
+
+    // The SDK clears its cache only once the database is terminated; a terminated database
+    // takes no more calls, so the next one opens a new database.
+    clearDeviceCopy: () =>
+      mapped(async () => {
+        if (!sdk.terminate || !sdk.clearIndexedDbPersistence) return;
+        const current = db();
+        await sdk.terminate(current);
+        db.reset?.();
+        await sdk.clearIndexedDbPersistence(current);
+      }),
   };
 }

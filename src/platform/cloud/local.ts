@@ -410,6 +410,10 @@ export class LocalCloud implements Cloud {
     });
   }
 
+  // Its store stands for the server, which sign-out never clears; it keeps no separate copy on
+  // the device that could outlive a student's data.
+  async clearDeviceCopy(): Promise<void> {}
+
   async runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= this.maxAttempts; attempt++) {
       const reads = new Map<string, { collection: string; id: string; rev: number }>();

@@ -787,6 +787,14 @@ function compare(op: string, a: unknown, b: unknown): boolean {
   return op === '<' ? d < 0 : op === '<=' ? d <= 0 : op === '>' ? d > 0 : d >= 0;
 }
 
+/** The rules' string(): texts as they are, ints, bools and null written out. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (isInt(value) || typeof value === 'boolean') return String(value);
+  if (value === null) return 'null';
+  return fail('string() takes a text, an int, a bool or null');
+}
+
 function truth(value: unknown): boolean {
   return typeof value === 'boolean' ? value : fail('a condition must be true or false');
 }
@@ -828,6 +836,11 @@ function evaluate(expr: Expr, scope: Scope, depth: number): unknown {
         const after = builtin === 'getAfter' || builtin === 'existsAfter';
         const doc = otherDocument(scope, given[0], after);
         return builtin.startsWith('exists') ? doc !== null : resourceValue(doc);
+      }
+      if (builtin === 'string' && !hasFunction(scope, builtin)) {
+        const given = args();
+        if (given.length !== 1) fail('string() takes 1 argument');
+        return textOf(given[0]);
       }
       const { fn, scope: home } = findFunction(scope, expr.target.name);
       if (depth >= MAX_CALL_DEPTH) fail('functions nested too deep');

@@ -111,4 +111,10 @@ export interface Cloud {
   update(collection: string, id: string, fields: UpdateFields): Promise<void>;
   /** Reads, then writes atomically; runs `body` again when a document it read changed before commit. */
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Removes what this device keeps of the cloud (a cache of documents and unsent writes) and
+   * closes the connection; the next call opens it afresh. Fails while another tab holds the cache.
+   * Only the app's clouds have it (the study toolkit's keep nothing on a device).
+   */
+  clearDeviceCopy?(): Promise<void>;
 }

@@ -52,18 +52,23 @@ export function useTodayMood(): TodayMood {
   // Today's record can arrive after the screen was made (a slow start, another phone). While
   // the student has not touched a slider there is nothing to lose: show that record instead of
   // asking again. Once a slider was touched, the entry stays and its record is added as well.
-  useSubscription(
-    () =>
-      AppStorage.onChange((change) => {
-        if (change !== 'feelora' || finished.current || touched.current) return;
-        const details = AppStorage.getFeeloraDetails();
-        if (!details.status) return;
-        finished.current = true;
-        setShown(scoresOf(details.record));
-        setDone(true);
-      }),
-    [],
-  );
+  // The record may also have come between the first draw's read and this subscription: it is
+  // looked at once more as soon as the subscription stands.
+  useSubscription(() => {
+    const adopt = () => {
+      if (finished.current || touched.current) return;
+      const details = AppStorage.getFeeloraDetails();
+      if (!details.status) return;
+      finished.current = true;
+      setShown(scoresOf(details.record));
+      setDone(true);
+    };
+    const release = AppStorage.onChange((change) => {
+      if (change === 'feelora') adopt();
+    });
+    adopt();
+    return release;
+  }, []);
 
   const onValueChanged = useMemo(
     () =>

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { StepBarChart } from '../../components/StepBarChart';
 import { StepFigures } from '../../components/StepFigures';
+import { NoStepService } from './NoStepService';
 import type { Period } from './stepMath';
 import { useStepPeriod } from './useStepPeriod';
 
@@ -25,7 +26,8 @@ export function StepPeriodScreen({
   totalLabel,
   testID,
 }: StepPeriodScreenProps): React.ReactElement {
-  const { bars, figures } = useStepPeriod(period);
+  const { bars, figures, counted } = useStepPeriod(period);
+  if (!counted) return <NoStepService testID={testID} />;
   return (
     <Layout style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.content}>

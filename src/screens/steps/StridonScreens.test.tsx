@@ -178,7 +178,7 @@ describe('today', () => {
     },
   );
 
-  test('a build without a step service: its one line, no alert, nothing read, no steps', async () => {
+  test('a build without a step service: the goal and its one line, no alert, nothing read, no step figures', async () => {
     jest.replaceProperty(stepService, 'counts', false);
     const reads = [
       jest.spyOn(stepService, 'authorize'),
@@ -188,10 +188,14 @@ describe('today', () => {
     await signedIn(5000);
     await renderInApp({ tab: 'Stridon' });
     await waitFor(() => expect(figure(1)).toBe('Daily Goal: 5,000'));
-    expect(screen.getByTestId('steps-source', hidden).props.children).toBe(
-      '👣 Your steps are counted by the Halvory app on Android.',
-    );
-    expect([figure(2), percentage()]).toEqual(['Steps Today: 0', '0%']);
+    // Today, Week and Month each show the line in place of their figures.
+    expect(
+      screen.getAllByTestId('steps-source', hidden).map((line) => line.props.children),
+    ).toEqual(Array(3).fill('👣 Your steps are counted by the Halvory app on Android.'));
+    // No steps, kilocalories, kilometres, ring or chart of zeros.
+    for (const id of ['step-figures-2', 'steps-percentage', 'steps-ring']) {
+      expect(screen.queryByTestId(id, hidden)).toBeNull();
+    }
     expect(reads.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -316,7 +320,7 @@ describe('the goal dialog', () => {
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(alert).toHaveBeenCalledWith(
       'Oops! An error has occurred.',
-      'No daily step goal was chosen',
+      'Choose a daily step goal first.',
       [{ text: 'OK' }],
     );
     expect(screen.queryByText('Select a new Daily Step Goal')).toBeNull();

@@ -10,6 +10,7 @@ import { StepBarChart } from '../../components/StepBarChart';
 import { StepFigures } from '../../components/StepFigures';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { useThemeColours } from '../../theme/colours';
+import { NoStepService } from './NoStepService';
 import { HOUR_LABELS, ringPercentage } from './stepMath';
 import { useStepsToday } from './useStepsToday';
 const RING_TRACK = '#E9DDEB';
@@ -17,10 +18,12 @@ const RING_STROKE = 10;
 
 export function StridonTodayScreen(): React.ReactElement {
   const { width, height } = useColumnSize();
-  const { steps, cals, dists, goal, hours, line } = useStepsToday();
+  const { steps, cals, dists, goal, hours, line, counted } = useStepsToday();
   const percentage = ringPercentage(steps, goal);
   const diameter = width / 1.6;
   const { brandInk } = useThemeColours();
+  // No figures of 0 and no empty chart where nothing counts the steps.
+  if (!counted) return <NoStepService testID="screen-Stridon-Today" goal={goal} />;
 
   return (
     <Layout style={styles.screen} testID="screen-Stridon-Today">

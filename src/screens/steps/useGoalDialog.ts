@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { showAlert, type AlertButton } from '../../platform/device/alert';
 import { AppStorage } from '../../services/AppStorage';
+import { failureSentence } from '../../services/failureSentences';
 import { FirebaseService } from '../../services/FirebaseService';
 import { goalChoices, preselectedGoal, type GoalChoice } from './stepMath';
 
@@ -38,7 +39,7 @@ export function useGoalDialog(alert: Alert = showAlert): GoalDialog {
     FirebaseService.saveDailyStepGoal(
       choice,
       () => alert(SAVED_TITLE, SAVED_MESSAGE, [{ text: 'OK' }]),
-      (error) => alert(FAILED_TITLE, error.message, [{ text: 'OK' }]),
+      (error) => alert(FAILED_TITLE, failureSentence(error, 'save'), [{ text: 'OK' }]),
     );
     // Closed at once; the outcome comes later as an alert.
     setVisible(false);

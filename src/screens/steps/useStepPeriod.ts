@@ -22,6 +22,8 @@ export interface StepPeriod {
   /** One bar per day from the period's first day to today. */
   bars: DailyStepEntry[];
   figures: PeriodFigures;
+  /** This build reads steps; without a step service nothing is drawn from them. */
+  counted: boolean;
 }
 
 export function useStepPeriod(period: Period): StepPeriod {
@@ -51,5 +53,5 @@ export function useStepPeriod(period: Period): StepPeriod {
   }, [begin, span]);
 
   const bars = useMemo(() => placeByDay(steps, span.first, span.today), [steps, span]);
-  return { bars, figures: periodFigures(steps, cals, distances) };
+  return { bars, figures: periodFigures(steps, cals, distances), counted: StepSource.counts() };
 }

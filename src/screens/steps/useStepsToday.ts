@@ -164,6 +164,8 @@ export interface StepsToday {
   hours: DailyStepEntry[];
   /** The line under the chart: where the figures come from, once known. */
   line: string | null;
+  /** This build reads steps; without a step service the line stands in for figures and chart. */
+  counted: boolean;
 }
 
 const emptyHours = (): DailyStepEntry[] => Array.from({ length: 24 }, () => EMPTY_ENTRY);
@@ -258,5 +260,5 @@ export function useStepsToday(alert = showAlert): StepsToday {
   let line: string | null = null;
   if (!StepSource.counts()) line = NO_STEP_SERVICE_LINE;
   else if (source) line = background ? sourceLine(source) : noBackgroundLine(source);
-  return { steps, cals, dists, goal, hours, line };
+  return { steps, cals, dists, goal, hours, line, counted: StepSource.counts() };
 }
