@@ -162,11 +162,7 @@ describe('enrolment and admission', () => {
       { status: 'withdrawn', endsAt: Date.now() + 86_400_000 },
       'active',
     ],
-    [
-      'one whose last day is over',
-      { status: 'withdrawn', endsAt: Date.now() - 1000 },
-      'withdrawn',
-    ],
+    ['one whose last day is over', { status: 'withdrawn', endsAt: Date.now() - 1000 }, 'withdrawn'],
   ])('%s reads as %s', async (_case, moments, verdict) => {
     await admin.set('enrolments', 'amy@uni.ac.uk', {
       status: 'active',
