@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { BRAND_PURPLE } from '../constants/colors';
 import { useThemeColours } from '../theme/colours';
 import { UtilService } from '../services/UtilService';
+import { ICONS } from './stepFigureIcons';
 
 export interface StepFiguresData {
   numBox1: number;
@@ -24,9 +25,6 @@ export interface StepFiguresProps {
   data: StepFiguresData;
   testID?: string;
 }
-
-// Bullseye, shoe prints, flame, walking person.
-export const ICONS = ['bullseye', 'shoe-prints', 'fire', 'walking'] as const;
 
 /** A figure as shown: rounded to a whole number, halves up, then with commas. */
 function figureText(value: number): string {

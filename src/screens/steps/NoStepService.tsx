@@ -5,7 +5,8 @@ import { Layout, Text } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ICONS, StepFigure } from '../../components/StepFigures';
+import { StepFigure } from '../../components/StepFigures';
+import { ICONS } from '../../components/stepFigureIcons';
 import { NO_STEP_SERVICE_LINE } from './useStepsToday';
 
 export function NoStepService({
