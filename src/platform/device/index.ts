@@ -3,4 +3,5 @@ export { keyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './types';
 export { inAppBrowserFirst, openAppSettings, openInAppUrl, openUrl } from './browser';
 export { restartApp } from './restart';
+export { onReturnToFront } from './foreground';
 export { linkPrefixes, openedAddress, showAddress } from './links';

@@ -10,7 +10,7 @@ import { TodoInput } from '../../components/TodoInput';
 import { TodoItem } from '../../components/TodoItem';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { UtilService } from '../../services/UtilService';
-import { useSignedInUid } from '../shared/hooks';
+import { useDayPeriod, useSignedInUid } from '../shared/hooks';
 import { useActionCard } from './useActionCard';
 import { useCardReactions } from './useCardReactions';
 import { useHomeProgress } from './useHomeProgress';
@@ -26,6 +26,8 @@ export function MoodScreen(): React.ReactElement {
   const progress = useHomeProgress();
   // Drawn again when the signed-in record changes, so the greeting names the student.
   useSignedInUid();
+  // And when the part of the day changes, so the greeting follows the clock.
+  useDayPeriod();
   // The sheet is the theme's base colour: white in the light theme.
   const sheetColour = useTheme()['background-basic-color-1'] as string;
 
