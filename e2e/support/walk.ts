@@ -33,6 +33,8 @@ export interface WalkOptions {
   viewport?: { width: number; height: number };
   /** Screen pixels per point; 1 unless given. */
   deviceScaleFactor?: number;
+  /** The browser's time zone, London's unless given; null leaves it to the walk to set. */
+  timezoneId?: string | null;
 }
 
 let browser: Browser | undefined;
@@ -80,7 +82,8 @@ export function walk(
         deviceScaleFactor: options.deviceScaleFactor,
         hasTouch: true,
         locale: 'en-GB',
-        timezoneId: 'Europe/London',
+        timezoneId:
+          options.timezoneId === null ? undefined : (options.timezoneId ?? 'Europe/London'),
       });
       const page = await context.newPage();
       const problems: string[] = [];

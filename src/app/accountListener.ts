@@ -13,6 +13,8 @@ import {
 } from '../services/FirebaseService';
 import { log } from '../lib/log';
 import { StepSource } from '../services/StepSource';
+import { Today } from '../services/today';
+import { UtilService } from '../services/UtilService';
 import type { UserRecord } from '../services/types';
 
 export interface AccountListenerTarget {
@@ -60,6 +62,18 @@ export function onMoodRecords(answer: QueryAnswer): void {
   }
   if (answer.size > 1) log.warn(`${answer.size} mood records for today; the last one counts`);
   answer.docs.forEach((doc) => AppStorage.setFeeloraDetails(true, doc.data));
+  void markFeeloraDone();
+}
+
+/**
+ * Today's record is the truth about today's check: the device mark follows it, so the home ring
+ * and the evening check agree with it after the mark was removed (a sign-out, another device).
+ */
+async function markFeeloraDone(): Promise<void> {
+  const mark = await AppStorage.read(DEVICE_KEYS.feeloraToday);
+  if (mark.status === 'failed') return;
+  if (mark.status === 'ok' && UtilService.isCompletedOn(mark.value)) return;
+  await AppStorage.markFeeloraTodayCompleted(UtilService.completedToday());
 }
 
 export function onUserDocument(doc: CloudDocument): void {
@@ -123,6 +137,8 @@ export function startAccountListener(
   let turn = 0;
   let moodSubscription: (() => void) | undefined;
   let userSubscription: (() => void) | undefined;
+  let daySubscription: (() => void) | undefined;
+  let lastDay = Today.get().day;
 
   const show = (user: UserRecord) => {
     // The simulated step service gives each account its own steps; the real one ignores this.
@@ -134,8 +150,20 @@ export function startAccountListener(
     // Within a run an account is reported once; should another come, its subscriptions replace these.
     moodSubscription?.();
     userSubscription?.();
+    daySubscription?.();
     moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
     userSubscription = FirebaseService.subscribeForStridon(onUserDocument);
+    lastDay = Today.get().day;
+    // A new day while the app is open: yesterday's record no longer counts, today's is followed
+    // from now on, and the steps are those of the new day.
+    daySubscription = Today.listen(({ day }) => {
+      if (day === lastDay) return;
+      lastDay = day;
+      AppStorage.setFeeloraDetails(false);
+      moodSubscription?.();
+      moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
+      FirebaseService.getStepsToday(AppStorage.getStridonDetails().goal);
+    });
   };
 
   // Nothing is written for an account before its enrolment is read. One this device has seen
@@ -149,6 +177,10 @@ export function startAccountListener(
     const user = toUserRecord(account);
     const known = await knownEnrolled(account.uid);
     if (!current()) return;
+    // On a shared device the student keys must hold this account's data before a screen reads them.
+    const claimed = known ? AppStorage.claimDeviceData(account.uid) : undefined;
+    if (claimed) await claimed;
+    if (!current()) return;
     if (known) show(user);
     const found = await verdict;
     if (!current()) return;
@@ -158,6 +190,8 @@ export function startAccountListener(
       if (found === 'unknown') log.warn('The enrolment could not be read; known enrolled here');
       if (!known) {
         void AppStorage.write(DEVICE_KEYS.enrolledAccount, account.uid);
+        await AppStorage.claimDeviceData(account.uid);
+        if (!current()) return;
         show(user);
       }
       FirebaseService.setUser(user);
@@ -167,7 +201,8 @@ export function startAccountListener(
     log.warn(`The account was turned away: ${found}`);
     moodSubscription?.();
     userSubscription?.();
-    moodSubscription = userSubscription = undefined;
+    daySubscription?.();
+    moodSubscription = userSubscription = daySubscription = undefined;
     if (known) await AppStorage.remove(DEVICE_KEYS.enrolledAccount);
     await signOut();
     if (!released) target.setTurnedAway?.(found === 'unknown' ? 'unknown' : 'not-enrolled');
@@ -195,6 +230,7 @@ export function startAccountListener(
     authSubscription();
     moodSubscription?.();
     userSubscription?.();
+    daySubscription?.();
     foregroundSubscription();
   };
 }

@@ -2,7 +2,7 @@ import { DATE } from '../constants';
 import { AppStorage } from './AppStorage';
 import { log } from '../lib/log';
 import { UtilService } from './UtilService';
-import type { UserRecord } from './types';
+import type { CompletionMark, UserRecord } from './types';
 
 declare const setTimeZone: (zone: string | undefined) => void;
 
@@ -265,7 +265,9 @@ describe('days across time zones', () => {
     setTimeZone(zone);
     jest.useFakeTimers({ now: new Date(at) });
     expect(UtilService.isCompletedOn({ date: stamp, action: 'Completed' })).toBe(done);
-    expect(UtilService.isCompletedOn({ date: String(stamp), action: 'Completed' })).toBe(done);
+    // A mark stored with its stamp as a text, as older versions wrote it.
+    const asText = { date: String(stamp), action: 'Completed' } as unknown as CompletionMark;
+    expect(UtilService.isCompletedOn(asText)).toBe(done);
   });
 
   test("a day's window holds that day's stamp of every zone from UTC-10 to UTC+13, and no other", () => {
