@@ -35,6 +35,8 @@ export interface SlidePagerProps<T> {
   scrollEnabled?: boolean;
   /** What assistive technology reads for the dots, "Slide 3 of 8" by default. */
   positionLabel?: (position: number, count: number) => string;
+  /** The dots between the buttons, in one row: for a pager with little height (a phone on its side). */
+  inlineDots?: boolean;
   /** How many slides are drawn before the first is shown (all by default); the others follow once
    * it is, in a transition the browser can break into, each standing empty in its frame till then. */
   firstDrawn?: number;
@@ -59,6 +61,7 @@ export function SlidePager<T>({
   scrollEnabled = true,
   positionLabel = slidePosition,
   firstDrawn,
+  inlineDots = false,
 }: SlidePagerProps<T>): React.ReactElement {
   const pager = useRef<AppIntroSlider<T>>(null);
   const data = useMemo(() => [...slides], [slides]);
@@ -98,14 +101,16 @@ export function SlidePager<T>({
     );
   };
 
-  const renderPagination = (active: number): React.ReactElement => (
-    <View style={styles.pagination} pointerEvents="box-none">
-      {/* One labelled group says where the student is; the dots themselves are only drawn. */}
+  const renderPagination = (active: number): React.ReactElement => {
+    // One labelled group says where the student is; the dots themselves are only drawn, and take
+    // no touches, so a control drawn under them still gets its taps and drags.
+    const dots = (
       <View
         testID={`${testID}-position`}
         role="group"
         aria-label={positionLabel(active + 1, slides.length)}
-        style={[styles.dots, { height: dotsHeight }]}
+        pointerEvents="none"
+        style={[styles.dots, { height: dotsHeight }, inlineDots && styles.inlineDots]}
       >
         {slides.map((slide, index) => (
           <View
@@ -119,14 +124,20 @@ export function SlidePager<T>({
           />
         ))}
       </View>
-      <View style={styles.buttons}>
-        {active > 0 ? renderButton('Back', () => goTo(active - 1)) : <View />}
-        {active < last
-          ? renderButton('Next', () => goTo(active + 1))
-          : renderButton('Done', onDone)}
+    );
+    return (
+      <View style={styles.pagination} pointerEvents="box-none">
+        {inlineDots ? null : dots}
+        <View style={styles.buttons} pointerEvents="box-none">
+          {active > 0 ? renderButton('Back', () => goTo(active - 1)) : <View style={styles.gap} />}
+          {inlineDots ? dots : null}
+          {active < last
+            ? renderButton('Next', () => goTo(active + 1))
+            : renderButton('Done', onDone)}
+        </View>
       </View>
-    </View>
-  );
+    );
+  };
 
   return (
     <AppIntroSlider<T>
@@ -158,6 +169,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  inlineDots: { flex: 1 },
+  gap: { width: 44 },
   dot: {
     width: 10,
     height: 10,
