@@ -5,3 +5,4 @@ export { inAppBrowserFirst, openAppSettings, openInAppUrl, openUrl } from './bro
 export { restartApp } from './restart';
 export { onReturnToFront } from './foreground';
 export { linkPrefixes, openedAddress, showAddress } from './links';
+export { isOnline, listenNetwork } from './network';
