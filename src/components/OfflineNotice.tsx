@@ -1,6 +1,6 @@
 // A line at the top of the app while the device is offline, so a screen that cannot load says why.
 import { Text } from '@ui-kitten/components';
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isOnline, listenNetwork } from '../platform/device';
@@ -9,11 +9,7 @@ import { initialSafeAreaMetrics } from '../platform/device/safeArea';
 export const OFFLINE_NOTICE = 'You are offline. What you enter is kept and sent when you are back.';
 
 export function OfflineNotice(): React.ReactElement | null {
-  const [online, setOnline] = useState(isOnline);
-  useEffect(() => {
-    setOnline(isOnline());
-    return listenNetwork(setOnline);
-  }, []);
+  const online = useSyncExternalStore(listenNetwork, isOnline);
   // The live region stays in place, so a screen reader hears the notice when it appears.
   return (
     <View role="status" aria-live="polite" testID="offline-status">
