@@ -22,6 +22,7 @@ import { MAKER } from '../constants/help';
 import { useMemoryState } from '../screens/shared/hooks';
 import { AppStorage } from '../services/AppStorage';
 import { WebBrowserService } from '../services/WebBrowserService';
+import { closeOnBack } from '../platform/device';
 import { closeOnEscape, focusFirstIn, keepFocusInside } from '../platform/device/focus';
 import {
   defaultSignOutDeps,
@@ -56,9 +57,13 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
 
   // Closed, nothing in the drawer takes focus; opened, focus moves into it.
   useEffect(() => keepFocusInside(frame.current, open), [open]);
-  // Escape closes the dialog, not the drawer under it.
+  // Escape closes the dialog, not the drawer under it; so does Back.
   useEffect(
     () => (dialogShown ? closeOnEscape(() => setDialogShown(false)) : undefined),
+    [dialogShown],
+  );
+  useEffect(
+    () => (dialogShown ? closeOnBack(() => setDialogShown(false)) : undefined),
     [dialogShown],
   );
 

@@ -6,3 +6,4 @@ export { restartApp } from './restart';
 export { onReturnToFront } from './foreground';
 export { linkPrefixes, openedAddress, showAddress } from './links';
 export { isOnline, listenNetwork } from './network';
+export { closeOnBack } from './back';
