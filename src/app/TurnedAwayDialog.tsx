@@ -1,10 +1,11 @@
 // Told once, over the sign-in screen, when the account just signed in was turned away: it is not
 // taking part in the study, or whether it is could not be checked.
-import { Button, Card, Modal, Text } from '@ui-kitten/components';
+import { Button, Modal, Text } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { CONFIG } from '../constants/config';
 import { MAKER } from '../constants/help';
+import { DialogCard } from '../components/DialogCard';
 
 export type TurnedAwayReason = 'not-enrolled' | 'unknown';
 
@@ -38,8 +39,8 @@ export function TurnedAwayDialog({
       backdropStyle={styles.backdrop}
       onBackdropPress={onClose}
     >
-      <Card disabled style={styles.dialog} testID="turned-away-dialog">
-        <Text category="h6" style={styles.title} accessibilityRole="header">
+      <DialogCard style={styles.dialog} testID="turned-away-dialog">
+        <Text category="h6" style={styles.title} role="heading" aria-level={2}>
           {text.title}
         </Text>
         <Text style={styles.message} testID="turned-away-message">
@@ -48,7 +49,7 @@ export function TurnedAwayDialog({
         <Button testID="turned-away-ok" onPress={onClose}>
           OK
         </Button>
-      </Card>
+      </DialogCard>
     </Modal>
   );
 }

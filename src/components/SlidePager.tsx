@@ -5,6 +5,7 @@ import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
 import { offScreenProps } from '../platform/device/focus';
+import { useReducedMotion } from './useReducedMotion';
 
 export type PagerButton = 'Back' | 'Next' | 'Done';
 
@@ -66,7 +67,17 @@ export function SlidePager<T>({
   const pager = useRef<AppIntroSlider<T>>(null);
   const data = useMemo(() => [...slides], [slides]);
   const last = slides.length - 1;
-  const goTo = (index: number) => pager.current?.goToSlide(index, true);
+  // Asked for less motion, the pager turns without sliding: the list is put at the page at once.
+  const still = useReducedMotion();
+  const pageWidth = useRef(0);
+  const goTo = (index: number) => {
+    pager.current?.goToSlide(index, true);
+    if (still) {
+      pager.current
+        ?.getListRef()
+        ?.scrollToOffset({ offset: index * pageWidth.current, animated: false });
+    }
+  };
   // The slide on screen, as the slider reports it after a button or a swipe, and the furthest
   // reached so far: slides up to the one after it are near.
   const [current, setCurrent] = useState(0);
@@ -90,6 +101,7 @@ export function SlidePager<T>({
   // no keyboard focus: a focused control there would be scrolled into view past the pager.
   const renderItem = (info: ListRenderItemInfo<T>) => {
     const { item, index, dimensions } = info as SlideInfo<T>;
+    pageWidth.current = dimensions.width;
     return (
       <View style={styles.slide} {...offScreenProps(index !== current)}>
         {drawnAll || index < (firstDrawn ?? 0) ? (

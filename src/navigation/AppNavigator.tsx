@@ -17,7 +17,8 @@ export const navigatorTheme: Theme = {
 
 export function AppNavigator(): React.ReactElement {
   return (
-    <View style={styles.app}>
+    // The whole app is the page's main landmark; the drawer and the tab bar are its navigation.
+    <View style={styles.app} role="main">
       <OfflineNotice />
       <View style={styles.app}>
         <NavigationContainer

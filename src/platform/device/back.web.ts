@@ -4,7 +4,7 @@
 // first). A dialog closed another way takes its entry back, quietly too.
 const DIALOG = '__halvoryDialog';
 
-export function closeOnBack(close: () => void): () => void {
+export function closeOnBack(close: () => void): (leaving?: boolean) => void {
   const mark = Math.random().toString(36).slice(2);
   window.history.pushState({ ...(window.history.state as object), [DIALOG]: mark }, '');
   let open = true;
@@ -23,9 +23,15 @@ export function closeOnBack(close: () => void): () => void {
     close();
   };
   window.addEventListener('popstate', onPop, true);
-  return () => {
+  // `leaving`: the page is about to be left (a restart); its history is left as it is, since
+  // going back now would stop that.
+  return (leaving = false) => {
     if (!open) return;
     open = false;
+    if (leaving) {
+      window.removeEventListener('popstate', onPop, true);
+      return;
+    }
     const state = window.history.state as Record<string, unknown> | null;
     if (state?.[DIALOG] === mark) {
       quietPops += 1;

@@ -7,3 +7,4 @@ export { onReturnToFront } from './foreground';
 export { linkPrefixes, openedAddress, showAddress } from './links';
 export { isOnline, listenNetwork } from './network';
 export { closeOnBack } from './back';
+export { listenReducedMotion, prefersReducedMotion } from './motion';
