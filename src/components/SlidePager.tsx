@@ -4,7 +4,7 @@ import React, { startTransition, useCallback, useEffect, useMemo, useRef, useSta
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
-import { offScreenProps } from '../platform/device/focus';
+import { focusFirstIn, offScreenProps } from '../platform/device/focus';
 import { useReducedMotion } from './useReducedMotion';
 
 export type PagerButton = 'Back' | 'Next' | 'Done';
@@ -70,7 +70,11 @@ export function SlidePager<T>({
   // Asked for less motion, the pager turns without sliding: the list is put at the page at once.
   const still = useReducedMotion();
   const pageWidth = useRef(0);
+  // A page turned by a button takes keyboard focus into its first control, as a new page would.
+  const slideFrames = useRef(new Map<number, View | null>());
+  const focusOnTurn = useRef(false);
   const goTo = (index: number) => {
+    focusOnTurn.current = true;
     pager.current?.goToSlide(index, true);
     if (still) {
       pager.current
@@ -86,6 +90,11 @@ export function SlidePager<T>({
     setCurrent(index);
     setReached((before) => Math.max(before, index));
   }, []);
+  useEffect(() => {
+    if (!focusOnTurn.current) return;
+    focusOnTurn.current = false;
+    focusFirstIn(slideFrames.current.get(current));
+  }, [current]);
   const [drawnAll, setDrawnAll] = useState(firstDrawn === undefined);
   useEffect(() => {
     if (drawnAll) return undefined;
@@ -103,7 +112,13 @@ export function SlidePager<T>({
     const { item, index, dimensions } = info as SlideInfo<T>;
     pageWidth.current = dimensions.width;
     return (
-      <View style={styles.slide} {...offScreenProps(index !== current)}>
+      <View
+        style={styles.slide}
+        ref={(frame) => {
+          slideFrames.current.set(index, frame);
+        }}
+        {...offScreenProps(index !== current)}
+      >
         {drawnAll || index < (firstDrawn ?? 0) ? (
           renderSlide(item, dimensions, index <= reached + 1)
         ) : (

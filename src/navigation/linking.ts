@@ -37,11 +37,40 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<BaseDrawerParamList>['co
   },
 };
 
+interface NestedParams {
+  screen?: unknown;
+  params?: NestedParams;
+}
+interface NestedState {
+  index?: number;
+  routes?: { name: string; state?: NestedState; params?: NestedParams }[];
+}
+
 /** What the page title calls a screen: its top tab or route, or the feature's own title. */
-export function screenTitle(route: Pick<Route<string>, 'name'> | undefined): string | undefined {
+export function screenTitle(
+  route: (Pick<Route<string>, 'name'> & { params?: object; state?: object }) | undefined,
+): string | undefined {
   if (route === undefined) return undefined;
-  const feature = (FEATURES as Record<string, Feature | undefined>)[route.name];
-  return feature?.title ?? route.name;
+  // A navigator whose own screens are not drawn yet (a page restored by Back or Forward after a
+  // reload) holds the state it is going to, or names the screen in its params: that is the page.
+  let name = route.name;
+  let state = route.state as NestedState | undefined;
+  let params = route.params as NestedParams | undefined;
+  for (;;) {
+    const next = state?.routes?.[state.index ?? state.routes.length - 1];
+    if (next) {
+      name = next.name;
+      state = next.state;
+      params = next.params;
+    } else if (params && typeof params.screen === 'string') {
+      name = params.screen;
+      params = params.params;
+    } else break;
+  }
+  // The drawer's route of the tabs is no page of its own.
+  if (name === 'Base') return undefined;
+  const feature = (FEATURES as Record<string, Feature | undefined>)[name];
+  return feature?.title ?? name;
 }
 
 export const LINKING: LinkingOptions<BaseDrawerParamList> = {

@@ -8,3 +8,4 @@ export { linkPrefixes, openedAddress, showAddress } from './links';
 export { isOnline, listenNetwork } from './network';
 export { closeOnBack } from './back';
 export { listenReducedMotion, prefersReducedMotion } from './motion';
+export { withStoreLock } from './storeLock';

@@ -1,9 +1,10 @@
 // The mood check of the day: six slides to score the emotions, then the day's ring chart.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArrowIosBackIcon, ArrowIosForwardIcon, CheckIcon } from '../../components/icons';
 import { SlidePager, type PagerButton, type SlideSize } from '../../components/SlidePager';
+import { focusView } from '../../platform/device/focus';
 import { MOOD_SLIDES, type MoodSlide } from '../../constants';
 import { UtilService } from '../../services/UtilService';
 import { MoodEntrySlide, SLIDE_PURPLE } from './MoodEntrySlide';
@@ -41,6 +42,18 @@ const FOOTER_INLINE = 64;
 
 export function FeeloraTodayScreen(): React.ReactElement {
   const { done, shown, onValueChanged, onPressIn, onPressOut, finish } = useTodayMood();
+  // After "Done" the summary takes the focus the pager's button had, rather than the page body.
+  const summary = useRef<View>(null);
+  const focusSummary = useRef(false);
+  const onDone = useCallback(() => {
+    focusSummary.current = true;
+    finish();
+  }, [finish]);
+  useEffect(() => {
+    if (!done || !focusSummary.current) return;
+    focusSummary.current = false;
+    focusView(summary.current);
+  }, [done]);
   // With little height (a phone on its side) the dots go between the buttons, in one row.
   const [short, setShort] = useState(false);
   const onLayout = useCallback(
@@ -66,13 +79,15 @@ export function FeeloraTodayScreen(): React.ReactElement {
 
   if (done) {
     return (
-      <MoodSummary
-        screenTestID="screen-Feelora-Today"
-        testID="mood-summary"
-        dateLine={UtilService.getDateToday()}
-        heading="Mood Summary"
-        scores={shown}
-      />
+      <View ref={summary} style={styles.screen} aria-label="Mood Summary">
+        <MoodSummary
+          screenTestID="screen-Feelora-Today"
+          testID="mood-summary"
+          dateLine={UtilService.getDateToday()}
+          heading="Mood Summary"
+          scores={shown}
+        />
+      </View>
     );
   }
 
@@ -85,7 +100,7 @@ export function FeeloraTodayScreen(): React.ReactElement {
         extraData={shown}
         renderSlide={renderSlide}
         renderButton={renderButton}
-        onDone={finish}
+        onDone={onDone}
         dotColour="rgba(255, 255, 255, .3)"
         activeDotColour="rgba(255, 255, 255, .9)"
         dotsHeight={short ? 44 : 32}
