@@ -1,4 +1,4 @@
-import { eventually, expectOnScreen, openSignedIn } from './support/app';
+import { eventually, expectOnScreen, openSignedIn, openTopTab, tab } from './support/app';
 import { noteField, openGratilo, rows, thankYou } from './support/gratitude';
 import { EMOTIONS, moodButton, moodSlide, openFeelora } from './support/mood';
 import { walk } from './support/walk';
@@ -59,5 +59,24 @@ walk(
         'From the second tab',
       ]),
     );
+  },
+);
+
+walk(
+  'the page title names the screen after Back and Forward across a reload',
+  async ({ page, open }) => {
+    await openSignedIn({ page, open }, 0);
+    await openTopTab(page, 'Feelora', 'Week');
+    await eventually(async () => expect(await page.title()).toBe('Halvory · Week'));
+    await tab(page, 'Gratilo').click();
+    await eventually(async () => expect(await page.title()).toBe('Halvory · Gratilo'));
+    await page.reload();
+    await expectOnScreen(tab(page, 'Home'));
+    await page.goBack();
+    await expectOnScreen(page.getByTestId('screen-Feelora-Week'));
+    await eventually(async () => expect(await page.title()).toBe('Halvory · Week'));
+    await page.goForward();
+    await expectOnScreen(page.getByTestId('screen-Gratilo-Today'));
+    await eventually(async () => expect(await page.title()).toMatch(/^Halvory · (Gratilo|Today)$/));
   },
 );

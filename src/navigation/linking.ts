@@ -1,8 +1,13 @@
 // Every screen's web address and page title, derived from the navigation tree: the drawer, the
 // bottom tabs and each feature's stack and top tabs. On a device the same addresses are deep links.
-import { type LinkingOptions, type PathConfigMap, type Route } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+  type Route,
+} from '@react-navigation/native';
 
-import { linkPrefixes } from '../platform/device';
+import { currentAddress, linkPrefixes } from '../platform/device';
 import { FEATURES, isTopTabs, type Feature } from './FeatureNavigators';
 import { BASE_TABS, type BaseDrawerParamList } from './routes';
 import { pageTitle } from './pageTitles';
@@ -80,6 +85,25 @@ export const LINKING: LinkingOptions<BaseDrawerParamList> = {
   config: LINKING_CONFIG,
 };
 
+/** The focused route at the end of a state, following each navigator's chosen route. */
+function focusedLeaf(state: NestedState | undefined) {
+  let leaf: { name: string } | undefined;
+  while (state?.routes?.length) {
+    const next = state.routes[state.index ?? state.routes.length - 1];
+    leaf = next;
+    state = next.state;
+  }
+  return leaf;
+}
+
 export const DOCUMENT_TITLE = {
-  formatter: (_options: unknown, route: Route<string> | undefined) => pageTitle(screenTitle(route)),
+  formatter: (_options: unknown, route: Route<string> | undefined) => {
+    const named = screenTitle(route);
+    if (named !== undefined) return pageTitle(named);
+    // Back or Forward after a reload: the navigators below the drawer are not drawn yet, and no
+    // later change of options names the page. The address already is the page's own.
+    const address = currentAddress();
+    const state = address ? getStateFromPath(address, LINKING_CONFIG) : undefined;
+    return pageTitle(screenTitle(focusedLeaf(state as NestedState | undefined)));
+  },
 };

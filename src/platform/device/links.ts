@@ -17,3 +17,8 @@ export function openedAddress(): string | undefined {
 
 /** On a device the screens before sign-in have no address to show. */
 export function showAddress(_address: string, _title: string): void {}
+
+/** A device shows no address: nothing to read a page's title from. */
+export function currentAddress(): string | undefined {
+  return undefined;
+}

@@ -20,3 +20,8 @@ export function showAddress(address: string, title: string): void {
   }
   document.title = title;
 }
+
+/** The page's address now. */
+export function currentAddress(): string | undefined {
+  return window.location.pathname + window.location.search;
+}
