@@ -19,6 +19,8 @@ import {
 import { shot, walk } from './support/walk';
 
 const KEPT = [
+  // Whose data the kept keys are, for the next account that signs in here.
+  'device_data_owner',
   'gratilo_key',
   'gratilo_today_filled',
   'hasLaunched',

@@ -25,8 +25,10 @@ production('the production build on the emulators', () => {
       await routeGoogleApi(context);
       const student: GoogleAccount = { email: 'cy.withdrawn@uni.ac.uk', name: 'Cy Withdrawn' };
       const study = newStudy();
-      const today = todayInLondon();
-      study.run('enrol', 'add', student.email, '--on', today);
+      // Enrolled from two days ago, and withdrawn as of that day: a withdrawal day lasts until it
+      // has ended everywhere, so only one that far back shuts the door at once.
+      const firstDay = todayInLondon(new Date(Date.now() - 2 * 86_400_000));
+      study.run('enrol', 'add', student.email, '--on', firstDay);
       await open();
       await finishSlides(page);
       await signInToHome(page, student);
@@ -35,7 +37,7 @@ production('the production build on the emulators', () => {
       await openSteps(page);
       await expectOnScreen(page.getByTestId('screen-Stridon-Today').getByText(STEPS_LINE));
 
-      study.run('enrol', 'withdraw', student.email, '--on', today);
+      study.run('enrol', 'withdraw', student.email, '--on', firstDay);
       await page.getByTestId('header-goal').click();
       await page.getByTestId('goal-select').click();
       await page.getByTestId('goal-choice-8000').click();

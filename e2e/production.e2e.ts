@@ -95,9 +95,15 @@ production('the production build on the emulators', () => {
       // The tip of the day, liked.
       await expectOnScreen(page.getByText('Drink some water.'), 30_000);
       await page.getByTestId('action-card-like').click();
+      // The reaction is the student's own document; the card keeps only the count.
       await eventually(async () => {
         const [card] = await documents('action_cards');
-        expect(card.data.reacts).toEqual([{ type: 'like', user: uid }]);
+        expect(card.data.likes).toBe(1);
+        expect(card.data.reacts).toBeUndefined();
+        const own = (await documents('action_card_reactions')).filter(
+          (doc) => doc.data.user === uid,
+        );
+        expect(own.map((doc) => doc.data)).toEqual([{ card: card.id, user: uid, type: 'like' }]);
       });
       await shot(page, 'production-home');
 

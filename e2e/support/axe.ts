@@ -25,6 +25,9 @@ export interface Exception {
 }
 
 const BLOCKING = new Set(['critical', 'serious']);
+// Moderate by axe's measure, but a screen reader's user finds nothing without them: every part of
+// the page in a landmark, and one top-level heading per screen.
+const BLOCKING_RULES = new Set(['region', 'page-has-heading-one']);
 
 /**
  * The one accepted finding: the tip of the day is drawn in white, and the student's own reaction in
@@ -33,6 +36,9 @@ const BLOCKING = new Set(['critical', 'serious']);
  */
 export const FIXED_COLOURS: readonly Exception[] = [
   { rule: 'color-contrast', within: '[data-testid="action-card"]' },
+  // The kit draws a select's open list in a layer of its own at the end of the page, outside the
+  // app's landmark; it belongs to its select, which is inside.
+  { rule: 'region', within: 'body > div:not(#root):not(#splash)' },
 ];
 
 /** Loads axe into the page, once per document (a reload drops it). */
@@ -84,7 +90,8 @@ export interface Audit {
 }
 
 /**
- * The audit of one walk: every critical or serious finding not among the exceptions is a failure.
+ * The audit of one walk: every critical or serious finding not among the exceptions is a failure,
+ * and so is content outside a landmark or a screen without its one top-level heading.
  * All screens are checked before it fails, so one run lists every problem. Each screen's findings
  * (moderate and minor as well) are kept, counted by rule, as e2e/artifacts/axe-<screen>.json.
  */
@@ -99,7 +106,9 @@ export function audit(page: Page, exceptions: readonly Exception[] = FIXED_COLOU
         path.join(ARTIFACTS, `axe-${name}.json`),
         JSON.stringify({ screen, counts: counts(all), findings: all }, null, 2),
       );
-      const blocking = all.filter((f) => BLOCKING.has(f.impact) && !f.excepted);
+      const blocking = all.filter(
+        (f) => (BLOCKING.has(f.impact) || BLOCKING_RULES.has(f.rule)) && !f.excepted,
+      );
       if (blocking.length > 0) {
         const lines = blocking.map(
           (f) => `  ${f.rule} [${f.impact}] ${f.target}\n    ${f.summary}`,

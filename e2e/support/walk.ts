@@ -39,6 +39,8 @@ export interface WalkOptions {
   provokesRefusals?: boolean;
   /** The browser's user agent; Chromium's own unless given. */
   userAgent?: string;
+  /** The browser's time zone, London's unless given; null leaves it to the walk to set. */
+  timezoneId?: string | null;
 }
 
 let browser: Browser | undefined;
@@ -118,7 +120,8 @@ export function walk(
         userAgent: options.userAgent,
         hasTouch: true,
         locale: 'en-GB',
-        timezoneId: 'Europe/London',
+        timezoneId:
+          options.timezoneId === null ? undefined : (options.timezoneId ?? 'Europe/London'),
       });
       const problems: string[] = [];
       await context.exposeFunction('__policyViolation', (violation: PolicyViolation) => {

@@ -72,7 +72,8 @@ function renderSlide(
       <Text
         category="h5"
         style={[styles.title, { color: colours.brandInk }]}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={1}
       >
         {item.title}
       </Text>

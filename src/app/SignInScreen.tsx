@@ -3,7 +3,7 @@
 
 import { Button, Layout, Spinner, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CONFIG } from '../constants/config';
 import { MAKER } from '../constants/help';
@@ -108,47 +108,52 @@ export function SignInScreen({
 
 function SignInContent({ onGoogle }: { onGoogle: () => void }) {
   return (
-    <Layout style={styles.screen} role="main">
-      <View style={styles.content}>
-        <Text category="h5" style={styles.centred} accessibilityRole="header">
-          👋 Welcome Aboard!
-        </Text>
-        <Image
-          source={require('../assets/images/sign-in-cover.png')}
-          style={styles.cover}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={[styles.centred, styles.line]}>
-          Halvory is an app to support mental & physical wellbeing in students.
-        </Text>
-        <Text category="s1" style={[styles.centred, styles.line]}>
-          Sign In to Continue!
-        </Text>
-        <Button
-          testID="google-sign-in"
-          accessibilityRole="button"
-          accessibilityLabel="Sign in with Google"
-          appearance="outline"
-          status="basic"
-          style={styles.googleButton}
-          accessoryLeft={() => <GoogleGlyph size={18} />}
-          onPress={onGoogle}
-        >
-          {() => <Text style={styles.googleLabel}>Sign in with Google</Text>}
-        </Button>
-      </View>
-      <View style={styles.footer}>
-        <Text appearance="hint" category="c1" style={styles.centred}>
-          {`© 2020 - 2021 ${MAKER.name}`}
-        </Text>
-        <Text appearance="hint" category="c1" style={styles.centred}>
-          {MAKER.place}
-        </Text>
-        <Text appearance="hint" category="c1" style={styles.centred}>
-          {CONFIG.productUrl}
-        </Text>
-      </View>
+    <Layout style={styles.page} role="main">
+      {/* On a short screen (a phone on its side, a large text size) it scrolls, footer last. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.middle}>
+          <View style={styles.content}>
+            <Text category="h5" style={styles.centred} role="heading" aria-level={1}>
+              👋 Welcome Aboard!
+            </Text>
+            <Image
+              source={require('../assets/images/sign-in-cover.png')}
+              style={styles.cover}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={[styles.centred, styles.line]}>
+              Halvory is an app to support mental & physical wellbeing in students.
+            </Text>
+            <Text category="s1" style={[styles.centred, styles.line]}>
+              Sign In to Continue!
+            </Text>
+            <Button
+              testID="google-sign-in"
+              accessibilityRole="button"
+              accessibilityLabel="Sign in with Google"
+              appearance="outline"
+              status="basic"
+              style={styles.googleButton}
+              accessoryLeft={() => <GoogleGlyph size={18} />}
+              onPress={onGoogle}
+            >
+              {() => <Text style={styles.googleLabel}>Sign in with Google</Text>}
+            </Button>
+          </View>
+        </View>
+        <View style={styles.footer}>
+          <Text appearance="hint" category="c1" style={styles.centred}>
+            {`© 2020 - 2021 ${MAKER.name}`}
+          </Text>
+          <Text appearance="hint" category="c1" style={styles.centred}>
+            {MAKER.place}
+          </Text>
+          <Text appearance="hint" category="c1" style={styles.centred}>
+            {CONFIG.productUrl}
+          </Text>
+        </View>
+      </ScrollView>
     </Layout>
   );
 }
@@ -177,5 +182,8 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     letterSpacing: 0.25,
   },
-  footer: { position: 'absolute', bottom: 24, alignItems: 'center' },
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  middle: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  footer: { marginTop: 24, alignItems: 'center' },
 });

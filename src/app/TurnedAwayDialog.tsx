@@ -1,10 +1,11 @@
 // Told once, over the sign-in screen, when the account just signed in was turned away: it is not
 // taking part in the study, or whether it is could not be checked.
-import { Button, Layout, Modal, Text } from '@ui-kitten/components';
+import { Button, Modal, Text } from '@ui-kitten/components';
 import { StyleSheet } from 'react-native';
 
 import { CONFIG } from '../constants/config';
 import { MAKER } from '../constants/help';
+import { DialogCard } from '../components/DialogCard';
 
 export type TurnedAwayReason = 'not-enrolled' | 'withdrawn' | 'unknown';
 
@@ -46,9 +47,8 @@ export function TurnedAwayDialog({
       backdropStyle={styles.backdrop}
       onBackdropPress={onClose}
     >
-      {/* A plain surface: the kit's disabled Card marks everything in it disabled, the OK too. */}
-      <Layout style={styles.dialog} testID="turned-away-dialog">
-        <Text category="h6" style={styles.title} accessibilityRole="header">
+      <DialogCard style={styles.dialog} testID="turned-away-dialog">
+        <Text category="h6" style={styles.title} role="heading" aria-level={2}>
           {text.title}
         </Text>
         <Text style={styles.message} testID="turned-away-message">
@@ -57,7 +57,7 @@ export function TurnedAwayDialog({
         <Button testID="turned-away-ok" accessibilityRole="button" onPress={onClose}>
           OK
         </Button>
-      </Layout>
+      </DialogCard>
     </Modal>
   );
 }

@@ -14,6 +14,8 @@ import {
 import { log } from '../lib/log';
 import { PushNotifications } from '../services/PushNotifications';
 import { StepSource } from '../services/StepSource';
+import { Today } from '../services/today';
+import { UtilService } from '../services/UtilService';
 import type { UserRecord } from '../services/types';
 
 export interface AccountListenerTarget {
@@ -67,6 +69,18 @@ export function onMoodRecords(answer: QueryAnswer): void {
   }
   if (answer.size > 1) log.warn(`${answer.size} mood records for today; the last one counts`);
   answer.docs.forEach((doc) => AppStorage.setFeeloraDetails(true, doc.data));
+  void markFeeloraDone();
+}
+
+/**
+ * Today's record is the truth about today's check: the device mark follows it, so the home ring
+ * and the evening check agree with it after the mark was removed (a sign-out, another device).
+ */
+async function markFeeloraDone(): Promise<void> {
+  const mark = await AppStorage.read(DEVICE_KEYS.feeloraToday);
+  if (mark.status === 'failed') return;
+  if (mark.status === 'ok' && UtilService.isCompletedOn(mark.value)) return;
+  await AppStorage.markFeeloraTodayCompleted(UtilService.completedToday());
 }
 
 export function onUserDocument(doc: CloudDocument): void {
@@ -130,6 +144,8 @@ export function startAccountListener(
   let moodSubscription: (() => void) | undefined;
   let userSubscription: (() => void) | undefined;
   let refusalSubscription: (() => void) | undefined;
+  let daySubscription: (() => void) | undefined;
+  let lastDay = Today.get().day;
 
   const dismiss = async (found: Exclude<EnrolmentVerdict, 'active'>, known: boolean) => {
     log.warn(`The account was turned away: ${found}`);
@@ -137,7 +153,8 @@ export function startAccountListener(
     moodSubscription?.();
     userSubscription?.();
     refusalSubscription?.();
-    moodSubscription = userSubscription = refusalSubscription = undefined;
+    daySubscription?.();
+    moodSubscription = userSubscription = refusalSubscription = daySubscription = undefined;
     if (known) await AppStorage.remove(DEVICE_KEYS.enrolledAccount);
     await signOut();
     if (!released) target.setTurnedAway?.(found);
@@ -153,8 +170,20 @@ export function startAccountListener(
     // Within a run an account is reported once; should another come, its subscriptions replace these.
     moodSubscription?.();
     userSubscription?.();
+    daySubscription?.();
     moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
     userSubscription = FirebaseService.subscribeForStridon(onUserDocument);
+    lastDay = Today.get().day;
+    // A new day while the app is open: yesterday's record no longer counts, today's is followed
+    // from now on, and the steps are those of the new day.
+    daySubscription = Today.listen(({ day }) => {
+      if (day === lastDay) return;
+      lastDay = day;
+      AppStorage.setFeeloraDetails(false);
+      moodSubscription?.();
+      moodSubscription = FirebaseService.subscribeForFeelora(onMoodRecords);
+      FirebaseService.getStepsToday(AppStorage.getStridonDetails().goal);
+    });
   };
 
   // Nothing is written for an account before its enrolment is read. One this device has seen
@@ -168,6 +197,10 @@ export function startAccountListener(
     const user = toUserRecord(account);
     const known = await knownEnrolled(account.uid);
     if (!current()) return;
+    // On a shared device the student keys must hold this account's data before a screen reads them.
+    const claimed = known ? AppStorage.claimDeviceData(account.uid) : undefined;
+    if (claimed) await claimed;
+    if (!current()) return;
     if (known) show(user);
     const found = await verdict;
     if (!current()) return;
@@ -177,6 +210,8 @@ export function startAccountListener(
       if (found === 'unknown') log.warn('The enrolment could not be read; known enrolled here');
       if (!known) {
         void AppStorage.write(DEVICE_KEYS.enrolledAccount, account.uid);
+        await AppStorage.claimDeviceData(account.uid);
+        if (!current()) return;
         show(user);
       }
       FirebaseService.setUser(user);
@@ -229,6 +264,7 @@ export function startAccountListener(
     moodSubscription?.();
     userSubscription?.();
     refusalSubscription?.();
+    daySubscription?.();
     foregroundSubscription();
   };
 }

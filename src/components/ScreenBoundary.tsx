@@ -1,11 +1,19 @@
 // Keeps one screen's failure on that screen: a render error shows a short message with a way
-// back instead of taking the whole app down, and goes to the debug log.
+// back instead of taking the whole app down, and goes to the debug log. A screen that failed
+// while the device was offline (its code could not be fetched) says so, and tries again by
+// itself once the network is back.
 import { Button, Layout, Text } from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { log } from '../lib/log';
-import { SCREEN_FAILED_TITLE, SCREEN_FAILED_TEXT } from './screenFailed';
+import { isOnline, listenNetwork } from '../platform/device';
+import {
+  SCREEN_FAILED_TEXT,
+  SCREEN_FAILED_TITLE,
+  SCREEN_OFFLINE_TEXT,
+  SCREEN_OFFLINE_TITLE,
+} from './screenFailed';
 
 export interface ScreenBoundaryProps {
   /** Names the screen in the log. */
@@ -17,23 +25,40 @@ export interface ScreenBoundaryProps {
 
 interface State {
   error: Error | null;
+  offline: boolean;
 }
 
 export class ScreenBoundary extends React.Component<ScreenBoundaryProps, State> {
-  state: State = { error: null };
+  state: State = { error: null, offline: false };
 
-  static getDerivedStateFromError(error: Error): State {
-    return { error };
+  private releaseNetwork: (() => void) | undefined;
+
+  static getDerivedStateFromError(error: Error): Partial<State> {
+    return { error, offline: !isOnline() };
   }
 
   componentDidCatch(error: Error, info: React.ErrorInfo): void {
     log.error(`Screen "${this.props.name}" failed`, error, info.componentStack);
+    // Whatever failed may have needed the network: once it is back, try again by itself.
+    this.releaseNetwork?.();
+    this.releaseNetwork = listenNetwork((online) => {
+      if (online) this.retry();
+      else this.setState({ offline: true });
+    });
   }
 
-  private retry = () => this.setState({ error: null });
+  componentWillUnmount(): void {
+    this.releaseNetwork?.();
+  }
+
+  private retry = () => {
+    this.releaseNetwork?.();
+    this.releaseNetwork = undefined;
+    this.setState({ error: null, offline: false });
+  };
 
   private leave = () => {
-    this.setState({ error: null });
+    this.retry();
     this.props.onLeave?.();
   };
 
@@ -41,11 +66,11 @@ export class ScreenBoundary extends React.Component<ScreenBoundaryProps, State> 
     if (!this.state.error) return this.props.children;
     return (
       <Layout testID={`screen-failed-${this.props.name}`} style={styles.screen}>
-        <Text category="h6" style={styles.text} accessibilityRole="header">
-          {SCREEN_FAILED_TITLE}
+        <Text category="h6" style={styles.text} role="heading" aria-level={1}>
+          {this.state.offline ? SCREEN_OFFLINE_TITLE : SCREEN_FAILED_TITLE}
         </Text>
         <Text appearance="hint" style={styles.text}>
-          {SCREEN_FAILED_TEXT}
+          {this.state.offline ? SCREEN_OFFLINE_TEXT : SCREEN_FAILED_TEXT}
         </Text>
         <Button testID="screen-failed-retry" style={styles.button} onPress={this.retry}>
           Try again

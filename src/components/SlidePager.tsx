@@ -4,7 +4,8 @@ import React, { startTransition, useCallback, useEffect, useMemo, useRef, useSta
 import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
-import { offScreenProps } from '../platform/device/focus';
+import { focusFirstIn, offScreenProps } from '../platform/device/focus';
+import { useReducedMotion } from './useReducedMotion';
 
 export type PagerButton = 'Back' | 'Next' | 'Done';
 
@@ -35,6 +36,8 @@ export interface SlidePagerProps<T> {
   scrollEnabled?: boolean;
   /** What assistive technology reads for the dots, "Slide 3 of 8" by default. */
   positionLabel?: (position: number, count: number) => string;
+  /** The dots between the buttons, in one row: for a pager with little height (a phone on its side). */
+  inlineDots?: boolean;
   /** How many slides are drawn before the first is shown (all by default); the others follow once
    * it is, in a transition the browser can break into, each standing empty in its frame till then. */
   firstDrawn?: number;
@@ -59,11 +62,26 @@ export function SlidePager<T>({
   scrollEnabled = true,
   positionLabel = slidePosition,
   firstDrawn,
+  inlineDots = false,
 }: SlidePagerProps<T>): React.ReactElement {
   const pager = useRef<AppIntroSlider<T>>(null);
   const data = useMemo(() => [...slides], [slides]);
   const last = slides.length - 1;
-  const goTo = (index: number) => pager.current?.goToSlide(index, true);
+  // Asked for less motion, the pager turns without sliding: the list is put at the page at once.
+  const still = useReducedMotion();
+  const pageWidth = useRef(0);
+  // A page turned by a button takes keyboard focus into its first control, as a new page would.
+  const slideFrames = useRef(new Map<number, View | null>());
+  const focusOnTurn = useRef(false);
+  const goTo = (index: number) => {
+    focusOnTurn.current = true;
+    pager.current?.goToSlide(index, true);
+    if (still) {
+      pager.current
+        ?.getListRef()
+        ?.scrollToOffset({ offset: index * pageWidth.current, animated: false });
+    }
+  };
   // The slide on screen, as the slider reports it after a button or a swipe, and the furthest
   // reached so far: slides up to the one after it are near.
   const [current, setCurrent] = useState(0);
@@ -72,6 +90,11 @@ export function SlidePager<T>({
     setCurrent(index);
     setReached((before) => Math.max(before, index));
   }, []);
+  useEffect(() => {
+    if (!focusOnTurn.current) return;
+    focusOnTurn.current = false;
+    focusFirstIn(slideFrames.current.get(current));
+  }, [current]);
   const [drawnAll, setDrawnAll] = useState(firstDrawn === undefined);
   useEffect(() => {
     if (drawnAll) return undefined;
@@ -87,8 +110,15 @@ export function SlidePager<T>({
   // no keyboard focus: a focused control there would be scrolled into view past the pager.
   const renderItem = (info: ListRenderItemInfo<T>) => {
     const { item, index, dimensions } = info as SlideInfo<T>;
+    pageWidth.current = dimensions.width;
     return (
-      <View style={styles.slide} {...offScreenProps(index !== current)}>
+      <View
+        style={styles.slide}
+        ref={(frame) => {
+          slideFrames.current.set(index, frame);
+        }}
+        {...offScreenProps(index !== current)}
+      >
         {drawnAll || index < (firstDrawn ?? 0) ? (
           renderSlide(item, dimensions, index <= reached + 1)
         ) : (
@@ -98,14 +128,16 @@ export function SlidePager<T>({
     );
   };
 
-  const renderPagination = (active: number): React.ReactElement => (
-    <View style={styles.pagination} pointerEvents="box-none">
-      {/* One labelled group says where the student is; the dots themselves are only drawn. */}
+  const renderPagination = (active: number): React.ReactElement => {
+    // One labelled group says where the student is; the dots themselves are only drawn, and take
+    // no touches, so a control drawn under them still gets its taps and drags.
+    const dots = (
       <View
         testID={`${testID}-position`}
         role="group"
         aria-label={positionLabel(active + 1, slides.length)}
-        style={[styles.dots, { height: dotsHeight }]}
+        pointerEvents="none"
+        style={[styles.dots, { height: dotsHeight }, inlineDots && styles.inlineDots]}
       >
         {slides.map((slide, index) => (
           <View
@@ -119,14 +151,20 @@ export function SlidePager<T>({
           />
         ))}
       </View>
-      <View style={styles.buttons}>
-        {active > 0 ? renderButton('Back', () => goTo(active - 1)) : <View />}
-        {active < last
-          ? renderButton('Next', () => goTo(active + 1))
-          : renderButton('Done', onDone)}
+    );
+    return (
+      <View style={styles.pagination} pointerEvents="box-none">
+        {inlineDots ? null : dots}
+        <View style={styles.buttons} pointerEvents="box-none">
+          {active > 0 ? renderButton('Back', () => goTo(active - 1)) : <View style={styles.gap} />}
+          {inlineDots ? dots : null}
+          {active < last
+            ? renderButton('Next', () => goTo(active + 1))
+            : renderButton('Done', onDone)}
+        </View>
       </View>
-    </View>
-  );
+    );
+  };
 
   return (
     <AppIntroSlider<T>
@@ -158,6 +196,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  inlineDots: { flex: 1 },
+  gap: { width: 44 },
   dot: {
     width: 10,
     height: 10,

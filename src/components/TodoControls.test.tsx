@@ -21,6 +21,18 @@ describe('TodoInput', () => {
     expect(field.props.value).toBe('');
   });
 
+  test('a double press on "+" adds the task once; a quick second task with text still counts', async () => {
+    const onAdd = jest.fn();
+    await renderWithProviders(<TodoInput onAdd={onAdd} />);
+    const field = screen.getByPlaceholderText('Add a new task ...');
+    await fireEvent.changeText(field, 'Read a chapter');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    await fireEvent.changeText(field, 'Call home');
+    await fireEvent.press(screen.getByLabelText('Add task'));
+    expect(onAdd.mock.calls).toEqual([['Read a chapter'], ['Call home']]);
+  });
+
   test('Enter in the field adds the task as "+" does', async () => {
     const onAdd = jest.fn();
     await renderWithProviders(<TodoInput onAdd={onAdd} />);

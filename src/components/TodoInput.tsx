@@ -2,6 +2,7 @@ import { Button, Input, Text } from '@ui-kitten/components';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BRAND_PURPLE } from '../constants/colors';
+import { createPressGate } from '../lib/pressGate';
 
 export interface TodoInputProps {
   /** Runs the add operation with the text exactly as typed; resolving false gives the text back. */
@@ -10,8 +11,11 @@ export interface TodoInputProps {
 
 export function TodoInput({ onAdd }: TodoInputProps) {
   const [text, setText] = useState('');
+  const [gate] = useState(() => createPressGate());
 
   const add = () => {
+    // A double press: the first took the text, the second would add an empty task after it.
+    if (!gate('add') && text === '') return;
     // Handed on unchanged: neither trimmed nor checked, so an empty field adds an empty task.
     const typed = text;
     const added = onAdd(typed);

@@ -1,6 +1,8 @@
 import { DefaultTheme, NavigationContainer, Theme } from '@react-navigation/native';
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { OfflineNotice } from '../components/OfflineNotice';
 import { detachInactiveScreens } from '../platform/device/screenBehaviour';
 import { BaseNavigator } from './BaseNavigator';
 import { DOCUMENT_TITLE, LINKING } from './linking';
@@ -17,8 +19,22 @@ const navigatorTheme: Theme = {
 
 export function AppNavigator(): React.ReactElement {
   return (
-    <NavigationContainer theme={navigatorTheme} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
-      <BaseNavigator />
-    </NavigationContainer>
+    // The whole app is the page's main landmark; the drawer and the tab bar are its navigation.
+    <View style={styles.app} role="main">
+      <OfflineNotice />
+      <View style={styles.app}>
+        <NavigationContainer
+          theme={navigatorTheme}
+          linking={LINKING}
+          documentTitle={DOCUMENT_TITLE}
+        >
+          <BaseNavigator />
+        </NavigationContainer>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -4,16 +4,18 @@ import { DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/
 import {
   Avatar,
   Button,
-  Card,
   Divider,
   Drawer,
   DrawerItem,
   Modal,
   Text,
+  useTheme,
+  type TextProps,
 } from '@ui-kitten/components';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
+import { DialogCard } from '../components/DialogCard';
 import { SafeAreaLayout } from '../components/SafeAreaLayout';
 import { AboutIcon, GlobeIcon } from '../components/icons';
 import { BRAND_PURPLE } from '../constants/colors';
@@ -22,6 +24,7 @@ import { MAKER } from '../constants/help';
 import { useMemoryState } from '../screens/shared/hooks';
 import { AppStorage } from '../services/AppStorage';
 import { WebBrowserService } from '../services/WebBrowserService';
+import { closeOnBack } from '../platform/device';
 import { closeOnEscape, focusFirstIn, keepFocusInside } from '../platform/device/focus';
 import {
   defaultSignOutDeps,
@@ -48,6 +51,7 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
   const photoURL = useMemoryState(['user'], () => userText('photoURL'));
   const displayName = useMemoryState(['user'], () => userText('displayName'));
   const [dialogShown, setDialogShown] = useState(false);
+  const dangerInk = useTheme()['color-danger-800'] as string;
   const [busy, setBusy] = useState(false);
   const frame = useRef<View>(null);
   const signOutFrame = useRef<View>(null);
@@ -56,11 +60,17 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
 
   // Closed, nothing in the drawer takes focus; opened, focus moves into it.
   useEffect(() => keepFocusInside(frame.current, open), [open]);
-  // Escape closes the dialog, not the drawer under it.
+  // Escape closes the dialog, not the drawer under it; so does Back.
   useEffect(
     () => (dialogShown ? closeOnEscape(() => setDialogShown(false)) : undefined),
     [dialogShown],
   );
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!dialogShown) return undefined;
+    const release = closeOnBack(() => setDialogShown(false));
+    return () => release(leaving.current);
+  }, [dialogShown]);
 
   // Once the dialog closes, focus goes back to "Sign Out", which opened it.
   useEffect(() => {
@@ -78,7 +88,11 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
       if (busy) return;
       setBusy(true);
       const deps = signOut ?? defaultSignOutDeps();
-      const hide = () => setDialogShown(false);
+      const hide = () => {
+        // The restart follows at once: the dialog's history entry is left to it.
+        leaving.current = true;
+        setDialogShown(false);
+      };
       if (choice === 'remove') {
         const done = await removeDataAndLogOut(deps, hide);
         if (!done) setBusy(false);
@@ -104,7 +118,7 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
           {displayName}
         </Text>
       </View>
-      <Drawer style={styles.items}>
+      <Drawer style={styles.items} role="navigation" aria-label="Menu">
         <DrawerItem
           testID="drawer-about"
           accessibilityRole="button"
@@ -138,6 +152,7 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
           <Button
             testID="drawer-sign-out"
             appearance="ghost"
+            accessibilityRole="button"
             accessibilityLabel="Sign Out"
             onPress={() => setDialogShown(true)}
           >
@@ -155,23 +170,32 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
         backdropStyle={styles.backdrop}
         onBackdropPress={() => setDialogShown(false)}
       >
-        <Card disabled style={styles.dialog} testID="sign-out-dialog">
-          <Text category="h6" style={styles.dialogTitle}>
+        <DialogCard style={styles.dialog} testID="sign-out-dialog">
+          <Text category="h6" style={styles.dialogTitle} role="heading" aria-level={2}>
             Sign out
           </Text>
           <Text style={styles.question}>Are you sure you would like to log out?</Text>
           <Button
             testID="sign-out-remove"
+            accessibilityRole="button"
+            accessibilityLabel="Remove data and log out"
             appearance="outline"
             status="danger"
             disabled={busy}
             style={styles.choice}
             onPress={() => void choose('remove')}
           >
-            Remove data and log out
+            {/* A darker shade of the danger colour: the kit's own reads at 3:1 on white. */}
+            {(evaProps?: TextProps) => (
+              <Text {...evaProps} style={[evaProps?.style, { color: dangerInk }]}>
+                Remove data and log out
+              </Text>
+            )}
           </Button>
           <Button
             testID="sign-out-keep"
+            accessibilityRole="button"
+            accessibilityLabel="Keep data and log out"
             appearance="outline"
             status="primary"
             disabled={busy}
@@ -180,7 +204,7 @@ export function BaseDrawer({ navigation, signOut }: BaseDrawerProps): React.Reac
           >
             Keep data and log out
           </Button>
-        </Card>
+        </DialogCard>
       </Modal>
     </SafeAreaLayout>
   );
@@ -196,7 +220,8 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   avatar: { borderRadius: 8, marginRight: 16, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  name: { color: '#FFFFFF', flexShrink: 1 },
+  // A long name without spaces breaks inside the drawer rather than running past its edge.
+  name: { color: '#FFFFFF', flexShrink: 1, minWidth: 0, wordBreak: 'break-word' } as TextStyle,
   items: { flexGrow: 0 },
   footer: { marginTop: 'auto', paddingBottom: 16 },
   notice: { textAlign: 'center', marginTop: 12, paddingHorizontal: 16 },

@@ -13,6 +13,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../components/columnSize';
 import { ScreenBoundary } from '../components/ScreenBoundary';
+import { useReducedMotion } from '../components/useReducedMotion';
 import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
@@ -106,7 +107,9 @@ export const FEATURES: Record<BaseTabName, Feature> = {
 
 // Each screen draws its own title bar.
 const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
-const TOP_TABS_OPTIONS = { swipeEnabled: true } as const;
+const TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: true } as const;
+// Asked for less motion: the pages change without sliding.
+const STILL_TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: false } as const;
 // The pager's first draw at the column's width, so no sliver of a neighbouring tab shows before
 // it has measured itself.
 const initialLayout = () => ({ width: columnWidth(Dimensions.get('window').width) });
@@ -150,6 +153,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
     component: topTabPage(bounded(`${feature}-${route}`, Component)),
   }));
   function FeatureTopTabs(): React.ReactElement {
+    const still = useReducedMotion();
     return (
       <PagerFrame>
         <Top.Navigator
@@ -158,7 +162,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
           backBehavior="fullHistory"
           initialLayout={initialLayout()}
           tabBar={tabBar}
-          screenOptions={TOP_TABS_OPTIONS}
+          screenOptions={still ? STILL_TOP_TABS_OPTIONS : TOP_TABS_OPTIONS}
         >
           {routes.map(({ route, component }) => (
             <Top.Screen key={route} name={route} component={component} />

@@ -70,3 +70,21 @@ test.each([
 ])('the page title for the route %s is "%s"', (name, title) => {
   expect(DOCUMENT_TITLE.formatter(undefined, { key: name, name })).toBe(title);
 });
+
+// Back or Forward after a reload: the drawer's route is focused before its own screens are drawn,
+// and holds the state it is going to, or names the screen in its params.
+test.each<[object | undefined, State | undefined, string]>([
+  [
+    { screen: 'Feelora', params: { screen: 'Feelora', params: { screen: 'Week' } } },
+    undefined,
+    'Halvory · Week',
+  ],
+  [{ screen: 'Home' }, undefined, 'Halvory · Home'],
+  [undefined, stateAt('Feelora', 'Feelora', 'Week'), 'Halvory · Week'],
+  [undefined, undefined, 'Halvory'],
+])('the page title of the drawer route with params %j and state %j', (params, state, title) => {
+  const route = { key: 'Base', name: 'Base', params, state } as Parameters<
+    typeof DOCUMENT_TITLE.formatter
+  >[1];
+  expect(DOCUMENT_TITLE.formatter(undefined, route)).toBe(title);
+});

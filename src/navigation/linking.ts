@@ -1,8 +1,13 @@
 // Every screen's web address and page title, derived from the navigation tree: the drawer, the
 // bottom tabs and each feature's stack and top tabs. On a device the same addresses are deep links.
-import { type LinkingOptions, type PathConfigMap, type Route } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+  type Route,
+} from '@react-navigation/native';
 
-import { linkPrefixes } from '../platform/device';
+import { currentAddress, linkPrefixes } from '../platform/device';
 import { FEATURES, isTopTabs, type Feature } from './FeatureNavigators';
 import { BASE_TABS, type BaseDrawerParamList } from './routes';
 import { pageTitle } from './pageTitles';
@@ -37,11 +42,40 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<BaseDrawerParamList>['co
   },
 };
 
+interface NestedParams {
+  screen?: unknown;
+  params?: NestedParams;
+}
+interface NestedState {
+  index?: number;
+  routes?: { name: string; state?: NestedState; params?: NestedParams }[];
+}
+
 /** What the page title calls a screen: its top tab or route, or the feature's own title. */
-export function screenTitle(route: Pick<Route<string>, 'name'> | undefined): string | undefined {
+export function screenTitle(
+  route: (Pick<Route<string>, 'name'> & { params?: object; state?: object }) | undefined,
+): string | undefined {
   if (route === undefined) return undefined;
-  const feature = (FEATURES as Record<string, Feature | undefined>)[route.name];
-  return feature?.title ?? route.name;
+  // A navigator whose own screens are not drawn yet (a page restored by Back or Forward after a
+  // reload) holds the state it is going to, or names the screen in its params: that is the page.
+  let name = route.name;
+  let state = route.state as NestedState | undefined;
+  let params = route.params as NestedParams | undefined;
+  for (;;) {
+    const next = state?.routes?.[state.index ?? state.routes.length - 1];
+    if (next) {
+      name = next.name;
+      state = next.state;
+      params = next.params;
+    } else if (params && typeof params.screen === 'string') {
+      name = params.screen;
+      params = params.params;
+    } else break;
+  }
+  // The drawer's route of the tabs is no page of its own.
+  if (name === 'Base') return undefined;
+  const feature = (FEATURES as Record<string, Feature | undefined>)[name];
+  return feature?.title ?? name;
 }
 
 export const LINKING: LinkingOptions<BaseDrawerParamList> = {
@@ -51,6 +85,25 @@ export const LINKING: LinkingOptions<BaseDrawerParamList> = {
   config: LINKING_CONFIG,
 };
 
+/** The focused route at the end of a state, following each navigator's chosen route. */
+function focusedLeaf(state: NestedState | undefined) {
+  let leaf: { name: string } | undefined;
+  while (state?.routes?.length) {
+    const next = state.routes[state.index ?? state.routes.length - 1];
+    leaf = next;
+    state = next.state;
+  }
+  return leaf;
+}
+
 export const DOCUMENT_TITLE = {
-  formatter: (_options: unknown, route: Route<string> | undefined) => pageTitle(screenTitle(route)),
+  formatter: (_options: unknown, route: Route<string> | undefined) => {
+    const named = screenTitle(route);
+    if (named !== undefined) return pageTitle(named);
+    // Back or Forward after a reload: the navigators below the drawer are not drawn yet, and no
+    // later change of options names the page. The address already is the page's own.
+    const address = currentAddress();
+    const state = address ? getStateFromPath(address, LINKING_CONFIG) : undefined;
+    return pageTitle(screenTitle(focusedLeaf(state as NestedState | undefined)));
+  },
 };

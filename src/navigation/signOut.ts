@@ -8,7 +8,7 @@ import {
   googleSignIn as defaultGoogleSignIn,
   type GoogleSignIn,
 } from '../platform/googleSignIn';
-import { KEPT_ON_SIGN_OUT } from '../services/deviceKeys';
+import { isSetAside, KEPT_ON_SIGN_OUT } from '../services/deviceKeys';
 import { FirebaseService } from '../services/FirebaseService';
 
 export interface SignOutDeps {
@@ -92,8 +92,10 @@ export async function removeDataAndLogOut(
   deps: SignOutDeps,
   beforeRestart: () => void,
 ): Promise<boolean> {
-  const keys = await listKeys(deps.store);
-  if (keys === undefined) return false;
+  const listed = await listKeys(deps.store);
+  if (listed === undefined) return false;
+  // The data of other students set aside on this device is theirs, not the signed-in student's.
+  const keys = listed.filter((key) => !isSetAside(key));
   try {
     await deps.store.multiRemove(keys);
   } catch (error) {
@@ -117,7 +119,7 @@ export async function keepDataAndLogOut(
   if (keys !== undefined) {
     await removeEach(
       deps.store,
-      keys.filter((key) => !KEPT_ON_SIGN_OUT.includes(key)),
+      keys.filter((key) => !KEPT_ON_SIGN_OUT.includes(key) && !isSetAside(key)),
     );
   }
   await restart(deps, beforeRestart);

@@ -4,6 +4,8 @@ import { log } from '../lib/log';
 import {
   DEFAULT_DAILY_STEPS_GOAL,
   DEVICE_KEYS,
+  SET_ASIDE_PREFIX,
+  STUDENT_KEYS,
   type DeviceKey,
   type StoredNotification,
 } from './deviceKeys';
@@ -208,7 +210,93 @@ const stored = <T>(result: DeviceRead<T>): Stored<T> =>
 
 const read = async <T>(entry: DeviceKey<T>): Promise<Stored<T>> => stored(await readEntry(entry));
 
+/** The stored texts of the student keys; a key that is not there is left out. */
+async function studentTexts(): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  for (const key of STUDENT_KEYS) {
+    const text = await keyValueStore.getItem(key);
+    if (text !== null) texts[key] = text;
+  }
+  return texts;
+}
+
+function readSetAside(text: string | null): Record<string, string> | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    return Object.fromEntries(
+      Object.entries(value).filter(
+        (entry): entry is [string, string] =>
+          STUDENT_KEYS.includes(entry[0]) && typeof entry[1] === 'string',
+      ),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts an account's set-aside data under the student keys and removes what it did not have. With
+ * nothing set aside the keys stay as they are, unless `orEmpty`: then they are emptied.
+ */
+async function giveBack(uid: string, orEmpty: boolean): Promise<void> {
+  const asideKey = SET_ASIDE_PREFIX + uid;
+  const text = await keyValueStore.getItem(asideKey);
+  const read = readSetAside(text);
+  const texts = read ?? (orEmpty ? {} : undefined);
+  if (texts === undefined) return;
+  for (const key of STUDENT_KEYS) {
+    if (key in texts) await keyValueStore.setItem(key, texts[key]);
+    else await keyValueStore.removeItem(key);
+  }
+  // What cannot be read stays where it is, for a later version to read.
+  if (read !== undefined) await keyValueStore.removeItem(asideKey);
+  else if (text !== null) log.warn(`Could not read "${asideKey}"`);
+}
+
 export class AppStorage {
+  /**
+   * Makes the student keys hold the data of the account `uid`: data of another account that is
+   * there is set aside under that account, and what was set aside for `uid` comes back. Data
+   * stored before any account was named belongs to the first account that signs in. Each step
+   * leaves the store so that the next claim finishes the work: the owner is named only once the
+   * previous owner's data is safe, and set-aside data is removed only once it is back.
+   */
+  static async claimDeviceData(uid: string): Promise<void> {
+    try {
+      const ownerKey = DEVICE_KEYS.dataOwner.key;
+      const ownerText = await keyValueStore.getItem(ownerKey);
+      let owner: unknown;
+      try {
+        owner = ownerText === null ? undefined : JSON.parse(ownerText);
+      } catch {
+        owner = undefined;
+      }
+      if (typeof owner === 'string' && owner !== '') {
+        // A claim cut short: the owner's data was being given back.
+        await giveBack(owner, false);
+        if (owner !== uid) {
+          await keyValueStore.setItem(
+            SET_ASIDE_PREFIX + owner,
+            JSON.stringify(await studentTexts()),
+          );
+          await keyValueStore.setItem(ownerKey, JSON.stringify(uid));
+          await giveBack(uid, true);
+        }
+      } else {
+        // Nobody named (a first start, or the owner removed their data): what is there is the
+        // claimer's, and so is anything set aside for them.
+        await keyValueStore.setItem(ownerKey, JSON.stringify(uid));
+        await giveBack(uid, false);
+      }
+    } catch (error) {
+      log.warn('Could not set the device data of the account', error);
+    }
+    listReads.clear();
+    for (const key of STUDENT_KEYS) changes.emit(key);
+  }
+
   /** Tells the listener of every change of the in-memory state and of every stored key. */
   static onChange(listener: (change: StorageChange) => void): () => void {
     return changes.listen(listener);

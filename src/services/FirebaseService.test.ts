@@ -376,21 +376,24 @@ describe('mood records', () => {
     await settle();
     FirebaseService.addMoodTrackingRecord(scores);
     await settle();
-    // Another zone's midnight of today's calendar day is another day stamp.
-    const elsewhere = new Date();
-    elsewhere.setHours(0, 0, 0, 0);
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    // Yesterday's record, and another student's, stay out.
+    const yesterday = new Date(midnight);
+    yesterday.setDate(yesterday.getDate() - 1);
+    await admin.add('mood_tracking', { user: 'ada', date: yesterday.getTime(), ...scores });
+    await admin.add('mood_tracking', { user: 'grace', date: midnight.getTime(), ...scores });
+    await settle();
+    // Today's calendar day written in a zone an hour east has another day stamp, and counts.
     await admin.add('mood_tracking', {
       user: 'ada',
-      date: elsewhere.getTime() - 3600_000,
+      date: midnight.getTime() - 3600_000,
       ...scores,
     });
-    await admin.add('mood_tracking', { user: 'grace', date: elsewhere.getTime(), ...scores });
     await settle();
     release();
 
-    const midnight = new Date();
-    midnight.setHours(0, 0, 0, 0);
-    expect(answers.map((a) => a.size)).toEqual([0, 1]);
+    expect(answers.map((a) => a.size)).toEqual([0, 1, 2]);
     expect(answers[1].docs[0].data).toEqual({ user: 'ada', date: midnight.getTime(), ...scores });
   });
 

@@ -216,6 +216,19 @@ function todayStamp(): number {
   return UtilService.getDateToday(DATE.FORMATS.DB_UNIX);
 }
 
+/**
+ * The user's mood records of the calendar days from `first` to `last` (day stamps of this zone):
+ * a record made on one of those days in another zone has another day stamp but the same day.
+ */
+function moodDays(first: number, last: number) {
+  const { from, to } = UtilService.stampWindow(first, last);
+  return [
+    where(MOOD_FIELDS.USER, '==', currentUid()),
+    where(MOOD_FIELDS.DATE, '>=', from),
+    where(MOOD_FIELDS.DATE, '<', to),
+  ];
+}
+
 /** The daily step goal a user document holds, when it is a usable number (0 included). */
 export function storedDailyStepGoal(doc: CloudDocument): number | undefined {
   const goal = doc.data.dailyStepGoal;
@@ -409,17 +422,16 @@ export class FirebaseService {
     changeReaction('Removing a reaction', cardId, react.type, null);
   }
 
-  /** Today's mood records of the user; the day is fixed when the subscription opens. */
+  /**
+   * Today's mood records of the user: those of today's calendar day, wherever they were written.
+   * The day is fixed when the subscription opens; the account listener opens a new one each day.
+   */
   static subscribeForFeelora(
     onChange: (answer: QueryAnswer) => void,
     onError: ErrorHandler = defaultError,
   ): Unsubscribe {
-    return cloud.watchQuery(
-      MOOD_REF,
-      [where(MOOD_FIELDS.USER, '==', currentUid()), where(MOOD_FIELDS.DATE, '==', todayStamp())],
-      onChange,
-      onError,
-    );
+    const today = todayStamp();
+    return cloud.watchQuery(MOOD_REF, moodDays(today, today), onChange, onError);
   }
 
   /** Mood records of the user from `first` to `last`, both day stamps included. */
@@ -429,14 +441,7 @@ export class FirebaseService {
     onResult: (answer: QueryAnswer) => void,
     onError: ErrorHandler = defaultError,
   ): void {
-    cloud
-      .query(MOOD_REF, [
-        where(MOOD_FIELDS.USER, '==', currentUid()),
-        where(MOOD_FIELDS.DATE, '>=', first),
-        where(MOOD_FIELDS.DATE, '<=', last),
-      ])
-      .then(onResult, onError)
-      .catch(handlerFailed);
+    cloud.query(MOOD_REF, moodDays(first, last)).then(onResult, onError).catch(handlerFailed);
   }
 
   static addMoodTrackingRecord(scores: MoodScores): void {

@@ -2,7 +2,7 @@ import { DATE } from '../constants';
 import { AppStorage } from './AppStorage';
 import { log } from '../lib/log';
 import { UtilService } from './UtilService';
-import type { UserRecord } from './types';
+import type { CompletionMark, UserRecord } from './types';
 
 declare const setTimeZone: (zone: string | undefined) => void;
 
@@ -240,5 +240,52 @@ describe('numberWithCommas', () => {
     [-999, '-999'],
   ])('%d reads %s', (value, text) => {
     expect(UtilService.numberWithCommas(value)).toBe(text);
+  });
+});
+
+// A mark or record made in one zone, read in another: it belongs to the day its writer had.
+describe('days across time zones', () => {
+  afterAll(() => setTimeZone(undefined));
+  const midnightIn = (zone: string, y: number, m: number, d: number) => {
+    setTimeZone(zone);
+    return new Date(y, m - 1, d).getTime();
+  };
+
+  test.each([
+    // written in, on, read in, at (local), done?
+    ['Asia/Tokyo', 3, 'Europe/London', '2026-03-03T21:00:00', true],
+    ['America/Los_Angeles', 3, 'Asia/Tokyo', '2026-03-03T08:00:00', true],
+    ['America/Los_Angeles', 2, 'Asia/Tokyo', '2026-03-03T08:00:00', false],
+    ['Pacific/Auckland', 3, 'Pacific/Pago_Pago', '2026-03-03T23:59:00', true],
+    ['Europe/London', 3, 'Europe/London', '2026-03-04T00:00:00', false],
+    // Clocks went forward in London overnight: still the same calendar day.
+    ['Europe/London', 29, 'Europe/London', '2026-03-29T23:59:00', true],
+  ])('a mark of the %s day %i read in %s at %s: done %p', (from, day, zone, at, done) => {
+    const stamp = midnightIn(from, 2026, 3, day);
+    setTimeZone(zone);
+    jest.useFakeTimers({ now: new Date(at) });
+    expect(UtilService.isCompletedOn({ date: stamp, action: 'Completed' })).toBe(done);
+    // A mark stored with its stamp as a text, as older versions wrote it.
+    const asText = { date: String(stamp), action: 'Completed' } as unknown as CompletionMark;
+    expect(UtilService.isCompletedOn(asText)).toBe(done);
+  });
+
+  test("a day's window holds that day's stamp of every zone from UTC-10 to UTC+13, and no other", () => {
+    setTimeZone('Europe/Berlin');
+    const first = new Date(2026, 6, 10).getTime();
+    const last = new Date(2026, 6, 12).getTime();
+    const { from, to } = UtilService.stampWindow(first, last);
+    const zones = ['Pacific/Honolulu', 'America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Auckland'];
+    for (const zone of zones) {
+      for (const [d, inside] of [
+        [9, false],
+        [10, true],
+        [12, true],
+        [13, false],
+      ] as const) {
+        const stamp = midnightIn(zone, 2026, 7, d);
+        expect([zone, d, stamp >= from && stamp < to]).toEqual([zone, d, inside]);
+      }
+    }
   });
 });

@@ -21,6 +21,18 @@ function render(day: Dayjs, format: string): string | number {
   return format === DATE.FORMATS.DB_UNIX ? day.startOf('day').valueOf() : day.format(format);
 }
 
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+// A day stamp is the writer's local midnight, which lies from 13 hours before (UTC+13) to 11 hours
+// after (UTC-11) the UTC midnight of the same date: so the date is read back wherever it was made.
+const EAST = 13 * HOUR;
+const WEST = 11 * HOUR;
+
+function utcMidnightOfLocalDay(stamp: number): number {
+  const day = new Date(stamp);
+  return Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
 function firstName(displayName: unknown): string {
   if (typeof displayName !== 'string') return '';
   return displayName.trim().split(/\s+/)[0] ?? '';
@@ -53,6 +65,25 @@ export class UtilService {
     return dayjs().startOf('day').valueOf();
   }
 
+  /**
+   * The calendar day a day stamp stands for, as the UTC midnight of that date: the day its writer
+   * had, in whatever zone it was written (the study toolkit reads stamps the same way).
+   */
+  static calendarDayOf(stamp: number): number {
+    return Math.floor((stamp + EAST) / DAY) * DAY;
+  }
+
+  /**
+   * The day stamps that stand for the calendar days from the one of `first` to the one of `last`
+   * (day stamps of this zone): from, included, and to, excluded.
+   */
+  static stampWindow(first: number, last: number): { from: number; to: number } {
+    return {
+      from: utcMidnightOfLocalDay(first) - EAST,
+      to: utcMidnightOfLocalDay(last) + WEST,
+    };
+  }
+
   /** The completion mark of an activity done now: today's day stamp. */
   static completedToday(): CompletionMark {
     return { date: UtilService.getDateTodayNoFormat(), action: 'Completed' };
@@ -60,14 +91,19 @@ export class UtilService {
 
   /**
    * Whether a stored completion mark counts as done on the day `today` (today's day stamp by
-   * default): its stamp, a number or its text, equals that day's. A missing or unreadable mark does
+   * default): its stamp, a number or its text, stands for that calendar day. A missing or unreadable mark does
    * not count.
    */
   static isCompletedOn(
     mark: CompletionMark | false | undefined | null,
     today: number = UtilService.getDateTodayNoFormat(),
   ): boolean {
-    return typeof mark === 'object' && mark !== null && Number(mark.date) === today;
+    if (typeof mark !== 'object' || mark === null) return false;
+    const stamp = Number(mark.date);
+    // The day the mark was made on, even when it was made in another time zone.
+    return (
+      Number.isFinite(stamp) && UtilService.calendarDayOf(stamp) === utcMidnightOfLocalDay(today)
+    );
   }
 
   /**

@@ -23,6 +23,11 @@ export interface DeviceKey<T> {
   valid: (value: unknown) => boolean;
   /** Kept by the sign-out that keeps the data on the device. */
   keptOnSignOut: boolean;
+  /**
+   * The signed-in student's own data: on a shared device it is set aside when another account
+   * signs in, and given back when its owner signs in again.
+   */
+  ownedByStudent?: boolean;
   /** Only the type is carried; never read at run time. */
   readonly _type?: T;
 }
@@ -100,28 +105,32 @@ function listKey<T>(
   return { key, valid: isList, element, keptOnSignOut };
 }
 
+const owned = <T>(entry: DeviceKey<T>): DeviceKey<T> => ({ ...entry, ownedByStudent: true });
+
+const isUid = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
 export const DEVICE_KEYS = {
   // Stored as the bare text "true", which is also its JSON.
   hasLaunched: valueKey('hasLaunched', (v): v is true => v === true, true),
-  gratilo: listKey('gratilo_key', readWhen(isGratitudeNote), true),
-  todo: listKey('todo_key', readTask, true),
-  feeloraToday: valueKey('feelora_today_filled', isCompletionMark, false),
-  gratiloToday: valueKey('gratilo_today_filled', isCompletionMark, true),
-  notifications: listKey('notifications_key', readNotification, true),
-  dailyStepsGoal: valueKey('daily_steps_goal', isGoalRecord, false),
+  gratilo: owned(listKey('gratilo_key', readWhen(isGratitudeNote), true)),
+  todo: owned(listKey('todo_key', readTask, true)),
+  feeloraToday: owned(valueKey('feelora_today_filled', isCompletionMark, false)),
+  gratiloToday: owned(valueKey('gratilo_today_filled', isCompletionMark, true)),
+  notifications: owned(listKey('notifications_key', readNotification, true)),
+  dailyStepsGoal: owned(valueKey('daily_steps_goal', isGoalRecord, false)),
   // The day stamp of the last evening whose reminders were sent: one run per evening, whether the
-  // app was open or closed when it came.
-  eveningReminded: valueKey(
-    'evening_reminded_day',
-    (v): v is number => typeof v === 'number' && Number.isFinite(v),
-    false,
+  // app was open or closed when it came. The student's own, so the next student is reminded too.
+  eveningReminded: owned(
+    valueKey(
+      'evening_reminded_day',
+      (v): v is number => typeof v === 'number' && Number.isFinite(v),
+      false,
+    ),
   ),
+  // The uid whose data the student's keys above hold; kept with that data.
+  dataOwner: valueKey('device_data_owner', isUid, true),
   // The uid whose active enrolment was last read: lets that account in while a read fails.
-  enrolledAccount: valueKey(
-    'enrolled_account',
-    (v): v is string => typeof v === 'string' && v !== '',
-    false,
-  ),
+  enrolledAccount: valueKey('enrolled_account', isUid, false),
 } as const;
 
 export type DeviceKeyName = keyof typeof DEVICE_KEYS;
@@ -130,5 +139,18 @@ export type DeviceKeyName = keyof typeof DEVICE_KEYS;
 export const KEPT_ON_SIGN_OUT: readonly string[] = Object.values(DEVICE_KEYS)
   .filter((entry) => entry.keptOnSignOut)
   .map((entry) => entry.key);
+
+/** The keys that hold the signed-in student's own data. */
+export const STUDENT_KEYS: readonly string[] = Object.values(DEVICE_KEYS)
+  .filter((entry) => entry.ownedByStudent === true)
+  .map((entry) => entry.key);
+
+/**
+ * Another account's data set aside on this device: one key per account, holding the stored text
+ * of each of its keys. Neither sign-out removes it: it is not the signed-in student's.
+ */
+export const SET_ASIDE_PREFIX = 'device_data_of_';
+
+export const isSetAside = (key: string): boolean => key.startsWith(SET_ASIDE_PREFIX);
 
 export const DEFAULT_DAILY_STEPS_GOAL = 5000;

@@ -1,4 +1,4 @@
-import type { ViewProps } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type ViewProps } from 'react-native';
 
 // Keeping keyboard focus out of a panel while it is hidden. On a device the drawer's own view
 // already hides its closed content from focus and from the screen reader, and the back button
@@ -21,4 +21,10 @@ export function closeOnEscape(_close: () => void): () => void {
  */
 export function offScreenProps(_offScreen: boolean): ViewProps {
   return {};
+}
+
+/** Moves the screen reader's focus to `view` (a heading that has just appeared). */
+export function focusView(view: unknown): void {
+  const node = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
+  if (node) AccessibilityInfo.setAccessibilityFocus(node);
 }

@@ -73,3 +73,10 @@ export function offScreenProps(offScreen: boolean): ViewProps {
   // react-native-web passes `inert` on to the element; React Native's typings do not name it.
   return { inert: offScreen } as ViewProps;
 }
+
+/** Moves keyboard focus to `view` (a heading that has just appeared), which takes focus for it. */
+export function focusView(view: unknown): void {
+  if (!(view instanceof HTMLElement)) return;
+  if (!view.hasAttribute('tabindex')) view.setAttribute('tabindex', '-1');
+  view.focus({ preventScroll: true });
+}

@@ -45,3 +45,8 @@ export function onPrivacyLink(opened: () => void): () => void {
     subscription.remove();
   };
 }
+
+/** A device shows no address: nothing to read a page's title from. */
+export function currentAddress(): string | undefined {
+  return undefined;
+}

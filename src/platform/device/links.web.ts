@@ -36,3 +36,8 @@ export function onPrivacyLink(opened: () => void): () => void {
     live = false;
   };
 }
+
+/** The page's address now. */
+export function currentAddress(): string | undefined {
+  return window.location.pathname + window.location.search;
+}

@@ -33,7 +33,7 @@ function ReminderSwitch() {
 
 function Section({ children }: { children: string }) {
   return (
-    <Text category="h5" style={styles.section} accessibilityRole="header">
+    <Text category="h5" style={styles.section} role="heading" aria-level={2}>
       {children}
     </Text>
   );
@@ -105,6 +105,8 @@ export function AboutScreen(): React.ReactElement {
           </Text>
           <Button
             testID="about-visit-info"
+            accessibilityRole="button"
+            accessibilityLabel="Visit Info Page"
             style={styles.button}
             onPress={() => navigation.navigate('Base', { screen: 'Health' })}
           >

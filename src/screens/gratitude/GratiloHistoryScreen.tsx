@@ -6,12 +6,15 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { GratiloNoteList } from '../../components/GratiloItem';
 import { UtilService } from '../../services/UtilService';
+import { useToday } from '../shared/hooks';
 import { useGratiloList, useNotesOf } from './useGratilo';
 
 const searchDocuments: ImageSourcePropType = require('../../assets/images/search-documents.png');
 
 export function GratiloHistoryScreen(): React.ReactElement {
   const { notes } = useGratiloList();
+  // Drawn again when the day changes, with the app open.
+  useToday();
   const today = UtilService.getDateToday();
   const earlier = useNotesOf(notes, today, false);
 

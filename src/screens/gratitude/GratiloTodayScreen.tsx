@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GratiloNoteList } from '../../components/GratiloItem';
 import { BRAND_PURPLE } from '../../constants/colors';
 import { UtilService } from '../../services/UtilService';
+import { useToday } from '../shared/hooks';
 import { useThemeColours } from '../../theme/colours';
 import {
   SAVE_PROBLEMS,
@@ -82,6 +83,8 @@ export function GratiloTodayScreen(): React.ReactElement {
   const { notes, show } = useGratiloList();
   const { save, saving } = useGratiloSave(show);
   // Worked out on each draw, so a draw after midnight shows the new day.
+  // Drawn again when the day changes, with the app open.
+  useToday();
   const today = UtilService.getDateToday();
   const todays = useNotesOf(notes, today, true);
   const anyToday = todays.length > 0;

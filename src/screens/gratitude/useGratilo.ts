@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { ShownNote } from '../../components/GratiloItem';
 import { log } from '../../lib/log';
+import { withStoreLock } from '../../platform/device';
 import { AppStorage, DEVICE_KEYS } from '../../services/AppStorage';
 import type { GratitudeNote } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
@@ -65,6 +66,27 @@ export function useNotesOf(notes: GratitudeNote[], todayText: string, today: boo
  * overwritten, and the day is marked as done only once the note is stored. A press while a save
  * is running does nothing.
  */
+async function saveNote(
+  text: string,
+  show: (notes: GratitudeNote[]) => void,
+): Promise<SaveOutcome> {
+  const stored = await AppStorage.read(DEVICE_KEYS.gratilo);
+  if (stored.status === 'unreadable' || stored.status === 'failed') {
+    // Writing now would replace the notes we could not read.
+    log.warn(`Gratitude note not saved: the stored list is ${stored.status}`);
+    return 'unreadable';
+  }
+  const note: GratitudeNote = { text, date: UtilService.getDateToday() };
+  const list = stored.status === 'ok' ? [note, ...stored.value] : [note];
+  if (!(await AppStorage.saveGratiloList(list))) {
+    log.warn('Gratitude note not saved: the store refused the list');
+    return 'not-saved';
+  }
+  show(list);
+  void AppStorage.markGratiloTodayCompleted(UtilService.completedToday());
+  return 'saved';
+}
+
 export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -75,21 +97,9 @@ export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
       running.current = true;
       setSaving(true);
       try {
-        const stored = await AppStorage.read(DEVICE_KEYS.gratilo);
-        if (stored.status === 'unreadable' || stored.status === 'failed') {
-          // Writing now would replace the notes we could not read.
-          log.warn(`Gratitude note not saved: the stored list is ${stored.status}`);
-          return 'unreadable';
-        }
-        const note: GratitudeNote = { text, date: UtilService.getDateToday() };
-        const list = stored.status === 'ok' ? [note, ...stored.value] : [note];
-        if (!(await AppStorage.saveGratiloList(list))) {
-          log.warn('Gratitude note not saved: the store refused the list');
-          return 'not-saved';
-        }
-        show(list);
-        void AppStorage.markGratiloTodayCompleted(UtilService.completedToday());
-        return 'saved';
+        // Read and written under a lock that every tab of the browser shares: two tabs saving at
+        // once would otherwise both write their note over the same list, and one would be lost.
+        return await withStoreLock(DEVICE_KEYS.gratilo.key, () => saveNote(text, show));
       } finally {
         running.current = false;
         setSaving(false);

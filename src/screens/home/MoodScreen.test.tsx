@@ -199,6 +199,15 @@ describe('the task box', () => {
     expect(rows()).toEqual(shown);
   });
 
+  test('a long list draws only the rows near the box, so adding one stays quick', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ text: `Task ${i}`, completed: false }));
+    await keyValueStore.setItem('todo_key', JSON.stringify(many));
+    await showHome();
+    const drawn = rows();
+    expect(drawn[0]).toBe('🔒 Task 0');
+    expect(drawn.length).toBeLessThan(60);
+  });
+
   test('the greeting names the first name', async () => {
     await showHome();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent(/^.+ Good \w+, Ada !$/);

@@ -1,7 +1,7 @@
 // The home dashboard: greeting, daily tasks, the day's three progress rings and the action card.
 import { Layout, Text, useTheme } from '@ui-kitten/components';
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, type ListRenderItemInfo, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionCard } from '../../components/ActionCard';
 import { NO_ACTION_CARD } from '../../components/actionCardData';
@@ -10,21 +10,39 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { TodoInput } from '../../components/TodoInput';
 import { TodoItem } from '../../components/TodoItem';
 import { BRAND_PURPLE } from '../../constants/colors';
+import type { Task } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { useSignedInUid } from '../shared/hooks';
+import { useDayPeriod, useSignedInUid } from '../shared/hooks';
 import { useActionCard } from './useActionCard';
 import { useCardReactions } from './useCardReactions';
 import { useHomeProgress } from './useHomeProgress';
 import { useTaskList } from './useTaskList';
 import { EMPTY_TASKS_HINT } from './homeTexts';
 
+const NO_TASKS: Task[] = [];
+
 export function MoodScreen(): React.ReactElement {
   const card = useActionCard();
   const { reactions, onReact } = useCardReactions(card && card !== NO_ACTION_CARD ? card : null);
   const { tasks, notice, add, toggle, remove } = useTaskList();
+  const renderTask = useCallback(
+    ({ item, index }: ListRenderItemInfo<Task>) => (
+      <TodoItem
+        index={index}
+        task={item}
+        onToggle={() => toggle(index)}
+        onDelete={() => remove(index)}
+      />
+    ),
+    [toggle, remove],
+  );
+  const count = tasks === false ? 0 : tasks.length;
+  const keyFromEnd = useCallback((_task: Task, index: number) => String(count - index), [count]);
   const progress = useHomeProgress();
   // Drawn again when the signed-in record changes, so the greeting names the student.
   useSignedInUid();
+  // And when the part of the day changes, so the greeting follows the clock.
+  useDayPeriod();
   // The sheet is the theme's base colour: white in the light theme.
   const sheetColour = useTheme()['background-basic-color-1'] as string;
 
@@ -40,25 +58,25 @@ export function MoodScreen(): React.ReactElement {
         </Text>
 
         <View testID="home-tasks" style={styles.taskBox}>
-          <ScrollView nestedScrollEnabled contentContainerStyle={styles.taskList}>
-            {tasks !== false && tasks.length === 0 ? (
-              <Text testID="home-tasks-empty" appearance="hint" style={styles.hint}>
-                {EMPTY_TASKS_HINT}
-              </Text>
-            ) : null}
-            {tasks !== false
-              ? tasks.map((task, index) => (
-                  <TodoItem
-                    // A task has no id: its position in the shown list addresses it.
-                    key={index}
-                    index={index}
-                    task={task}
-                    onToggle={() => toggle(index)}
-                    onDelete={() => remove(index)}
-                  />
-                ))
-              : null}
-          </ScrollView>
+          {/* Only the rows in and near the box are drawn, so a long list adds a row at once. */}
+          <FlatList
+            nestedScrollEnabled
+            data={tasks === false ? NO_TASKS : tasks}
+            // A task has no id. Counted from the oldest, a row keeps its key when one is added in
+            // front; its position in the shown list still addresses it.
+            keyExtractor={keyFromEnd}
+            renderItem={renderTask}
+            initialNumToRender={12}
+            windowSize={5}
+            contentContainerStyle={styles.taskList}
+            ListEmptyComponent={
+              tasks === false ? null : (
+                <Text testID="home-tasks-empty" appearance="hint" style={styles.hint}>
+                  {EMPTY_TASKS_HINT}
+                </Text>
+              )
+            }
+          />
         </View>
 
         <View style={styles.inputRow}>

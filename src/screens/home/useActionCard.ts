@@ -1,14 +1,16 @@
-// Today's action card, asked for once per screen: nothing yet, "empty", or the card document.
+// Today's action card, asked for once per screen and day: nothing yet, "empty", or the card document.
 import { useEffect, useState } from 'react';
 
 import { NO_ACTION_CARD, type ActionCardValue } from '../../components/actionCardData';
 import { log } from '../../lib/log';
 import { FirebaseService } from '../../services/FirebaseService';
-import { useLatest } from '../shared/hooks';
+import { useLatest, useToday } from '../shared/hooks';
 
 export function useActionCard(): ActionCardValue {
   const [card, setCard] = useState<ActionCardValue>(undefined);
   const begin = useLatest();
+  // Asked for again when the day changes: the card of the day is the new day's.
+  const today = useToday();
 
   useEffect(() => {
     const current = begin();
@@ -23,7 +25,7 @@ export function useActionCard(): ActionCardValue {
       // With several, the last one in the answer is the one shown.
       setCard(answer.docs[answer.docs.length - 1]);
     });
-  }, [begin]);
+  }, [begin, today]);
 
   return card;
 }

@@ -3,7 +3,9 @@
 import { AppStorage, DEVICE_KEYS, type Stored } from '../../services/AppStorage';
 import type { CompletionMark } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { useLoaded, useMemoryState } from '../shared/hooks';
+import { useEffect, useRef } from 'react';
+
+import { useLoaded, useMemoryState, useToday } from '../shared/hooks';
 
 /** A mark counts when its day stamp is today's; a missing or unreadable one does not. */
 export function doneToday(mark: Stored<CompletionMark>): 0 | 1 {
@@ -24,9 +26,22 @@ async function readMarks(): Promise<{ feelora: 0 | 1; gratilo: 0 | 1 }> {
 
 export function useHomeProgress(): HomeProgress {
   const steps = useMemoryState(['stridon'], () => AppStorage.stepPercentage());
-  const { value: marks } = useLoaded(readMarks, {
+  const { value: marks, reload } = useLoaded(readMarks, {
     onFocus: true,
     follow: [DEVICE_KEYS.feeloraToday.key, DEVICE_KEYS.gratiloToday.key],
   });
-  return { steps, feelora: marks?.feelora ?? 0, gratilo: marks?.gratilo ?? 0 };
+  // Today's mood record, when the cloud has answered, says the check is done whatever the mark.
+  const recorded = useMemoryState(['feelora'], () => AppStorage.getFeeloraDetails().status);
+  const today = useToday();
+  const dayRead = useRef(today);
+  useEffect(() => {
+    if (today === dayRead.current) return;
+    dayRead.current = today;
+    reload();
+  }, [today, reload]);
+  return {
+    steps,
+    feelora: recorded ? 1 : (marks?.feelora ?? 0),
+    gratilo: marks?.gratilo ?? 0,
+  };
 }

@@ -42,6 +42,7 @@ function ArticleRow({ article, index }: { article: Article; index: number }) {
       <Button
         testID={`article-${index}-read-more`}
         style={styles.button}
+        accessibilityRole="link"
         accessibilityLabel={`Read More: ${article.title}`}
         onPress={open}
       >

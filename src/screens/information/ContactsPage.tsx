@@ -64,7 +64,7 @@ export function ContactsPage(): React.ReactElement {
       contentContainerStyle={styles.content}
       testID="health-contacts"
     >
-      <Text category="h6" style={styles.heading} accessibilityRole="header">
+      <Text category="h6" style={styles.heading} role="heading" aria-level={2}>
         Additional Help and Contact Points
       </Text>
       <Text style={styles.text}>

@@ -1,9 +1,10 @@
 // The mood check of the day: six slides to score the emotions, then the day's ring chart.
-import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { ArrowIosBackIcon, ArrowIosForwardIcon, CheckIcon } from '../../components/icons';
 import { SlidePager, type PagerButton, type SlideSize } from '../../components/SlidePager';
+import { focusView } from '../../platform/device/focus';
 import { MOOD_SLIDES, type MoodSlide } from '../../constants';
 import { UtilService } from '../../services/UtilService';
 import { MoodEntrySlide } from './MoodEntrySlide';
@@ -35,8 +36,31 @@ function renderButton(label: PagerButton, onPress: () => void): React.ReactEleme
 
 const keyOf = (slide: MoodSlide) => slide.key;
 
+const SHORT_PAGER = 420;
+// The pager's foot: its 16 px margin, the buttons (44 px) and, above them, the dots (32 px).
+const FOOTER = 96;
+const FOOTER_INLINE = 64;
+
 export function FeeloraTodayScreen(): React.ReactElement {
   const { done, shown, onValueChanged, onPressIn, onPressOut, finish } = useTodayMood();
+  // After "Done" the summary takes the focus the pager's button had, rather than the page body.
+  const summary = useRef<View>(null);
+  const focusSummary = useRef(false);
+  const onDone = useCallback(() => {
+    focusSummary.current = true;
+    finish();
+  }, [finish]);
+  useEffect(() => {
+    if (!done || !focusSummary.current) return;
+    focusSummary.current = false;
+    focusView(summary.current);
+  }, [done]);
+  // With little height (a phone on its side) the dots go between the buttons, in one row.
+  const [short, setShort] = useState(false);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setShort(event.nativeEvent.layout.height < SHORT_PAGER),
+    [],
+  );
 
   const renderSlide = useCallback(
     (slide: MoodSlide, size: SlideSize) => (
@@ -48,25 +72,28 @@ export function FeeloraTodayScreen(): React.ReactElement {
         onValueChanged={onValueChanged[slide.key]}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
+        footer={short ? FOOTER_INLINE : FOOTER}
       />
     ),
-    [shown, onValueChanged, onPressIn, onPressOut],
+    [shown, onValueChanged, onPressIn, onPressOut, short],
   );
 
   if (done) {
     return (
-      <MoodSummary
-        screenTestID="screen-Feelora-Today"
-        testID="mood-summary"
-        dateLine={UtilService.getDateToday()}
-        heading="Mood Summary"
-        scores={shown}
-      />
+      <View ref={summary} style={styles.screen} aria-label="Mood Summary">
+        <MoodSummary
+          screenTestID="screen-Feelora-Today"
+          testID="mood-summary"
+          dateLine={UtilService.getDateToday()}
+          heading="Mood Summary"
+          scores={shown}
+        />
+      </View>
     );
   }
 
   return (
-    <View testID="screen-Feelora-Today" style={[styles.screen, styles.entry]}>
+    <View testID="screen-Feelora-Today" style={[styles.screen, styles.entry]} onLayout={onLayout}>
       <SlidePager<MoodSlide>
         testID="mood-pager"
         slides={MOOD_SLIDES}
@@ -74,10 +101,11 @@ export function FeeloraTodayScreen(): React.ReactElement {
         extraData={shown}
         renderSlide={renderSlide}
         renderButton={renderButton}
-        onDone={finish}
+        onDone={onDone}
         dotColour="rgba(255, 255, 255, .3)"
         activeDotColour="rgba(255, 255, 255, .9)"
-        dotsHeight={32}
+        dotsHeight={short ? 44 : 32}
+        inlineDots={short}
         // Only the buttons move between slides, so a drag on a slider never turns the page.
         scrollEnabled={false}
       />

@@ -2,7 +2,7 @@
 // question, the slider and the words at the slider's two ends.
 import { Text } from '@ui-kitten/components';
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColumnSize } from '../../components/columnSize';
 import { EmotionSlider } from '../../components/EmotionSlider';
@@ -19,6 +19,8 @@ export interface MoodEntrySlideProps {
   onValueChanged: (value: string) => void;
   onPressIn: () => void;
   onPressOut: () => void;
+  /** Room kept free at the foot for the pager's dots and buttons. */
+  footer?: number;
 }
 
 function MoodEntrySlideView({
@@ -29,26 +31,37 @@ function MoodEntrySlideView({
   onValueChanged,
   onPressIn,
   onPressOut,
+  footer = 96,
 }: MoodEntrySlideProps): React.ReactElement {
-  const picture = Math.floor(Math.min(width * 0.5, height * 0.3));
+  const short = height < 420;
+  const picture = short ? 44 : Math.floor(Math.min(width * 0.5, height * 0.3));
   const size = Math.round(picture * pictureScale(score));
   // The slider keeps its default length (85 % of the column); the labels row matches it.
   const sliderWidth = Math.floor(useColumnSize().width * 0.85);
   return (
-    <View testID={`mood-slide-${slide.key}`} style={[styles.slide, { width, height }]}>
-      <Text category="h4" style={styles.title}>
-        {slide.title}
-      </Text>
-      <View style={[styles.pictureBox, { width: picture, height: picture }]}>
-        <Image
-          testID={`mood-picture-${slide.key}`}
-          source={slide.image}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          style={{ width: size, height: size }}
-        />
+    // Taller than its frame (a phone on its side, a large text size), the slide scrolls rather
+    // than spilling under the top bar and the pager's buttons.
+    <ScrollView
+      testID={`mood-slide-${slide.key}`}
+      style={{ width, height }}
+      contentContainerStyle={[styles.slide, { minHeight: height, paddingBottom: footer }]}
+    >
+      {/* With little height the title and the picture share a row. */}
+      <View style={short ? styles.headRow : styles.head}>
+        <Text category={short ? 'h5' : 'h4'} style={[styles.title, short && styles.shortTitle]}>
+          {slide.title}
+        </Text>
+        <View style={[styles.pictureBox, { width: picture, height: picture }]}>
+          <Image
+            testID={`mood-picture-${slide.key}`}
+            source={slide.image}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            style={{ width: size, height: size }}
+          />
+        </View>
       </View>
-      <Text category="h6" style={styles.question}>
+      <Text category="h6" style={[styles.question, short && styles.shortQuestion]}>
         {slide.text}
       </Text>
       <EmotionSlider
@@ -69,7 +82,7 @@ function MoodEntrySlideView({
         <Text style={styles.label}>{slide.labels.min}</Text>
         <Text style={styles.label}>{slide.labels.max}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -80,8 +93,12 @@ const styles = StyleSheet.create({
     backgroundColor: SLIDE_PURPLE,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 96,
+    paddingTop: 8,
   },
+  head: { alignItems: 'center' },
+  headRow: { flexDirection: 'row', alignItems: 'center' },
+  shortTitle: { marginBottom: 0, marginRight: 12 },
+  shortQuestion: { marginVertical: 8 },
   title: { color: '#FFFFFF', marginBottom: 16, textAlign: 'center' },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   question: { color: '#FFFFFF', marginVertical: 20, textAlign: 'center', marginHorizontal: 24 },

@@ -13,6 +13,7 @@ import {
 
 import { log } from '../../lib/log';
 import { AppStorage, type StorageChange } from '../../services/AppStorage';
+import { Today } from '../../services/today';
 
 /** The signed-in student's uid, or '' before the account listener has set one. */
 export function signedInUid(): string {
@@ -23,6 +24,20 @@ export function signedInUid(): string {
 /** The signed-in uid, following the in-memory user record. */
 export function useSignedInUid(): string {
   return useSyncExternalStore(subscribeTo('user'), signedInUid);
+}
+
+const listenToday = (notify: () => void) => Today.listen(notify);
+const todayStamp = () => Today.get().day;
+const todayPeriod = () => Today.get().period;
+
+/** Today's day stamp, following the clock across midnight and on the app's return to the front. */
+export function useToday(): number {
+  return useSyncExternalStore(listenToday, todayStamp);
+}
+
+/** The part of the day the greeting names (morning, afternoon, evening), following the clock. */
+export function useDayPeriod(): number {
+  return useSyncExternalStore(listenToday, todayPeriod);
 }
 
 const subscribers = new Map<string, (notify: () => void) => () => void>();

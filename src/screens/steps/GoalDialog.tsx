@@ -1,9 +1,19 @@
 // The daily step goal dialog: a select over the goal choices, "Set Goal" and "Close", over a
 // darkened backdrop that does not close it.
-import { Button, Card, IndexPath, Modal, Select, SelectItem, Text } from '@ui-kitten/components';
+import {
+  Button,
+  IndexPath,
+  Modal,
+  Select,
+  SelectItem,
+  Text,
+  useTheme,
+  type TextProps,
+} from '@ui-kitten/components';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DialogCard } from '../../components/DialogCard';
 import { useColumnSize } from '../../components/columnSize';
 import type { GoalChoice } from './stepMath';
 
@@ -26,6 +36,7 @@ export function GoalDialog({
 }: GoalDialogProps): React.ReactElement {
   // No wider than the column the app is drawn in.
   const { width } = useColumnSize();
+  const closeInk = useTheme()['color-basic-800'] as string;
   return (
     // Touching the backdrop does nothing; Escape does nothing either: only the two buttons close it.
     <Modal
@@ -34,14 +45,15 @@ export function GoalDialog({
       testID="goal-dialog"
       accessibilityLabel="Daily Step Goal"
     >
-      <Card disabled style={{ width: width * 0.9 }} testID="goal-card">
-        <Text category="h6" style={styles.title} accessibilityRole="header">
+      <DialogCard style={{ width: width * 0.9 }} testID="goal-card">
+        <Text category="h6" style={styles.title} role="heading" aria-level={2}>
           🏆 Daily Step Goal
         </Text>
         <Text style={styles.text}>Select a new Daily Step Goal</Text>
         <Select
           testID="goal-select"
-          accessibilityLabel="Daily Step Goal"
+          accessibilityRole="button"
+          accessibilityLabel={`Daily Step Goal${chosen === undefined ? '' : `, ${choices[chosen]?.text ?? ''}`}`}
           selectedIndex={chosen === undefined ? undefined : new IndexPath(chosen)}
           value={chosen === undefined ? '' : choices[chosen]?.text}
           onSelect={(index) => {
@@ -62,6 +74,7 @@ export function GoalDialog({
             style={styles.button}
             status="primary"
             testID="goal-set"
+            accessibilityRole="button"
             accessibilityLabel="Set Goal"
             onPress={onSetGoal}
           >
@@ -71,13 +84,19 @@ export function GoalDialog({
             style={styles.button}
             status="warning"
             testID="goal-close"
+            accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
           >
-            Close
+            {/* Dark on the warning amber: the kit's white reads at 2:1 there. */}
+            {(evaProps?: TextProps) => (
+              <Text {...evaProps} style={[evaProps?.style, { color: closeInk }]}>
+                Close
+              </Text>
+            )}
           </Button>
         </View>
-      </Card>
+      </DialogCard>
     </Modal>
   );
 }

@@ -1,5 +1,7 @@
 // The goal dialog's state: open or closed, the chosen goal, and the save with its outcome alerts.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { closeOnBack } from '../../platform/device';
 
 import { showAlert, type AlertButton } from '../../platform/device/alert';
 import { AppStorage } from '../../services/AppStorage';
@@ -33,6 +35,8 @@ export function useGoalDialog(alert: Alert = showAlert): GoalDialog {
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
   const choose = useCallback((index: number) => setChosen(index), []);
+  // Back closes the open dialog before it changes the screen.
+  useEffect(() => (visible ? closeOnBack(close) : undefined), [visible, close]);
 
   const setGoal = useCallback(() => {
     const choice = chosen === undefined ? undefined : choices[chosen]?.text;
