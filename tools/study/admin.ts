@@ -19,7 +19,11 @@ import {
 
 import { mapFirestore, type FirestoreSdk } from '../../src/platform/cloud/firestoreMapping';
 import { CloudError, type Condition } from '../../src/platform/cloud/types';
-import type { ScannedDocument, StudyDatabase } from './database';
+import { AUDIT, type AuditHead, type ScannedDocument, type StudyDatabase } from './database';
+
+const HEAD_ID = 'head';
+/** Line documents sort by their name in the order of the trail. */
+const lineId = (seq: number) => `line-${String(seq).padStart(10, '0')}`;
 
 const PAGE = 2000;
 
@@ -154,6 +158,30 @@ export function adminCloud(
         throw cloudError(error);
       }
     },
+    auditHead: async () => {
+      const head = await mapped(() => db.collection(AUDIT).doc(HEAD_ID).get());
+      const data = head.data() as Partial<AuditHead> | undefined;
+      return data && typeof data.seq === 'number' && typeof data.hash === 'string'
+        ? { seq: data.seq, hash: data.hash, trail: String(data.trail ?? '') }
+        : null;
+    },
+    appendAudit: ({ text, ...head }, prev) =>
+      mapped(() =>
+        db.runTransaction(async (tx) => {
+          const ref = db.collection(AUDIT).doc(HEAD_ID);
+          const now = (await tx.get(ref)).data();
+          if ((now?.hash ?? null) !== (prev?.hash ?? null)) return false;
+          tx.create(db.collection(AUDIT).doc(lineId(head.seq)), { seq: head.seq, text });
+          tx.set(ref, head);
+          return true;
+        }),
+      ),
+    auditLines: (after) =>
+      mapped(async () =>
+        (await db.collection(AUDIT).where('seq', '>', after).orderBy('seq').get()).docs.map((d) =>
+          String(d.data().text),
+        ),
+      ),
     flush: async () => undefined,
     deleteAccount: async (uid) => {
       if (!auth) return null;

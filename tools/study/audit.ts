@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { AuditHead } from './database';
 import { StudyError } from './errors';
 
 export const GENESIS = '0'.repeat(64);
@@ -59,7 +60,16 @@ function sleep(ms: number) {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/** Where the database keeps the trail (a part of StudyDatabase). */
+export interface TrailStore {
+  auditHead(): Promise<AuditHead | null>;
+  appendAudit(line: AuditHead & { text: string }, prev: AuditHead | null): Promise<boolean>;
+  auditLines(after: number): Promise<string[] | null>;
+}
+
 export class AuditLog {
+  private store: TrailStore | null = null;
+
   constructor(
     readonly file: string,
     private readonly who: string,
@@ -69,6 +79,11 @@ export class AuditLog {
   /** The receipts' folder, beside the log. */
   get receipts(): string {
     return path.join(path.dirname(path.resolve(this.file)), 'study-receipts');
+  }
+
+  /** From now on every line is anchored in the database too. */
+  attach(store: TrailStore | null): void {
+    this.store = store;
   }
 
   /** Refuses a log that is not a plain file of its own (a device such as /dev/null, a link). */
@@ -103,35 +118,100 @@ export class AuditLog {
     }
   }
 
-  /** Appends one line; a StudyError when it cannot be written (the caller then changes nothing). */
-  append(entry: AuditEntry): Written {
-    try {
-      return this.locked(() => {
-        const { seq, hash: prevHash } = lastLine(this.file);
-        const body = JSON.stringify({
-          seq: seq + 1,
-          at: this.now().toISOString(),
-          who: this.who,
-          login: login(),
-          ...entry,
-          prevHash,
-        });
-        const hash = lineHash(prevHash, body);
-        const fd = fs.openSync(
-          this.file,
-          fs.constants.O_WRONLY |
-            fs.constants.O_APPEND |
-            fs.constants.O_CREAT |
-            fs.constants.O_NOFOLLOW,
-          0o600,
-        );
-        try {
-          fs.writeSync(fd, `${body.slice(0, -1)},"hash":"${hash}"}\n`);
-          fs.fsyncSync(fd);
-        } finally {
-          fs.closeSync(fd);
+  /**
+   * Brings the log and the database's trail together before a line is added: the lines that
+   * colleagues added to the database are copied into the log, lines only the log holds are added
+   * to the database, and a log that does not hold the database's head as it was written (edited,
+   * re-chained, cut or deleted) or that is another database's stops the command.
+   */
+  private async sync(store: TrailStore): Promise<AuditHead | null> {
+    let head = await store.auditHead();
+    let lines = readLines(this.file);
+    const keepsLines = (await store.auditLines(Number.MAX_SAFE_INTEGER)) !== null;
+    if (head && keepsLines && lines.length < head.seq) {
+      const more = (await store.auditLines(lines.length)) ?? [];
+      let prev = lines.length ? lines[lines.length - 1].hash : GENESIS;
+      const fd = openAppend(this.file);
+      try {
+        for (const text of more) {
+          const parsed = parseLine(text);
+          if (typeof parsed === 'string' || parsed.entry.prevHash !== prev)
+            throw new StudyError(
+              `The database's audit trail does not follow the audit log ${this.file} at line ${lines.length + 1}: run "audit verify" (nothing was done)`,
+            );
+          fs.writeSync(fd, `${text}\n`);
+          prev = parsed.hash;
         }
-        return { seq: seq + 1, hash };
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      lines = readLines(this.file);
+    }
+    if (head) {
+      const held = lines[head.seq - 1];
+      if (!held || held.hash !== head.hash)
+        throw new StudyError(
+          `The audit log ${this.file} does not hold the database's audit trail (the database's head is line ${head.seq}, ${held ? 'which the log holds otherwise' : `and the log has ${lines.length} line(s)`}): the log was changed, cut or replaced. Run "audit verify"; nothing was done`,
+        );
+      if (head.trail && lines[0].hash !== head.trail)
+        throw new StudyError(
+          `The audit log ${this.file} is the trail of another database: give this database's log (nothing was done)`,
+        );
+    }
+    // Lines written while the database could not be reached, or before it had a trail.
+    for (let seq = (head?.seq ?? 0) + 1; seq <= lines.length; seq++) {
+      const line = lines[seq - 1];
+      const next = { seq, hash: line.hash, trail: head?.trail || lines[0].hash };
+      if (!(await store.appendAudit({ ...next, text: line.text }, head)))
+        throw new StudyError(
+          `The audit trail of the database moved while this log was brought up to date: run the command again`,
+        );
+      head = next;
+    }
+    return head;
+  }
+
+  /** Appends one line; a StudyError when it cannot be written (the caller then changes nothing). */
+  async append(entry: AuditEntry): Promise<Written> {
+    try {
+      return await this.locked(async () => {
+        for (let attempt = 0; attempt < 5; attempt++) {
+          const head = this.store ? await this.sync(this.store) : null;
+          const { seq, hash: prevHash } = lastLine(this.file);
+          const body = JSON.stringify({
+            seq: seq + 1,
+            at: this.now().toISOString(),
+            who: this.who,
+            login: login(),
+            ...entry,
+            prevHash,
+          });
+          const hash = lineHash(prevHash, body);
+          const text = `${body.slice(0, -1)},"hash":"${hash}"}`;
+          const line = {
+            seq: seq + 1,
+            hash,
+            trail: head?.trail || readFirstHash(this.file) || hash,
+          };
+          const keepsLines =
+            this.store && (await this.store.auditLines(Number.MAX_SAFE_INTEGER)) !== null;
+          // A database that keeps the lines is the trail: the line goes there first, the log
+          // copies it. Else the log is the trail and the database keeps its head.
+          if (this.store && keepsLines && !(await this.store.appendAudit({ ...line, text }, head)))
+            continue;
+          const fd = openAppend(this.file);
+          try {
+            fs.writeSync(fd, `${text}\n`);
+            fs.fsyncSync(fd);
+          } finally {
+            fs.closeSync(fd);
+          }
+          if (this.store && !keepsLines && !(await this.store.appendAudit({ ...line, text }, head)))
+            throw new StudyError(`The database's audit head moved while a line was added`);
+          return { seq: seq + 1, hash };
+        }
+        throw new StudyError('The audit trail kept moving: too many commands at once, try again');
       });
     } catch (error) {
       if (error instanceof StudyError) throw error;
@@ -142,7 +222,7 @@ export class AuditLog {
   }
 
   /** One writer at a time, so two runs cannot both continue the chain from the same line. */
-  private locked<T>(work: () => T): T {
+  private async locked<T>(work: () => Promise<T>): Promise<T> {
     const lock = `${this.file}.lock`;
     const end = Date.now() + LOCK_WAIT_MS;
     for (;;) {
@@ -162,12 +242,40 @@ export class AuditLog {
       }
     }
     try {
-      return work();
+      return await work();
     } finally {
       fs.rmSync(lock, { force: true });
     }
   }
 }
+
+function openAppend(file: string): number {
+  return fs.openSync(
+    file,
+    fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | fs.constants.O_NOFOLLOW,
+    0o600,
+  );
+}
+
+/** Every line of the log with its hash (unreadable lines keep an empty hash). */
+function readLines(file: string): { text: string; hash: string }[] {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  return text
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => {
+      const parsed = parseLine(l);
+      return { text: l, hash: typeof parsed === 'string' ? '' : parsed.hash };
+    });
+}
+
+const readFirstHash = (file: string) => readLines(file)[0]?.hash ?? '';
 
 interface Parsed {
   entry: Record<string, unknown>;

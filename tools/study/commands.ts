@@ -361,6 +361,18 @@ function receiptName(at: Date, seq: number) {
     .replace(/\.\d+Z$/, 'Z')}-${seq}.txt`;
 }
 
+/** What a withdrawal writes on the enrolment. */
+const withdrawal = (on: string) => ({ status: 'withdrawn', withdrawnOn: on });
+
+const utcDay = (at: Date) => at.toISOString().slice(0, 10);
+
+/** What is left of a participant: mood records and the cards with their reactions. */
+async function remainsOf(db: StudyDatabase, uid: string) {
+  const moods = (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs;
+  const cards = (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid));
+  return { moods, cards };
+}
+
 export async function erase(
   ctx: Context,
   given: string,
@@ -371,13 +383,11 @@ export async function erase(
   const target = await findParticipant(db, given, key);
   const uid = target.uid;
   const user = uid ? await db.getDocument(USERS_REF, uid) : null;
-  const moods = uid
-    ? (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs
-    : [];
-  const cards = uid
-    ? (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid))
-    : [];
-  const reactions = cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
+  const found = uid ? await remainsOf(db, uid) : { moods: [], cards: [] };
+  const reactions = found.cards.reduce(
+    (n, c) => n + reactsOf(c).filter((r) => r.user === uid).length,
+    0,
+  );
   const account = uid ? await db.findAccount({ uid }) : undefined;
   const pseudonym = uid ? key.pseudonym(uid) : null;
   const accountText = (done: boolean) =>
@@ -391,39 +401,71 @@ export async function erase(
 
   const counts: Record<string, number> = {
     users: user?.exists ? 1 : 0,
-    mood_tracking: moods.length,
+    mood_tracking: found.moods.length,
     action_cards_reactions: reactions,
-    action_cards_touched: cards.length,
+    action_cards_touched: found.cards.length,
     enrolments: target.enrolment ? 1 : 0,
     sign_in_account: account ? 1 : 0,
   };
   if (options.dryRun) {
     ctx.print(
       `Dry run: would remove ${counts.users} user document, ${counts.mood_tracking} mood record(s), ` +
-        `${reactions} reaction(s) on ${cards.length} card(s), ${counts.enrolments} enrolment; ` +
+        `${reactions} reaction(s) on ${found.cards.length} card(s), ${counts.enrolments} enrolment; ` +
         `sign-in account: ${accountText(false)}; nothing written\n`,
     );
-    return { counts, pseudonym, key_id: key.id };
+    // No pseudonym: a dry run erases nobody, and the erasure list reads the log.
+    return { counts, dry_run: true, key_id: key.id };
   }
-  // Reactions first, each card in a transaction that reads it afresh: a student reacting meanwhile
-  // is neither lost nor kept for the erased participant.
+  // The door is closed first: a withdrawn participant's phone can no longer write study data,
+  // so nothing written while the erasure runs is left behind.
+  if (target.enrolment) {
+    const enrolment = await db.getDocument(ENROLMENTS, target.enrolment);
+    if (enrolment.data.status === 'active')
+      await db.update(ENROLMENTS, target.enrolment, withdrawal(utcDay(ctx.now())));
+  }
+  const total = found.moods.length + found.cards.length;
+  ctx.progress.start(total, 'documents erased');
   let removed = 0;
-  for (const card of cards) {
-    removed += await db.runTransaction(async (tx) => {
-      const now = await tx.get(CARDS, card.id);
-      const kept = reactsOf(now).filter((r) => r.user !== uid);
-      const gone = reactsOf(now).length - kept.length;
-      if (gone > 0) tx.update(CARDS, card.id, { reacts: kept });
-      return gone;
-    });
+  let moodsRemoved = 0;
+  const touched = new Set<string>();
+  let remains = found;
+  // Then everything is removed, and looked for again until nothing is found: records that were
+  // on their way while the door closed are removed too.
+  for (let pass = 0; pass < 5 && uid; pass++) {
+    // Reactions first, each card in a transaction that reads it afresh: a student reacting
+    // meanwhile is neither lost nor kept for the erased participant.
+    for (const card of remains.cards) {
+      removed += await db.runTransaction(async (tx) => {
+        const now = await tx.get(CARDS, card.id);
+        const kept = reactsOf(now).filter((r) => r.user !== uid);
+        const gone = reactsOf(now).length - kept.length;
+        if (gone > 0) tx.update(CARDS, card.id, { reacts: kept });
+        return gone;
+      });
+      touched.add(card.id);
+      ctx.progress.add(1, 'documents erased');
+    }
+    for (const doc of remains.moods) {
+      await db.delete(MOODS, doc.id);
+      moodsRemoved++;
+      ctx.progress.add(1, 'documents erased');
+    }
+    remains = await remainsOf(db, uid);
+    if (remains.moods.length === 0 && remains.cards.length === 0) break;
   }
+  if (uid && (remains.moods.length > 0 || remains.cards.length > 0))
+    throw new StudyError(
+      'Records of the participant keep arriving while they are erased: run the erasure again',
+    );
+  ctx.progress.done();
   counts.action_cards_reactions = removed;
-  for (const doc of moods) await db.delete(MOODS, doc.id);
-  if (uid && user?.exists) await db.delete(USERS_REF, uid);
+  counts.action_cards_touched = touched.size;
+  counts.mood_tracking = moodsRemoved;
+  if (uid && (await db.getDocument(USERS_REF, uid)).exists) await db.delete(USERS_REF, uid);
   if (target.enrolment) await db.delete(ENROLMENTS, target.enrolment);
   const deleted = uid && account ? await db.deleteAccount(uid) : null;
   counts.sign_in_account = deleted ? 1 : 0;
-  // The local file is written once, here, with every removal.
+  // The local file is written once more, here, with the last removals.
   await db.flush();
 
   const at = ctx.now();
@@ -434,7 +476,7 @@ export async function erase(
     `  participant: ${pseudonym ? `${pseudonym} (pseudonym, key ${key.id})` : 'never signed in (enrolment only)'}`,
     `  users:         ${counts.users} document(s) removed`,
     `  mood_tracking: ${counts.mood_tracking} document(s) removed`,
-    `  action_cards:  ${removed} reaction(s) removed from ${cards.length} card(s)`,
+    `  action_cards:  ${removed} reaction(s) removed from ${touched.size} card(s)`,
     `  enrolments:    ${counts.enrolments} document(s) removed`,
     `  sign-in account: ${accountText(true)}`,
     `  audit line:  ${ctx.intent.seq} ${ctx.intent.hash}`,
@@ -445,24 +487,49 @@ export async function erase(
   const file = path.join(ctx.log.receipts, receiptName(at, ctx.intent.seq));
   fs.writeFileSync(file, receipt, { flag: 'wx', mode: 0o600 });
   ctx.print(`Receipt written to ${file}\n`);
-  return { counts, pseudonym, key_id: key.id, receipt: path.basename(file) };
+  return {
+    counts,
+    pseudonym,
+    // What the erasure list reads: set only when someone was erased.
+    ...(pseudonym ? { erased: pseudonym } : {}),
+    key_id: key.id,
+    receipt: path.basename(file),
+  };
 }
 
-/** The pseudonyms erased since a day, from the audit log, so that older exports can be purged. */
+/**
+ * The erasures carried out, by whichever command, as the audit trail records them. Older lines
+ * have no "erased" field: there an erasure is a done line with a pseudonym whose intent was not
+ * a dry run.
+ */
+export function erasures(
+  entries: readonly Record<string, unknown>[],
+): { at: string; pseudonym: string; key_id: string }[] {
+  const intents = new Map<unknown, Record<string, unknown>>();
+  for (const e of entries) if (e.phase === 'intent') intents.set(e.seq, e);
+  const erased = (e: Record<string, unknown>): string | null => {
+    if (e.phase !== 'done') return null;
+    if (typeof e.erased === 'string') return e.erased;
+    if (e.command !== 'erase' && e.command !== 'enrol withdraw') return null;
+    if (typeof e.pseudonym !== 'string' || e.dry_run === true) return null;
+    const options = intents.get(e.intent)?.options as Record<string, unknown> | undefined;
+    return options?.dryRun === true ? null : e.pseudonym;
+  };
+  return entries.flatMap((e) => {
+    const pseudonym = erased(e);
+    return pseudonym ? [{ at: String(e.at), pseudonym, key_id: String(e.key_id ?? '') }] : [];
+  });
+}
+
+/** The pseudonyms erased since a day, from the audit trail, so that older exports can be purged. */
 export function erasedSince(ctx: Context, since: string | undefined): Outcome {
   const from = since ? dayText(parseDay(since, '--since')) : '0000';
   const checked = verifyLog(ctx.log.file, ctx.log.receipts);
   if (checked.problem)
     ctx.note(`The audit log does not verify (${checked.problem}): the list may be incomplete\n`);
-  const rows = checked.entries
-    .filter(
-      (e) =>
-        e.command === 'erase' &&
-        e.phase === 'done' &&
-        typeof e.pseudonym === 'string' &&
-        String(e.at) >= from,
-    )
-    .map((e) => [String(e.at).slice(0, 10), String(e.pseudonym), String(e.key_id ?? '')]);
+  const rows = erasures(checked.entries)
+    .filter((e) => e.at >= from)
+    .map((e) => [e.at.slice(0, 10), e.pseudonym, e.key_id]);
   ctx.print(table(['erased', 'pseudonym', 'key'], rows));
   ctx.print(`${rows.length} participant(s) erased${since ? ` since ${since}` : ''}\n`);
   return { counts: { erased: rows.length } };
@@ -643,7 +710,7 @@ export async function enrolWithdraw(
       throw new StudyError('--erase needs the study key (--key-file or STUDY_KEY_FILE)');
     if (options.dryRun) ctx.print(`Dry run: would withdraw from ${on}, then erase everything:\n`);
     // Withdrawn first, so that the app stops writing while the erasure runs.
-    else await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+    else await ctx.db.update(ENROLMENTS, email, withdrawal(on));
     // The erasure removes the enrolment too: nothing of the participant stays.
     const erased = await erase(ctx, email, { dryRun: options.dryRun, key: options.key });
     return { ...erased, counts: { withdrawn: 1, ...erased.counts } };
@@ -652,7 +719,7 @@ export async function enrolWithdraw(
     ctx.print(`Dry run: would withdraw from ${on}, keeping the data; nothing written\n`);
     return { counts: { withdrawn: 0 } };
   }
-  await ctx.db.update(ENROLMENTS, email, { status: 'withdrawn', withdrawnOn: on });
+  await ctx.db.update(ENROLMENTS, email, withdrawal(on));
   await ctx.db.flush();
   ctx.print(`Withdrawn from ${on}; their data stay (erase them with "erase" or --erase)\n`);
   return { counts: { withdrawn: 1 } };

@@ -18,13 +18,13 @@ import {
   type Context,
   type Outcome,
 } from './commands';
-import { databaseLabel, openDatabase, type StudyDatabase } from './database';
+import { databaseLabel, lockLocalDatabase, openDatabase, type StudyDatabase } from './database';
 import { writeDemo } from './demo';
 import { toolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, adherence, exportMoods } from './exporter';
 import { seedDemo } from './fixture';
-import { checkNewFolder, progressOn } from './output';
+import { abortAll, checkNewFolder, progressOn, removeLeftovers } from './output';
 import { loadStudyKey, newKeyText, parseRange, studyKey, type StudyKey } from './study';
 
 export interface Io {
@@ -36,6 +36,12 @@ export interface Io {
   terminal?: boolean;
   /** Opens the database (tests give one with sign-in accounts). */
   openDatabase?: typeof openDatabase;
+  /** How long a command waits for another one holding the local file (default 30 s). */
+  lockWaitMs?: number;
+  /** Where Ctrl-C and kills arrive (the process, when run from the command line). */
+  signals?: Pick<NodeJS.EventEmitter, 'on' | 'off'>;
+  /** Ends the process after an interruption. */
+  exit?: (code: number) => void;
 }
 
 type Access = 'read' | 'write' | 'create' | 'none';
@@ -52,6 +58,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   const stderr = io.stderr ?? ((t: string) => void process.stderr.write(t));
   const terminal = io.terminal ?? process.stderr.isTTY === true;
   let db: StudyDatabase | null = null;
+  let release: (() => Promise<void>) | null = null;
+  const lockWaitMs = io.lockWaitMs ?? 30_000;
+  const signals = io.signals === undefined ? null : io.signals;
+  const exit = io.exit ?? ((code: number) => process.exit(code));
 
   const program = new Command('study')
     .description('Halvory study toolkit: enrolments, tip cards, mood exports, adherence, erasure')
@@ -80,7 +90,9 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
 
   /**
    * Runs one command: `prepare` checks the options (a refusal is logged), the database is opened
-   * and checked, the intent is logged, `work` runs, and its outcome is logged.
+   * (a local file is locked for the whole command) and checked, the intent is logged, `work`
+   * runs, and its outcome is logged. An interruption (Ctrl-C, a kill) removes what the command
+   * had half written and is logged as its outcome.
    */
   const run = async (
     command: string,
@@ -98,21 +110,41 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       options: logged,
       database: access === 'none' ? null : databaseLabel({ local, env }),
     };
+    const leftovers = removeLeftovers(logged);
+    if (leftovers > 0) entry.left_by_interrupted_runs_removed = leftovers;
+    const open = async () => {
+      if (local && !release) release = await lockLocalDatabase(local, lockWaitMs, stderr);
+      db = await (io.openDatabase ?? openDatabase)({
+        local,
+        env,
+        access: access as Exclude<Access, 'none'>,
+        collections,
+      });
+      // A new file's trail begins with its first command (the same demo makes the same file).
+      if (access !== 'create') log.attach(db);
+      entry.database = db.label;
+    };
     let prepared: Prepared;
     try {
       prepared = prepare();
       if (prepared.key) entry.key_id = prepared.key.id;
       if (prepared.out) entry.out = path.resolve(prepared.out);
-      if (access !== 'none') {
-        db = await (io.openDatabase ?? openDatabase)({ local, env, access, collections });
-        entry.database = db.label;
-      }
+      if (access !== 'none') await open();
     } catch (error) {
-      if (error instanceof StudyError)
-        log.append({ ...entry, phase: 'refused', message: error.message });
+      if (error instanceof StudyError) {
+        // Anchored in the database's trail where the database can be had.
+        if (
+          !db &&
+          access !== 'none' &&
+          access !== 'create' &&
+          !/in use by another/.test(error.message)
+        )
+          await open().catch(() => undefined);
+        await log.append({ ...entry, phase: 'refused', message: error.message });
+      }
       throw error;
     }
-    const intent = log.append({ ...entry, phase: 'intent' });
+    const intent = await log.append({ ...entry, phase: 'intent' });
     const ctx: Context = {
       db: db as unknown as StudyDatabase,
       now,
@@ -125,14 +157,34 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       options: logged,
       tool: toolInfo(),
     };
+    let interruption: string | null = null;
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (interruption) return;
+      interruption = signal;
+      abortAll();
+      stderr(`\nstudy: interrupted (${signal}): what this command had half written is removed\n`);
+      void log
+        .append({
+          command,
+          phase: 'failed',
+          intent: intent.seq,
+          message: `interrupted by ${signal}`,
+        })
+        .catch(() => undefined)
+        .then(() => release?.())
+        .finally(() => exit(130));
+    };
+    signals?.on('SIGINT', onSignal);
+    signals?.on('SIGTERM', onSignal);
     let outcome: Outcome;
     try {
       outcome = await work(ctx, prepared);
       await db?.flush();
     } catch (error) {
+      if (interruption) throw new StudyError(`interrupted by ${interruption}`);
       const message = error instanceof Error ? error.message : String(error);
       try {
-        log.append({
+        await log.append({
           command,
           phase: error instanceof StudyError ? 'refused' : 'failed',
           intent: intent.seq,
@@ -144,9 +196,12 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         );
       }
       throw error;
+    } finally {
+      signals?.off('SIGINT', onSignal);
+      signals?.off('SIGTERM', onSignal);
     }
     try {
-      log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
+      await log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
     } catch (error) {
       throw new StudyError(
         `The work is done, but its outcome could not be added to the audit log: ${(error as Error).message}`,
@@ -428,9 +483,11 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   try {
     await program.parseAsync([...argv], { from: 'user' });
     if (db) await (db as StudyDatabase).close();
+    await (release as (() => Promise<void>) | null)?.();
     return 0;
   } catch (error) {
     if (db) await (db as StudyDatabase).close().catch(() => undefined);
+    await (release as (() => Promise<void>) | null)?.().catch(() => undefined);
     if (error instanceof CommanderError) return error.exitCode === 0 ? 0 : 2;
     const message = error instanceof Error ? error.message : String(error);
     stderr(`study: ${message}\n`);

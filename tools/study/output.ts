@@ -53,7 +53,9 @@ export class OutputFile {
     readonly name: string,
     folder: string,
   ) {
-    this.fd = fs.openSync(path.join(folder, name), 'wx');
+    // Exports are their owner's alone, whatever the umask.
+    this.fd = fs.openSync(path.join(folder, name), 'wx', 0o600);
+    fs.fchmodSync(this.fd, 0o600);
     this.writer = bufferedWriter(this.fd, (text) => {
       this.hash.update(text, 'utf8');
       this.bytes += Buffer.byteLength(text);
@@ -81,13 +83,16 @@ export class OutputFolder {
   constructor(private readonly dir: string) {
     checkNewFolder(dir);
     const target = path.resolve(dir);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
+    // The process id in the name tells a later run whether its maker is still at work.
     this.temp = path.join(
       path.dirname(target),
-      `.${path.basename(target)}.partial-${randomBytes(8).toString('hex')}`,
+      `.${path.basename(target)}.partial-${process.pid}-${randomBytes(8).toString('hex')}`,
     );
     // mkdir fails when the name is taken: nobody else's folder is ever written into.
-    fs.mkdirSync(this.temp);
+    fs.mkdirSync(this.temp, { mode: 0o700 });
+    fs.chmodSync(this.temp, 0o700);
+    unfinished.add(this);
   }
   /** A folder for work files inside the hidden folder, removed before the move. */
   work(): string {
@@ -114,10 +119,51 @@ export class OutputFolder {
     if (fs.existsSync(this.dir))
       throw new StudyError(`${this.dir} appeared meanwhile: the export is left in ${this.temp}`);
     fs.renameSync(this.temp, path.resolve(this.dir));
+    unfinished.delete(this);
   }
   abort(): void {
     fs.rmSync(this.temp, { recursive: true, force: true });
+    unfinished.delete(this);
   }
+}
+
+const unfinished = new Set<OutputFolder>();
+
+/** Removes every output folder still being written (an interruption): nothing is left behind. */
+export function abortAll(): void {
+  for (const folder of [...unfinished]) folder.abort();
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Removes the hidden folders that runs killed outright (no chance to clean up) left beside the
+ * output folder of `options.out`: those whose maker no longer runs on this machine. The count.
+ */
+export function removeLeftovers(options: Record<string, unknown>): number {
+  if (typeof options.out !== 'string') return 0;
+  const parent = path.dirname(path.resolve(options.out));
+  let names: string[];
+  try {
+    names = fs.readdirSync(parent);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const m = /^\..+\.partial-(\d+)-[0-9a-f]{16}$/.exec(name);
+    if (!m || +m[1] === process.pid || alive(+m[1])) continue;
+    fs.rmSync(path.join(parent, name), { recursive: true, force: true });
+    removed++;
+  }
+  return removed;
 }
 
 /** Runs `work` on a new output folder: all or nothing, a half-made export never appears. */
@@ -151,28 +197,52 @@ export function table(header: readonly string[], rows: readonly (readonly string
 }
 
 export interface Progress {
+  /** Begins a count towards a known total: the time left is shown with it. */
+  start(total: number, what: string): void;
   /** Counts `n` more of `what`; shown at most every half second. */
   add(n: number, what: string): void;
   done(): void;
 }
 
 /** Progress on standard error, only when it is a terminal (never in a log or a pipe). */
-export function progressOn(write: (text: string) => void, terminal: boolean): Progress {
+export function progressOn(
+  write: (text: string) => void,
+  terminal: boolean,
+  clock: () => number = Date.now,
+): Progress {
   let count = 0;
   let shown = 0;
+  let total = 0;
+  let began = clock();
   let label = '';
+  const line = () => {
+    const n = count.toLocaleString('en-US');
+    if (total <= 0) return `\r  ${n} ${label} read`;
+    const left = count > 0 ? ((clock() - began) / count) * Math.max(0, total - count) : 0;
+    const percent = Math.min(100, Math.floor((count / total) * 100));
+    return `\r  ${n} of ${total.toLocaleString('en-US')} ${label} (${percent} %), about ${Math.ceil(left / 1000)} s left `;
+  };
   return {
+    start(of, what) {
+      count = 0;
+      shown = 0;
+      total = of;
+      label = what;
+      began = clock();
+    },
     add(n, what) {
       count += n;
       label = what;
-      if (!terminal || Date.now() - shown < 500) return;
-      shown = Date.now();
-      write(`\r  ${count.toLocaleString('en-US')} ${label} read`);
+      if (!terminal || clock() - shown < 500) return;
+      shown = clock();
+      write(line());
     },
     done() {
-      if (terminal && shown > 0) write(`\r  ${count.toLocaleString('en-US')} ${label} read\n`);
+      if (terminal && shown > 0) write(`${line()}\n`);
       count = 0;
       shown = 0;
+      total = 0;
+      began = clock();
     },
   };
 }

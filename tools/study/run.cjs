@@ -27,7 +27,7 @@ require.extensions['.png'] = (module, filename) => {
 };
 
 require(path.join(__dirname, 'main.ts'))
-  .main(process.argv.slice(2))
+  .main(process.argv.slice(2), { signals: process })
   .then((code) => {
     process.exitCode = code;
   });

@@ -86,7 +86,8 @@ async function snapshot(backend: Backend): Promise<string> {
     'elsewhere',
   ];
   const all: unknown[] = [];
-  for (const name of [...names].sort())
+  // The audit trail grows with every command, refusals included: it is not study data.
+  for (const name of [...names].filter((n) => n !== 'study_audit').sort())
     for await (const page of db.scan(name))
       for (const d of page) all.push([d.collection, d.id, d.data]);
   await db.close();
