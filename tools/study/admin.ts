@@ -178,9 +178,9 @@ export function adminCloud(
       ),
     auditLines: (after) =>
       mapped(async () =>
-        (await db.collection(AUDIT).where('seq', '>', after).orderBy('seq').get()).docs.map((d) =>
-          String(d.data().text),
-        ),
+        (await db.collection(AUDIT).where('seq', '>', after).orderBy('seq').get()).docs
+          .filter((d) => d.id !== HEAD_ID)
+          .map((d) => String(d.data().text)),
       ),
     flush: async () => undefined,
     deleteAccount: async (uid) => {

@@ -47,17 +47,14 @@ export function defaultAuditLog(
   local: string | undefined,
   env: Readonly<Record<string, string | undefined>>,
 ): string {
-  if (local) return path.join(path.dirname(path.resolve(local)), 'study-audit.log');
+  // One trail per database: named after the local file, beside it.
+  if (local) return `${path.resolve(local)}.audit.log`;
   const project = (
     env.GCLOUD_PROJECT ||
     env.GOOGLE_CLOUD_PROJECT ||
     (env.FIRESTORE_EMULATOR_HOST ? `emulator-${env.FIRESTORE_EMULATOR_HOST}` : 'firestore')
   ).replace(/[^A-Za-z0-9._-]/g, '_');
   return path.join(env.HOME || os.homedir(), '.halvory-study', `${project}.audit.log`);
-}
-
-function sleep(ms: number) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 /** Where the database keeps the trail (a part of StudyDatabase). */
@@ -81,9 +78,12 @@ export class AuditLog {
     return path.join(path.dirname(path.resolve(this.file)), 'study-receipts');
   }
 
+  private label: string | undefined;
+
   /** From now on every line is anchored in the database too. */
-  attach(store: TrailStore | null): void {
+  attach(store: (TrailStore & { label?: string }) | null): void {
     this.store = store;
+    this.label = store?.label;
   }
 
   /** Refuses a log that is not a plain file of its own (a device such as /dev/null, a link). */
@@ -124,7 +124,7 @@ export class AuditLog {
    * to the database, and a log that does not hold the database's head as it was written (edited,
    * re-chained, cut or deleted) or that is another database's stops the command.
    */
-  private async sync(store: TrailStore): Promise<AuditHead | null> {
+  private async sync(store: TrailStore, label?: string): Promise<AuditHead | null> {
     let head = await store.auditHead();
     let lines = readLines(this.file);
     const keepsLines = (await store.auditLines(Number.MAX_SAFE_INTEGER)) !== null;
@@ -159,6 +159,16 @@ export class AuditLog {
           `The audit log ${this.file} is the trail of another database: give this database's log (nothing was done)`,
         );
     }
+    if (!head && lines.length > 0 && label) {
+      const named = lines
+        .map((l) => parseLine(l.text))
+        .map((p) => (typeof p === 'string' ? null : p.entry.database))
+        .find((d) => typeof d === 'string');
+      if (named !== undefined && named !== label)
+        throw new StudyError(
+          `The audit log ${this.file} is the trail of another database (${String(named)}): give this database's own log (nothing was done)`,
+        );
+    }
     // Lines written while the database could not be reached, or before it had a trail.
     for (let seq = (head?.seq ?? 0) + 1; seq <= lines.length; seq++) {
       const line = lines[seq - 1];
@@ -177,7 +187,7 @@ export class AuditLog {
     try {
       return await this.locked(async () => {
         for (let attempt = 0; attempt < 5; attempt++) {
-          const head = this.store ? await this.sync(this.store) : null;
+          const head = this.store ? await this.sync(this.store, this.label) : null;
           const { seq, hash: prevHash } = lastLine(this.file);
           const body = JSON.stringify({
             seq: seq + 1,
@@ -238,7 +248,7 @@ export class AuditLog {
         }
         if (Date.now() > end)
           throw new StudyError(`The audit log ${this.file} is held by another run (${lock})`);
-        sleep(50);
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }
     try {
@@ -373,4 +383,90 @@ export function verifyLog(file: string, receipts?: string): Verified {
     }
   }
   return { lines: lines.length, entries, problem: null };
+}
+
+/** Where an output folder or receipt says the trail stood. */
+export interface Anchor {
+  where: string;
+  seq: number;
+  hash: string;
+}
+
+/**
+ * Checks the whole trail: the log's chain, the database's lines where it keeps them (the log then
+ * holds the same), the database's head, and every receipt and manifest given against the log.
+ */
+export async function verifyTrail(
+  file: string,
+  receipts: string,
+  store: TrailStore | null,
+  anchors: readonly Anchor[],
+): Promise<Verified & { head: AuditHead | null }> {
+  const head = store ? await store.auditHead() : null;
+  if (head && !fs.existsSync(file))
+    return {
+      lines: 0,
+      entries: [],
+      head,
+      problem: `the log is missing, while the database's trail reaches line ${head.seq}`,
+    };
+  const checked = verifyLog(file, receipts);
+  const result = (problem: string | null) => ({ ...checked, problem, head });
+  if (checked.problem) return result(checked.problem);
+  const lines = readLines(file);
+  const kept = store ? await store.auditLines(0) : null;
+  if (kept) {
+    for (const [i, text] of kept.entries())
+      if (lines[i] && lines[i].text !== text)
+        return result(
+          `line ${i + 1} of the log is not the database's line ${i + 1} (the log was changed)`,
+        );
+    // The database's own lines make a chain of their own.
+    let prev = GENESIS;
+    for (const [i, text] of kept.entries()) {
+      const parsed = parseLine(text);
+      if (
+        typeof parsed === 'string' ||
+        parsed.entry.prevHash !== prev ||
+        lineHash(prev, parsed.body) !== parsed.hash
+      )
+        return result(`the database's line ${i + 1} does not follow the one before it`);
+      prev = parsed.hash;
+    }
+  }
+  if (head) {
+    if (lines.length < head.seq)
+      return result(
+        `the database's trail reaches line ${head.seq}, the log only ${lines.length}: lines were removed from its end (or the log was replaced)`,
+      );
+    if (lines[head.seq - 1].hash !== head.hash)
+      return result(
+        `line ${head.seq} is not the line the database holds as the trail's head: the log was re-chained or replaced`,
+      );
+    if (head.trail && lines[0].hash !== head.trail)
+      return result('the log is the trail of another database');
+  } else if (store && lines.length > 0 && kept === null) {
+    // A local database that has never had a head: nothing outside the log to compare.
+  }
+  for (const anchor of anchors)
+    if (lines[anchor.seq - 1]?.hash !== anchor.hash)
+      return result(
+        `${anchor.where} names line ${anchor.seq} (${anchor.hash.slice(0, 12)}…), which the log does not hold as written`,
+      );
+  return result(null);
+}
+
+/** The trail's position an output folder's manifest records, or why it cannot be read. */
+export function manifestAnchor(file: string): Anchor | string {
+  const manifest =
+    path.basename(file) === 'manifest.json' ? file : path.join(file, 'manifest.json');
+  try {
+    const audit = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { audit?: unknown }).audit as
+      { seq?: unknown; hash?: unknown } | undefined;
+    if (!audit || typeof audit.seq !== 'number' || typeof audit.hash !== 'string')
+      return `${manifest} records no place in the audit trail`;
+    return { where: manifest, seq: audit.seq, hash: audit.hash };
+  } catch (error) {
+    return `${manifest} cannot be read: ${(error as Error).message}`;
+  }
 }

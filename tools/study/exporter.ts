@@ -1,5 +1,6 @@
 // The mood export and the adherence tables: records read as a stream (Firestore a page at a time,
 // the local file once), each kept only as long as needed, whatever the number of records.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,7 +9,6 @@ import type { Context } from './commands';
 import type { ScannedDocument, StudyDatabase } from './database';
 import { ADHERENCE_TABLES, MOOD_TABLES, describeFolder } from './describe';
 import { StudyError } from './errors';
-import { bufferedWriter } from './localfile';
 import { csvLine, intoNewFolder, table, type OutputFolder } from './output';
 import {
   EMOTIONS,
@@ -77,13 +77,26 @@ export interface Member {
   to: string | null;
 }
 
+/** An enrolled participant who never signed in: known only by their enrolment. */
+export interface Absent {
+  pseudonym: string;
+  zone?: string;
+  from: string;
+  to: string | null;
+}
+
 export interface Roster {
   members: Map<string, Member>;
+  /** The same members by pseudonym. */
+  byPseudonym: Map<string, Member>;
+  /** Enrolled, never signed in, by the pseudonym of their enrolment. */
+  absent: Absent[];
   enrolments: number;
   unreadableEnrolments: number;
   enrolledNeverSignedIn: number;
-  /** Accounts with a user document that are not enrolled. */
+  /** Accounts with a user document that are not enrolled, by pseudonym. */
   notEnrolled: Set<string>;
+  pseudonymOf(uid: string): string;
 }
 
 /** Builds the roster from enrolment and user documents, in any order. */
@@ -114,7 +127,7 @@ class RosterBuilder {
     for (const { uid, email, zone: own } of this.users) {
       const enrolment = email ? this.enrolments.get(email) : undefined;
       if (!enrolment) {
-        notEnrolled.add(uid);
+        notEnrolled.add(key.pseudonym(uid));
         continue;
       }
       signedIn.add(email!);
@@ -130,12 +143,25 @@ class RosterBuilder {
         to: enrolment.withdrawnOn ?? null,
       });
     }
+    const byPseudonym = new Map([...members.values()].map((m) => [m.pseudonym, m]));
+    const absent: Absent[] = [...this.enrolments.values()]
+      .filter((e) => !signedIn.has(e.email))
+      .map((e) => ({
+        pseudonym: key.enrolmentPseudonym(e.email),
+        ...(e.timeZone ? { zone: e.timeZone } : {}),
+        from: e.enrolledOn,
+        to: e.withdrawnOn ?? null,
+      }))
+      .sort((a, b) => (a.pseudonym < b.pseudonym ? -1 : 1));
     return {
       members,
+      byPseudonym,
+      absent,
       enrolments: this.enrolments.size,
       unreadableEnrolments: this.unreadable,
       enrolledNeverSignedIn: [...this.enrolments.keys()].filter((e) => !signedIn.has(e)).length,
       notEnrolled,
+      pseudonymOf: (uid) => key.pseudonym(uid),
     };
   }
 }
@@ -174,17 +200,16 @@ interface Kept {
 
 /** Places one readable mood record of an account: left out (counted) or kept. */
 function place(
-  roster: Roster,
+  member: Member | undefined,
+  account: string,
   range: DayRange,
   dayIndex: ReadonlyMap<string, number>,
   tally: Tally,
-  uid: string,
   stamp: number,
 ): { member: Member; day: string; index: number } | null {
-  const member = roster.members.get(uid);
   if (!member) {
     tally.notEnrolledRecords++;
-    tally.notEnrolledAccounts.add(uid);
+    tally.notEnrolledAccounts.add(account);
     return null;
   }
   const { day, guessed } = studyDayOf(stamp, member.zone);
@@ -223,7 +248,15 @@ async function eachRecord(
         tally.unreadable[row.skip] = (tally.unreadable[row.skip] ?? 0) + 1;
         continue;
       }
-      const placed = place(roster, range, dayIndex, tally, row.uid, row.stamp);
+      const member = roster.members.get(row.uid);
+      const placed = place(
+        member,
+        member ? '' : roster.pseudonymOf(row.uid),
+        range,
+        dayIndex,
+        tally,
+        row.stamp,
+      );
       if (!placed) continue;
       keep({
         uid: row.uid,
@@ -272,6 +305,8 @@ function baseManifest(ctx: Context, range: DayRange, key: StudyKey) {
     options: ctx.options,
     range: { from: range.days[0], to: range.days[range.days.length - 1], days: range.days.length },
     pseudonyms: { method: PSEUDONYM_METHOD, key_id: key.id },
+    // Where the audit trail stood: "audit verify <folder>" shows the log still holds it.
+    audit: { seq: ctx.intent.seq, hash: ctx.intent.hash },
   };
 }
 
@@ -288,10 +323,47 @@ const BUCKETS = 64;
 const bucketOf = (pseudonym: string) =>
   parseInt(pseudonym[1], 16) * 4 + Math.floor(parseInt(pseudonym[2], 16) / 4);
 
-/** A record in a work file: pseudonym, account, day stamp, stored time, id, scores. */
-type Raw = [string, string, number, number | null, string, (number | null)[]];
+/** A record in a work file: pseudonym, day stamp, stored time, id, scores (no account id). */
+type Raw = [string, number, number | null, string, (number | null)[]];
 /** A kept record: pseudonym, study day, stored time, id, scores. */
 type Line = [string, string, number | null, string, (number | null)[]];
+
+/**
+ * A work file, encrypted with a key that lives only in this run's memory: whatever an
+ * interruption leaves behind cannot be read by anyone.
+ */
+class WorkFile {
+  private readonly fd: number;
+  private readonly key = randomBytes(32);
+  private readonly iv = randomBytes(16);
+  private readonly cipher = createCipheriv('aes-256-ctr', this.key, this.iv);
+  private pending: string[] = [];
+  private size = 0;
+  constructor(readonly file: string) {
+    this.fd = fs.openSync(file, 'wx', 0o600);
+  }
+  write(text: string) {
+    this.pending.push(text);
+    this.size += text.length;
+    if (this.size >= 1 << 16) this.flush();
+  }
+  private flush() {
+    if (this.size === 0) return;
+    fs.writeSync(this.fd, this.cipher.update(this.pending.join(''), 'utf8'));
+    this.pending = [];
+    this.size = 0;
+  }
+  /** Closes the file and gives back its text. */
+  readBack(): string {
+    this.flush();
+    fs.writeSync(this.fd, this.cipher.final());
+    fs.closeSync(this.fd);
+    const decipher = createDecipheriv('aes-256-ctr', this.key, this.iv);
+    const bytes = fs.readFileSync(this.file);
+    fs.rmSync(this.file);
+    return Buffer.concat([decipher.update(bytes), decipher.final()]).toString('utf8');
+  }
+}
 
 function compareLines(a: Line, b: Line): number {
   if (a[0] !== b[0]) return a[0] < b[0] ? -1 : 1;
@@ -318,10 +390,10 @@ async function writeMoods(
   tally: Tally,
 ) {
   const work = folder.work();
-  const buckets = Array.from({ length: BUCKETS }, (_, i) => {
-    const fd = fs.openSync(path.join(work, `${i}.jsonl`), 'wx', 0o600);
-    return { fd, writer: bufferedWriter(fd, undefined, 1 << 16) };
-  });
+  const buckets = Array.from(
+    { length: BUCKETS },
+    (_, i) => new WorkFile(path.join(work, `${i}.jsonl`)),
+  );
   const builder = new RosterBuilder();
   const pseudonyms = new Map<string, string>();
   for await (const page of ctx.db.scan([ENROLMENTS, USERS_REF, MOODS])) {
@@ -340,13 +412,12 @@ async function writeMoods(
       }
       const raw: Raw = [
         pseudonym,
-        row.uid,
         row.stamp,
         doc.time ?? null,
         doc.id,
         EMOTIONS.map((e) => row.scores[e]),
       ];
-      buckets[bucketOf(pseudonym)].writer.write(`${JSON.stringify(raw)}\n`);
+      buckets[bucketOf(pseudonym)].write(`${JSON.stringify(raw)}\n`);
     }
     ctx.progress.add(page.length, 'documents');
   }
@@ -365,18 +436,21 @@ async function writeMoods(
     true,
   );
   const participants = new Set<string>();
-  for (const [i, b] of buckets.entries()) {
-    b.writer.end();
-    fs.closeSync(b.fd);
-    const file = path.join(work, `${i}.jsonl`);
+  for (const bucket of buckets) {
     const lines: Line[] = [];
-    for (const text of fs.readFileSync(file, 'utf8').split('\n')) {
+    for (const text of bucket.readBack().split('\n')) {
       if (text === '') continue;
-      const [pseudonym, uid, stamp, time, id, scores] = JSON.parse(text) as Raw;
-      const placed = place(roster, range, dayIndex, tally, uid, stamp);
+      const [pseudonym, stamp, time, id, scores] = JSON.parse(text) as Raw;
+      const placed = place(
+        roster.byPseudonym.get(pseudonym),
+        pseudonym,
+        range,
+        dayIndex,
+        tally,
+        stamp,
+      );
       if (placed) lines.push([pseudonym, placed.day, time, id, scores]);
     }
-    fs.rmSync(file);
     lines.sort(compareLines);
     let record = 0;
     for (const [n, [p, day, , , scores]] of lines.entries()) {

@@ -6,7 +6,14 @@ import path from 'node:path';
 
 import { Command, CommanderError, Option } from 'commander';
 
-import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
+import {
+  AuditLog,
+  defaultAuditLog,
+  login,
+  manifestAnchor,
+  verifyTrail,
+  type Anchor,
+} from './audit';
 import {
   cardsImport,
   cardsReport,
@@ -25,7 +32,14 @@ import { StudyError } from './errors';
 import { ENROLMENTS, adherence, exportMoods } from './exporter';
 import { seedDemo } from './fixture';
 import { abortAll, checkNewFolder, progressOn, removeLeftovers } from './output';
-import { loadStudyKey, newKeyText, parseRange, studyKey, type StudyKey } from './study';
+import {
+  keyFileForLog,
+  loadStudyKey,
+  newKeyText,
+  parseRange,
+  studyKey,
+  type StudyKey,
+} from './study';
 
 export interface Io {
   env?: Readonly<Record<string, string | undefined>>;
@@ -216,7 +230,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       .requiredOption('--from <date>', 'first study day, YYYY-MM-DD')
       .requiredOption('--to <date>', 'last study day, YYYY-MM-DD')
       .option('--allow-long-range', 'allow a range longer than a year');
-  const key = (file: string | undefined) => loadStudyKey(file, env);
+  const key = (file: string | undefined, out?: string) => loadStudyKey(file, env, stderr, out);
+  /** Options as the audit log and manifests record them: a key file by its path only. */
+  const safe = <T extends { keyFile?: string }>(o: T) =>
+    o.keyFile === undefined ? o : { ...o, keyFile: keyFileForLog(o.keyFile) };
   type Ranged = { from: string; to: string; allowLongRange?: boolean };
   const rangeOf = (o: Ranged) => parseRange(o.from, o.to, o.allowLongRange);
 
@@ -272,7 +289,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         run(
           'enrol withdraw',
           'write',
-          { email: '(given, not logged)', ...o },
+          safe({ email: '(given, not logged)', ...o }),
           () => ({ key: o.erase ? key(o.keyFile) : undefined }),
           (ctx, p) => enrolWithdraw(ctx, email, { ...o, key: p.key }),
           [ENROLMENTS],
@@ -323,10 +340,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       run(
         'export moods',
         'read',
-        { ...o },
+        safe({ ...o }),
         () => {
           rangeOf(o);
-          const k = key(o.keyFile);
+          const k = key(o.keyFile, o.out);
           checkNewFolder(o.out);
           return { key: k, out: o.out };
         },
@@ -351,10 +368,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       run(
         'adherence',
         'read',
-        { ...o },
+        safe({ ...o }),
         () => {
           rangeOf(o);
-          const k = key(o.keyFile);
+          const k = key(o.keyFile, o.out);
           if (o.out) checkNewFolder(o.out);
           return { key: k, out: o.out };
         },
@@ -382,15 +399,15 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         if (o.list)
           return run(
             'erase --list',
-            'none',
-            { ...o },
+            'read',
+            safe({ ...o }),
             () => ({}),
             async (ctx) => erasedSince(ctx, o.since),
           );
         return run(
           'erase',
           'write',
-          { participant: '(given, not logged)', ...o },
+          safe({ participant: '(given, not logged)', ...o }),
           () => {
             if (!participant)
               throw new StudyError('Name the participant to erase (or give --list)');
@@ -405,15 +422,56 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   // --- the audit log ---
   program
     .command('audit')
-    .description('the audit log')
-    .command('verify')
-    .description('check that no line of the audit log was changed, removed or inserted')
-    .action(() => {
+    .description('the audit trail')
+    .command('verify [manifests...]')
+    .description(
+      "check that no line of the audit trail was changed, removed or inserted, against the database's head, the receipts and any manifest.json (or export folder) given",
+    )
+    .action(async (manifests: string[]) => {
       const log = auditLog();
-      const checked = verifyLog(log.file, log.receipts);
+      log.check();
+      const local = globals().local;
+      const anchors: Anchor[] = [];
+      for (const m of manifests) {
+        const anchor = manifestAnchor(m);
+        if (typeof anchor === 'string') throw new StudyError(anchor);
+        anchors.push(anchor);
+      }
+      // The database is compared when one is named; the log alone is checked otherwise.
+      if (local || env.FIRESTORE_EMULATOR_HOST || env.GOOGLE_APPLICATION_CREDENTIALS) {
+        if (local) release = await lockLocalDatabase(local, lockWaitMs, stderr);
+        db = await (io.openDatabase ?? openDatabase)({ local, env, access: 'read' });
+      }
+      const checked = await verifyTrail(log.file, log.receipts, db, anchors);
+      const compared = db
+        ? `; the database's head is line ${checked.head?.seq ?? '(none yet)'}`
+        : '; no database named, so nothing outside the log was compared';
+      // Logged like every command, when the trail can still take a line.
+      const logged = { manifests: manifests.map((m) => path.resolve(m)) };
+      try {
+        log.attach(db);
+        const intent = await log.append({
+          command: 'audit verify',
+          phase: 'intent',
+          options: logged,
+          database: db?.label ?? null,
+        });
+        await log.append({
+          command: 'audit verify',
+          phase: checked.problem ? 'refused' : 'done',
+          intent: intent.seq,
+          ...(checked.problem
+            ? { message: checked.problem }
+            : { counts: { lines: checked.lines } }),
+        });
+      } catch (error) {
+        stderr(`study: this check could not be logged: ${(error as Error).message}\n`);
+      }
       if (checked.problem)
-        throw new StudyError(`The audit log ${log.file} does not verify: ${checked.problem}`);
-      stdout(`The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken\n`);
+        throw new StudyError(`The audit trail ${log.file} does not verify: ${checked.problem}`);
+      stdout(
+        `The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken${compared}${anchors.length ? `; ${anchors.length} manifest(s) match` : ''}\n`,
+      );
     });
 
   program

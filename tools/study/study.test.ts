@@ -3,15 +3,17 @@
  */
 // Every command run as a researcher would, on the demo study: on a local database file, and on
 // firebase-admin against the Firestore emulator (one project per test), with the same answers.
+import { spawnSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreEmulator';
-import { verifyLog } from './audit';
-import { openLocalDatabase, type StudyDatabase } from './database';
+import { lineHash, verifyLog } from './audit';
+import { openDatabase, openLocalDatabase, type StudyDatabase } from './database';
 import { CHECK_DAYS, dayStamp, seedDemo } from './fixture';
-import { main } from './main';
+import { main, type Io } from './main';
 import { sha256 } from './output';
 import { studyDayOf } from './study';
 
@@ -106,8 +108,8 @@ const auditLines = (file = at('audit.log')) =>
 function suite(backend: Backend) {
   beforeEach(async () => {
     dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'study-')));
-    fs.writeFileSync(at('one.key'), `${KEY_ONE}\n`);
-    fs.writeFileSync(at('two.key'), KEY_TWO);
+    fs.writeFileSync(at('one.key'), `${KEY_ONE}\n`, { mode: 0o600 });
+    fs.writeFileSync(at('two.key'), KEY_TWO, { mode: 0o600 });
     await backend.fresh(dir);
     const db = await backend.open();
     await seedDemo(db);
@@ -115,18 +117,20 @@ function suite(backend: Backend) {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  async function study(...args: string[]) {
+  async function studyWith(io: Io, log: string, ...args: string[]) {
     let out = '';
     let err = '';
-    const code = await main([...backend.args(), '--audit-log', at('audit.log'), ...args], {
+    const code = await main([...backend.args(), '--audit-log', log, ...args], {
       env: { STUDY_OPERATOR: 'researcher-1', HOME: dir, ...backend.env() },
       now: () => NOW,
       stdout: (t) => void (out += t),
       stderr: (t) => void (err += t),
       terminal: false,
+      ...io,
     });
     return { code, out, err };
   }
+  const study = (...args: string[]) => studyWith({}, at('audit.log'), ...args);
   const withKey = (key = 'one.key') => ['--key-file', at(key)];
   const exportTo = (out: string, ...more: string[]) =>
     study('export', 'moods', ...RANGE, '--out', at(out), ...withKey(), ...more);
@@ -754,6 +758,245 @@ function suite(backend: Backend) {
     },
   );
 
+  describe('what a data manager can trust', () => {
+    /** The database as main opens it, with some of its calls changed. */
+    const opened =
+      (change: (db: StudyDatabase) => Partial<StudyDatabase>) =>
+      async (choice: Parameters<typeof openDatabase>[0]) => {
+        const db = await openDatabase(choice);
+        return { ...db, ...change(db) };
+      };
+
+    test('the erasure list holds the erasures carried out, by either command, and no dry run', async () => {
+      expect((await study('erase', 'uid-ben', '--dry-run', ...withKey())).code).toBe(0);
+      const gone = await study('enrol', 'withdraw', 'kiri@uni.example', '--erase', ...withKey());
+      expect(gone.code).toBe(0);
+      const listed = await study('erase', '--list');
+      expect(listed.out).toContain(`${PSEUDONYMS_ONE['uid-kiri']}  63432d8e`);
+      expect(listed.out).not.toContain(PSEUDONYMS_ONE['uid-ben']);
+      expect(listed.out).toContain('1 participant(s) erased');
+    });
+
+    test('an interrupted export removes its hidden folder and logs the outcome; what a kill left is removed by the next run', async () => {
+      const signals = new EventEmitter();
+      let exit: number | undefined;
+      const interrupted = await studyWith(
+        {
+          signals,
+          exit: (code) => void (exit = code),
+          openDatabase: opened((db) => ({
+            scan: (collections) => ({
+              async *[Symbol.asyncIterator]() {
+                for await (const page of db.scan(collections)) yield page;
+                // Ctrl-C once everything is read, while the work files are being written.
+                expect(fs.readdirSync(dir).filter((n) => n.includes('.partial-'))).toHaveLength(1);
+                signals.emit('SIGINT', 'SIGINT');
+              },
+            }),
+          })),
+        },
+        at('audit.log'),
+        'export',
+        'moods',
+        ...RANGE,
+        '--out',
+        at('x'),
+        ...withKey(),
+      );
+      expect(interrupted.code).toBe(1);
+      for (let i = 0; i < 100 && exit === undefined; i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(exit).toBe(130);
+      expect(fs.readdirSync(dir).filter((n) => n.startsWith('.x.'))).toEqual([]);
+      expect(fs.existsSync(at('x'))).toBe(false);
+      expect(auditLines().map((l) => [l.phase, l.message])).toEqual([
+        ['intent', undefined],
+        ['failed', 'interrupted by SIGINT'],
+      ]);
+      // A run killed outright had no chance to clean up: the next run beside it does.
+      const dead = spawnSync('true').pid;
+      fs.mkdirSync(at(`.x.partial-${dead}-0123456789abcdef/.work`), { recursive: true });
+      fs.writeFileSync(at(`.x.partial-${dead}-0123456789abcdef/.work/0.jsonl`), 'left');
+      expect((await exportTo('x')).code).toBe(0);
+      expect(fs.readdirSync(dir).filter((n) => n.includes('.partial-'))).toEqual([]);
+      expect(auditLines()[2]).toMatchObject({
+        phase: 'intent',
+        left_by_interrupted_runs_removed: 1,
+      });
+    });
+
+    test('exports are private to their owner; a key others can read or kept in an export is warned of; a key typed for its path is never echoed', async () => {
+      fs.chmodSync(at('one.key'), 0o644);
+      const made = await exportTo('x');
+      expect(made.code).toBe(0);
+      expect(fs.statSync(at('x')).mode & 0o777).toBe(0o700);
+      for (const name of fs.readdirSync(at('x')))
+        expect([name, fs.statSync(at(`x/${name}`)).mode & 0o777]).toEqual([name, 0o600]);
+      expect(made.err).toContain(
+        `the study key file ${at('one.key')} can be read by others (mode 644)`,
+      );
+      fs.writeFileSync(at('x/inside.key'), KEY_ONE, { mode: 0o600 });
+      const inside = await study('adherence', ...RANGE, '--key-file', at('x/inside.key'));
+      expect(inside.err).toContain('is kept inside an export folder');
+      const typed = await study(
+        'export',
+        'moods',
+        ...RANGE,
+        '--out',
+        at('y'),
+        '--key-file',
+        KEY_ONE,
+      );
+      expect(typed.code).toBe(1);
+      expect(typed.err).toContain('give the path of the key file, never the key itself');
+      expect(typed.out + typed.err + read('audit.log')).not.toContain(KEY_ONE);
+    });
+
+    test('an erasure withdraws the participant first, and removes what arrives while it runs', async () => {
+      let statusWhenDeleting: unknown;
+      const first = (await (await backend.open()).getDocument('mood_tracking', 'mood-uid-ana-0'))
+        .data;
+      const { code, out } = await studyWith(
+        {
+          openDatabase: opened((db) => {
+            let once = false;
+            return {
+              delete: async (collection, id) => {
+                if (collection === 'mood_tracking' && !once) {
+                  once = true;
+                  statusWhenDeleting = (await db.getDocument('enrolments', 'ana@uni.example')).data
+                    .status;
+                  // A check the phone sent just before the door closed.
+                  await db.set('mood_tracking', 'on-its-way', { ...first, happiness: '4' });
+                }
+                return db.delete(collection, id);
+              },
+            };
+          }),
+        },
+        at('audit.log'),
+        'erase',
+        'uid-ana',
+        ...withKey(),
+      );
+      expect(code).toBe(0);
+      expect(statusWhenDeleting).toBe('withdrawn');
+      expect(out).toContain('mood_tracking: 14 document(s) removed');
+      expect(await snapshot(backend)).not.toMatch(/uid-ana|ana@uni/);
+    });
+
+    const rechain = (text: string) => {
+      let prev = '0'.repeat(64);
+      return text
+        .trim()
+        .split('\n')
+        .map((line) => {
+          const entry = JSON.parse(line);
+          delete entry.hash;
+          entry.prevHash = prev;
+          const body = JSON.stringify(entry);
+          prev = lineHash(prev, body);
+          return `${body.slice(0, -1)},"hash":"${prev}"}`;
+        })
+        .join('\n')
+        .concat('\n');
+    };
+
+    test('the trail is anchored outside the log: a re-chained, cut or deleted log fails, and so does a manifest the log no longer holds', async () => {
+      expect((await exportTo('x')).code).toBe(0);
+      expect((await study('erase', 'uid-ben', ...withKey())).code).toBe(0);
+      expect(JSON.parse(read('x/manifest.json')).audit).toEqual({
+        seq: 1,
+        hash: auditLines()[0].hash,
+      });
+      const ok = await study('audit', 'verify', at('x'));
+      expect(ok.err).toBe('');
+      expect(ok.out).toContain('verifies: 4 line(s)');
+      let good = read('audit.log');
+      const attempts: [string, () => void][] = [
+        [
+          're-chained after an edit',
+          () =>
+            fs.writeFileSync(at('audit.log'), rechain(good.replace('"records":30', '"records":3'))),
+        ],
+        [
+          'cut at its end, receipts gone',
+          () => {
+            fs.writeFileSync(at('audit.log'), good.split('\n').slice(0, 2).join('\n') + '\n');
+            fs.rmSync(at('study-receipts'), { recursive: true, force: true });
+          },
+        ],
+        ['deleted with the receipts', () => fs.rmSync(at('audit.log'))],
+      ];
+      for (const [name, attack] of attempts) {
+        attack();
+        if (name.startsWith('re-chained')) expect(verifyLog(at('audit.log')).problem).toBeNull();
+        const checked = await study('audit', 'verify');
+        expect([name, checked.code]).toEqual([name, 1]);
+        expect(checked.err).toContain('does not verify');
+        const next = await study('cards', 'report', ...RANGE);
+        if (backend.name === 'emulator' && !name.startsWith('re-chained')) {
+          // Firestore holds every line: the next command brings the log back whole.
+          expect([name, next.code]).toEqual([name, 0]);
+          expect(read('audit.log').startsWith(good)).toBe(true);
+          good = read('audit.log');
+        } else {
+          // Nothing goes on from a trail that does not hold.
+          expect([name, next.code]).toEqual([name, 1]);
+        }
+        fs.writeFileSync(at('audit.log'), good);
+      }
+      // A manifest the log does not hold as written.
+      const manifest = JSON.parse(read('x/manifest.json'));
+      manifest.audit.hash = 'f'.repeat(64);
+      fs.writeFileSync(at('x/manifest.json'), JSON.stringify(manifest));
+      const wrong = await study('audit', 'verify', at('x'));
+      expect(wrong.code).toBe(1);
+      expect(wrong.err).toContain('names line 1');
+      const checks = auditLines()
+        .filter((l) => l.command === 'audit verify')
+        .map((l) => l.phase);
+      expect([...checks.slice(0, 2), ...checks.slice(-2)]).toEqual([
+        'intent',
+        'done',
+        'intent',
+        'refused',
+      ]);
+    });
+
+    test("one trail per database: a colleague's commands are in it, another database's log is refused", async () => {
+      const colleague = (...args: string[]) => studyWith({}, at('colleague.log'), ...args);
+      if (backend.name === 'emulator') {
+        // Another operator, another machine's log: the same trail, held by the database.
+        expect((await colleague('erase', 'uid-ben', ...withKey())).code).toBe(0);
+        const listed = await study('erase', '--list');
+        expect(listed.out).toContain(PSEUDONYMS_ONE['uid-ben']);
+        expect((await study('audit', 'verify')).code).toBe(0);
+        expect(read('audit.log').startsWith(read('colleague.log'))).toBe(true);
+      } else {
+        expect((await study('cards', 'report', ...RANGE)).code).toBe(0);
+        const elsewhere = await colleague('cards', 'report', ...RANGE);
+        expect(elsewhere.code).toBe(1);
+        expect(elsewhere.err).toContain('does not hold the database');
+      }
+      // A second database given this database's log.
+      const other = path.join(dir, 'other.json');
+      const seeded = openLocalDatabase(other);
+      await seedDemo(seeded);
+      await seeded.close();
+      const mixed = await main(
+        ['--local', other, '--audit-log', at('audit.log'), 'cards', 'report', ...RANGE],
+        {
+          env: { HOME: dir },
+          now: () => NOW,
+          stdout: () => undefined,
+          stderr: () => undefined,
+        },
+      );
+      expect(mixed).toBe(1);
+    });
+  });
+
   describe('the audit log', () => {
     test('verifies; an edited, removed or inserted line is found and named; a cut end is found by its receipt', async () => {
       await exportTo('x');
@@ -763,7 +1006,9 @@ function suite(backend: Backend) {
       const good = fs.readFileSync(log, 'utf8');
       const lines = good.trim().split('\n');
       expect(lines).toHaveLength(6);
-      expect((await study('audit', 'verify')).out).toContain('verifies: 6 line(s)');
+      const verified = await study('audit', 'verify');
+      expect(verified.err).toBe('');
+      expect(verified.out).toContain('verifies: 6 line(s)');
       const broken = (text: string) => {
         fs.writeFileSync(log, text);
         return study('audit', 'verify');
@@ -830,7 +1075,7 @@ function suite(backend: Backend) {
       expect(code).toBe(0);
       const file =
         backend.name === 'local'
-          ? at('study-audit.log')
+          ? at('db.json.audit.log')
           : path.join(dir, '.halvory-study', `${backend.env().GCLOUD_PROJECT}.audit.log`);
       const [intent] = auditLines(file);
       expect(intent).toMatchObject({ who: 'someone-else', command: 'cards report' });
@@ -1102,7 +1347,7 @@ describe('on a local database file', () => {
         '--local',
         db(),
         '--audit-log',
-        at('audit.log'),
+        at('export.log'),
         'export',
         'moods',
         ...RANGE,
@@ -1155,7 +1400,7 @@ if (noFirestoreEmulator === null) {
           [
             ...b.args(),
             '--audit-log',
-            at('audit.log'),
+            at(`${b.name}.log`),
             ...args,
             '--out',
             at(out),

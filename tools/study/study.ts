@@ -1,6 +1,7 @@
 // The study's vocabulary for the toolkit: dates, study days, pseudonyms, reading mood records.
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import nodePath from 'node:path';
 
 import { FEELORA, MOOD_SLIDES } from '../../src/constants';
 import type { DocumentData } from '../../src/platform/cloud/types';
@@ -223,8 +224,13 @@ export const PSEUDONYM_METHOD =
   'of the account id (UTF-8), keyed with the text of the study key file (UTF-8, without its ' +
   'surrounding white space)';
 
+/** Starts the pseudonym of an enrolled participant who has never signed in (no account id yet). */
+export const ENROLMENT_PREFIX = 'n';
+
 export interface StudyKey {
   pseudonym(uid: string): string;
+  /** For one who has never signed in: from the enrolment's e-mail (lower case). */
+  enrolmentPseudonym(email: string): string;
   /** Names the key without giving it away: the same key always has the same identifier. */
   readonly id: string;
 }
@@ -233,20 +239,64 @@ export function studyKey(secret: Buffer): StudyKey {
   const mac = (text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
   return {
     pseudonym: (uid) => PSEUDONYM_PREFIX + mac(uid).slice(0, PSEUDONYM_LENGTH),
+    enrolmentPseudonym: (email) =>
+      ENROLMENT_PREFIX + mac(`enrolment:${email.toLowerCase()}`).slice(0, PSEUDONYM_LENGTH),
     id: mac('halvory-study-key-id').slice(0, 8),
   };
 }
 
-/** Reads the study key from its file (given or from STUDY_KEY_FILE); never from the command line. */
+/** A key file's path for the audit log and manifests; what names no file may be the key itself. */
+export function keyFileForLog(file: string | undefined): string | undefined {
+  if (file === undefined) return undefined;
+  try {
+    if (fs.statSync(file).isFile()) return nodePath.resolve(file);
+  } catch {
+    // not a file
+  }
+  return '(not a file: not logged)';
+}
+
+/** The export folder (one the toolkit wrote) that holds `file`, if any. */
+function exportFolderOf(file: string): string | null {
+  let dir = nodePath.dirname(nodePath.resolve(file));
+  for (;;) {
+    try {
+      const manifest = JSON.parse(fs.readFileSync(nodePath.join(dir, 'manifest.json'), 'utf8'));
+      if (manifest?.tool?.name === 'halvory-study') return dir;
+    } catch {
+      // no manifest of ours here
+    }
+    const up = nodePath.dirname(dir);
+    if (up === dir) return null;
+    dir = up;
+  }
+}
+
+/**
+ * Reads the study key from its file (given or from STUDY_KEY_FILE); never from the command line.
+ * Warns of a key file others can read, or kept in an export folder (or in `out`, to be one).
+ */
 export function loadStudyKey(
   file: string | undefined,
   env: Readonly<Record<string, string | undefined>>,
+  warn: (text: string) => void = () => undefined,
+  out?: string,
 ): StudyKey {
   const path = file || env.STUDY_KEY_FILE;
   if (!path)
     throw new StudyError(
       'No study key: pass --key-file <file> or set STUDY_KEY_FILE (make one with "key new <file>")',
     );
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(path);
+  } catch {
+    // Not echoed: what was given may be the key itself, typed in place of its file's name.
+    throw new StudyError(
+      'The study key file given (--key-file or STUDY_KEY_FILE) is not there: give the path of the key file, never the key itself',
+    );
+  }
+  if (!stat.isFile()) throw new StudyError(`The study key file ${path} is not a file`);
   let text: string;
   try {
     text = fs.readFileSync(path, 'utf8').trim();
@@ -256,6 +306,16 @@ export function loadStudyKey(
   if (Buffer.byteLength(text) < MIN_KEY_BYTES)
     throw new StudyError(
       `The study key in ${path} is too short (at least ${MIN_KEY_BYTES} characters)`,
+    );
+  if ((stat.mode & 0o077) !== 0)
+    warn(
+      `study: warning: the study key file ${path} can be read by others (mode ${(stat.mode & 0o777).toString(8)}): make it private with "chmod 600 ${path}"\n`,
+    );
+  const folder = exportFolderOf(path);
+  const inOut = out && nodePath.resolve(path).startsWith(nodePath.resolve(out) + nodePath.sep);
+  if (folder || inOut)
+    warn(
+      `study: warning: the study key file ${path} is kept inside an export folder (${folder ?? nodePath.resolve(out!)}): whoever gets the export can link its pseudonyms to accounts; keep the key apart\n`,
     );
   return studyKey(Buffer.from(text, 'utf8'));
 }
