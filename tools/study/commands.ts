@@ -17,8 +17,9 @@ import { table, type Progress } from './output';
 import {
   DAY,
   PSEUDONYM_PREFIX,
+  canonicalZone,
+  isEmailAddress,
   dayText,
-  isTimeZone,
   parseDay,
   type DayRange,
   type StudyKey,
@@ -544,6 +545,8 @@ interface NewEnrolment {
   timeZone?: string;
 }
 
+const ENROLMENT_COLUMNS = ['email', 'enrolledOn', 'timeZone'];
+
 function readEnrolmentRows(
   ctx: Context,
   options: { email?: string; on?: string; timeZone?: string; file?: string },
@@ -557,12 +560,21 @@ function readEnrolmentRows(
       throw new StudyError(
         `${options.file} needs the columns "email" and "enrolledOn" ("timeZone" may follow; found: ${columns.join(', ')})`,
       );
+    // A misspelt column ("timezone") would be dropped without a word: it is an error instead.
+    const unknown = columns.filter((c) => !ENROLMENT_COLUMNS.includes(c));
+    if (unknown.length > 0)
+      throw new StudyError(
+        `${options.file} has the unknown column(s) ${unknown.map((c) => `"${c}"`).join(', ')}: the columns are ${ENROLMENT_COLUMNS.join(', ')} (nobody was enrolled)`,
+      );
     for (const { line, record } of records)
       raw.push({
         where: `line ${line}`,
         email: record.email,
         on: record.enrolledOn,
-        zone: record.timeZone === '' ? undefined : record.timeZone,
+        zone:
+          record.timeZone === '' || record.timeZone === undefined
+            ? options.timeZone
+            : record.timeZone,
       });
     if (raw.length === 0) throw new StudyError(`${options.file} holds no enrolments`);
   } else if (options.email) {
@@ -584,27 +596,27 @@ function readEnrolmentRows(
     } catch (error) {
       problems.push(`${r.where}: ${(error as Error).message}`);
     }
-    if (!looksLikeEmail(email)) problems.push(`${r.where}: "${email}" is not an e-mail address`);
-    if (r.zone !== undefined && !isTimeZone(r.zone))
+    const address = isEmailAddress(email);
+    if (!address) problems.push(`${r.where}: "${email}" is not an e-mail address`);
+    const zone = r.zone === undefined ? undefined : canonicalZone(r.zone);
+    if (zone === null)
       problems.push(
         `${r.where}: "${String(r.zone)}" is not a time zone name such as Europe/London`,
       );
-    if (!on || !looksLikeEmail(email)) continue;
+    if (!on || !address || zone === null) continue;
     const earlier = seen.get(email);
     if (earlier) {
       problems.push(`${r.where}: that e-mail is already given at ${earlier}`);
       continue;
     }
     seen.set(email, r.where);
-    rows.push({
-      where: r.where,
-      email,
-      enrolledOn: on,
-      ...(typeof r.zone === 'string' ? { timeZone: r.zone } : {}),
-    });
+    rows.push({ where: r.where, email, enrolledOn: on, ...(zone ? { timeZone: zone } : {}) });
   }
   return { rows, problems };
 }
+
+/** Enrolments written per transaction (Firestore takes at most 500 writes in one). */
+const ENROL_BATCH = 400;
 
 export async function enrolAdd(
   ctx: Context,
@@ -620,26 +632,46 @@ export async function enrolAdd(
     ctx.print(problems.map((p) => `  ${p}\n`).join(''));
     throw new StudyError(`${problems.length} problem(s): nobody was enrolled`);
   }
+  const zoneless = rows.filter((r) => !r.timeZone).length;
+  if (zoneless > 0)
+    ctx.note(
+      `study: ${zoneless} participant(s) enrolled without a time zone: their study days are guessed until their phone sends its zone (right from UTC-10 to UTC+13); give --time-zone or a timeZone column to be sure\n`,
+    );
   const counts = { enrolled: rows.length };
   if (options.dryRun) {
     ctx.print(`Dry run: would enrol ${rows.length} participant(s); nothing written\n`);
     return { counts };
   }
-  // All or none, in transactions small enough for Firestore.
-  for (let i = 0; i < rows.length; i += 400) {
-    const part = rows.slice(i, i + 400);
-    await ctx.db.runTransaction(async (tx) => {
-      const docs = await Promise.all(part.map((r) => tx.get(ENROLMENTS, r.email)));
-      if (docs.some((d) => d.exists))
-        throw new StudyError('Someone was enrolled meanwhile: run the command again');
-      for (const r of part)
-        tx.set(ENROLMENTS, r.email, {
-          status: 'active',
-          enrolledOn: r.enrolledOn,
-          ...(r.timeZone ? { timeZone: r.timeZone } : {}),
-        });
-    });
+  // All or none: in transactions small enough for Firestore, each refusing an e-mail enrolled
+  // meanwhile; when one fails, the enrolments the earlier ones wrote are removed again.
+  const written: string[] = [];
+  ctx.progress.start(rows.length, 'enrolments written');
+  try {
+    for (let i = 0; i < rows.length; i += ENROL_BATCH) {
+      const part = rows.slice(i, i + ENROL_BATCH);
+      await ctx.db.runTransaction(async (tx) => {
+        const docs = await Promise.all(part.map((r) => tx.get(ENROLMENTS, r.email)));
+        if (docs.some((d) => d.exists))
+          throw new StudyError('Someone was enrolled meanwhile: run the command again');
+        for (const r of part)
+          tx.set(ENROLMENTS, r.email, {
+            status: 'active',
+            enrolledOn: r.enrolledOn,
+            ...(r.timeZone ? { timeZone: r.timeZone } : {}),
+          });
+      });
+      written.push(...part.map((r) => r.email));
+      ctx.progress.add(part.length, 'enrolments written');
+    }
+  } catch (error) {
+    for (const email of written) await ctx.db.delete(ENROLMENTS, email);
+    await ctx.db.flush();
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StudyError(
+      `${message}: nobody was enrolled (${written.length} enrolment(s) written before it were removed again)`,
+    );
   }
+  ctx.progress.done();
   await ctx.db.flush();
   ctx.print(`Enrolled ${rows.length} participant(s)\n`);
   return { counts };

@@ -17,6 +17,7 @@ import {
   moodRow,
   parseDay,
   studyDayOf,
+  wallClock,
   type DayRange,
   type StudyKey,
 } from './study';
@@ -290,7 +291,7 @@ function manifestCounts(roster: Roster, tally: Tally) {
       ...tally.days,
       note:
         tally.days.guessed > 0
-          ? `${tally.days.guessed} record(s) had no time zone of their participant (or were stamped elsewhere): their study day is guessed from the day stamp, right for UTC-11 to UTC+13`
+          ? `${tally.days.guessed} record(s) had no time zone of their participant (or were stamped elsewhere): their study day is guessed from the day stamp, right for UTC-10 to UTC+13 (a day late at UTC-11 and UTC-12, a day early at UTC+14): give such participants their zone on their enrolment`
           : 'every study day was read in the participant’s own time zone',
     },
   };
@@ -529,19 +530,42 @@ export async function adherence(
   const { range } = options;
   const roster = await loadRoster(ctx.db, options.key);
   warnIfNobody(ctx, roster);
-  // Each participant's enrolled days of the range: [first, last] as indexes, and the days marked.
+  // Each participant's enrolled days of the range up to their today: [first, last] as indexes,
+  // and the days marked. Days still to come are no missed days.
   const people: { pseudonym: string; first: number; last: number; done: Uint8Array }[] = [];
   const byUid = new Map<string, (typeof people)[number]>();
-  for (const [uid, m] of roster.members) {
+  const at = ctx.now().getTime();
+  let countedTo = '';
+  const span = (m: { from: string; to: string | null; zone?: string }) => {
+    const today = m.zone ? wallClock(m.zone, at).day : new Date(at).toISOString().slice(0, 10);
+    if (today > countedTo) countedTo = today;
     const first = range.days.findIndex((d) => d >= m.from);
     let last = range.days.length - 1;
-    while (last >= 0 && m.to !== null && range.days[last] > m.to) last--;
-    if (first === -1 || last < first) continue;
-    const person = { pseudonym: m.pseudonym, first, last, done: new Uint8Array(range.days.length) };
+    while (last >= 0 && ((m.to !== null && range.days[last] > m.to) || range.days[last] > today))
+      last--;
+    return first === -1 || last < first ? null : { first, last };
+  };
+  for (const [uid, m] of roster.members) {
+    const days = span(m);
+    if (!days) continue;
+    const person = { pseudonym: m.pseudonym, ...days, done: new Uint8Array(range.days.length) };
     people.push(person);
     byUid.set(uid, person);
   }
+  // Enrolled and never signed in: every enrolled day so far is a day without a check.
+  let absentCounted = 0;
+  for (const a of roster.absent) {
+    const days = span(a);
+    if (!days) continue;
+    people.push({ pseudonym: a.pseudonym, ...days, done: new Uint8Array(range.days.length) });
+    absentCounted++;
+  }
   people.sort((a, b) => (a.pseudonym < b.pseudonym ? -1 : 1));
+  const future = range.days[range.days.length - 1] > countedTo && countedTo !== '';
+  if (future)
+    ctx.note(
+      `Days after today (${countedTo} on the participants' own clocks) are not counted: they have not happened yet\n`,
+    );
   const tally = new Tally();
   await eachRecord(ctx, roster, range, tally, (row) => {
     const person = byUid.get(row.uid);
@@ -576,7 +600,11 @@ export async function adherence(
       ),
     );
   }
-  const summary = `${people.length} participant(s), ${total} of ${all} enrolled day(s) with a mood check from ${range.days[0]} to ${range.days[range.days.length - 1]}: rate ${study[3]}`;
+  const summary =
+    `${people.length} participant(s), ${total} of ${all} enrolled day(s) with a mood check from ${range.days[0]} to ${future ? countedTo : range.days[range.days.length - 1]}: rate ${study[3]}` +
+    (absentCounted
+      ? ` (${absentCounted} enrolled but never signed in, counted with no check)`
+      : '');
   const counts = {
     participants: people.length,
     days: range.days.length,
@@ -613,6 +641,15 @@ export async function adherence(
       ...baseManifest(ctx, range, options.key),
       ...manifestCounts(roster, tally),
       records: { read: tally.read },
+      counted: {
+        to: future ? countedTo : range.days[range.days.length - 1],
+        note: future
+          ? 'days after today (on the participants’ own clocks) are not counted: they have not happened yet'
+          : 'every day of the range is counted',
+        enrolled_never_signed_in: absentCounted,
+        never_signed_in_note:
+          'participants enrolled but never signed in have a row (pseudonym starting "n", made from their enrolment) and count as having no check on each enrolled day',
+      },
       summary: { participants: study[0], days_recorded: study[1], days: study[2], rate: study[3] },
     });
   });

@@ -25,6 +25,8 @@ const PSEUDONYMS_ONE = {
   'uid-ben': 'p7c85e909593fec69',
   'uid-kiri': 'p7bb123df250af9b5',
 };
+/** Nia's pseudonym: enrolled, never signed in, so made from her enrolment. */
+const NIA = 'na4ab13adad5ffcd9';
 const PERSONAL = ['uid-', 'Example', '@uni.example'];
 const RANGE = ['--from', '2027-01-04', '--to', '2027-01-17'];
 
@@ -365,16 +367,19 @@ function suite(backend: Backend) {
       expect(screen.code).toBe(0);
       expect(screen.out).toContain(`${PSEUDONYMS_ONE['uid-ben']}  x.x.x.x`);
       expect(screen.out).toContain(`${PSEUDONYMS_ONE['uid-ana']}  xxxxxxx.xxxxxx            0.93`);
-      expect(screen.out).toMatch(/study\s+0\.77/);
+      // Nia, enrolled and never signed in, has a row and counts: 27 of 49 days.
+      expect(screen.out).toContain(`${NIA}  ..............            0.00`);
+      expect(screen.out).toMatch(/study\s+0\.55/);
       const { code, out } = await study('adherence', ...RANGE, ...withKey(), '--out', at('adh'));
       expect(code).toBe(0);
       // With --out the screen holds only the summary.
       expect(out).toBe(
-        `3 participant(s), 27 of 35 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-17: rate 0.77\nWritten to ${at('adh')}\n`,
+        `4 participant(s), 27 of 49 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-17: rate 0.55 (1 enrolled but never signed in, counted with no check)\nWritten to ${at('adh')}\n`,
       );
       expect(read('adh/adherence_rates.csv')).toBe(
         [
           'participant,days_recorded,days,rate',
+          `${NIA},0,14,0.00`,
           `${PSEUDONYMS_ONE['uid-kiri']},10,14,0.71`,
           `${PSEUDONYMS_ONE['uid-ben']},4,7,0.57`,
           `${PSEUDONYMS_ONE['uid-ana']},13,14,0.93`,
@@ -382,11 +387,11 @@ function suite(backend: Backend) {
         ].join('\n'),
       );
       expect(read('adh/adherence_summary.csv')).toBe(
-        'participants,days_recorded,days,rate\n3,27,35,0.77\n',
+        'participants,days_recorded,days,rate\n4,27,49,0.55\n',
       );
       const days = read('adh/adherence_days.csv').trim().split('\n');
       expect(days[0]).toBe('participant,study_day,recorded');
-      expect(days).toHaveLength(35 + 1);
+      expect(days).toHaveLength(49 + 1);
       expect(days).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-08,0`);
       expect(days).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-17,1`);
       expect(days.filter((d) => d.startsWith(PSEUDONYMS_ONE['uid-ben']))).toHaveLength(7);
@@ -402,8 +407,29 @@ function suite(backend: Backend) {
         command: 'adherence',
         pseudonyms: { key_id: '63432d8e' },
         left_out: { accounts_not_enrolled: 1 },
-        summary: { participants: 3, days_recorded: 27, days: 35, rate: '0.77' },
+        summary: { participants: 4, days_recorded: 27, days: 49, rate: '0.55' },
+        counted: { enrolled_never_signed_in: 1, to: '2027-01-17' },
       });
+    });
+
+    test('days after today are not counted as missed, and the screen and manifest say so', async () => {
+      const { code, out, err } = await study(
+        'adherence',
+        '--from',
+        '2027-01-04',
+        '--to',
+        '2027-01-31',
+        ...withKey(),
+        '--out',
+        at('adh'),
+      );
+      expect(code).toBe(0);
+      // Today is 20 January on every participant's clock: 17 days each so far.
+      expect(err).toContain('Days after today (2027-01-20');
+      expect(out).toContain(
+        '30 of 68 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-20: rate 0.44',
+      );
+      expect(JSON.parse(read('adh/manifest.json')).counted).toMatchObject({ to: '2027-01-20' });
     });
   });
 
@@ -670,11 +696,79 @@ function suite(backend: Backend) {
       expect(JSON.stringify(auditLines())).not.toMatch(/@uni\.example/);
     });
 
+    test('time zones are stored by their canonical names', async () => {
+      fs.writeFileSync(
+        at('zones.csv'),
+        'email,enrolledOn,timeZone\nlou@uni.example,2027-01-19,europe/london\nmo@uni.example,2027-01-19,US/Pacific\n',
+      );
+      expect((await study('enrol', 'add', '--file', at('zones.csv'))).code).toBe(0);
+      const db = await backend.open();
+      const zones = await Promise.all(
+        ['lou', 'mo'].map(
+          async (n) => (await db.getDocument('enrolments', `${n}@uni.example`)).data.timeZone,
+        ),
+      );
+      await db.close();
+      expect(zones).toEqual(['Europe/London', 'America/Los_Angeles']);
+    });
+
+    test('a CSV enrolment is all or none past one transaction: what was written before a refusal is removed, and the log says so', async () => {
+      const emails = Array.from({ length: 450 }, (_, i) => `s${i}@uni.example`);
+      fs.writeFileSync(
+        at('many.csv'),
+        `email,enrolledOn\n${emails.map((e) => `${e},2027-01-19`).join('\n')}\n`,
+      );
+      let transactions = 0;
+      const { code, err } = await studyWith(
+        {
+          openDatabase: async (choice) => {
+            const db = await openDatabase(choice);
+            return {
+              ...db,
+              runTransaction: async (body) => {
+                // A colleague enrols one of the second batch after the check.
+                if (++transactions === 2)
+                  await db.set('enrolments', 's420@uni.example', {
+                    status: 'active',
+                    enrolledOn: '2027-01-19',
+                  });
+                return db.runTransaction(body);
+              },
+            };
+          },
+        },
+        at('audit.log'),
+        'enrol',
+        'add',
+        '--file',
+        at('many.csv'),
+      );
+      expect(code).toBe(1);
+      expect(err).toContain(
+        'nobody was enrolled (400 enrolment(s) written before it were removed again)',
+      );
+      const db = await backend.open();
+      const left: string[] = [];
+      for await (const page of db.scan('enrolments')) for (const d of page) left.push(d.id);
+      await db.close();
+      expect(left.filter((id) => id.startsWith('s')).sort()).toEqual(['s420@uni.example']);
+      expect(auditLines().pop()).toMatchObject({
+        phase: 'refused',
+        message: expect.stringContaining('400 enrolment(s) written'),
+      });
+    }, 60_000);
+
     test.each([
       [['enrol', 'add', 'ana@uni.example', '--on', '2027-01-04'], 'already enrolled'],
       [['enrol', 'add', 'new@uni.example', '--on', '04/01/2027'], 'must be written YYYY-MM-DD'],
       [['enrol', 'add', 'new@uni.example', '--time-zone', 'Mars/Olympus'], 'is not a time zone'],
       [['enrol', 'add', 'not-an-address'], 'is not an e-mail address'],
+      [
+        ['enrol', 'add', 'mailto:new@uni.example'],
+        '"mailto:new@uni.example" is not an e-mail address',
+      ],
+      [['enrol', 'add', 'new@uni.example;'], 'is not an e-mail address'],
+      [['enrol', 'add', '--file', 'zone.csv'], 'unknown column(s) "timezone"'],
       [['enrol', 'add', '--file', 'dup.csv'], 'line 3: that e-mail is already given at line 2'],
       [['enrol', 'withdraw', 'ana@uni.example', '--on', '2027-01-01'], 'is before the enrolment'],
       [['enrol', 'withdraw', 'nobody@uni.example'], 'not enrolled'],
@@ -682,6 +776,10 @@ function suite(backend: Backend) {
       fs.writeFileSync(
         at('dup.csv'),
         'email,enrolledOn\nx@uni.example,2027-01-19\nX@uni.example,2027-01-20\n',
+      );
+      fs.writeFileSync(
+        at('zone.csv'),
+        'email,enrolledOn,timezone\nx@uni.example,2027-01-19,Asia/Tokyo\n',
       );
       const before = await snapshot(backend);
       const { code, out, err } = await study(...args.map((a) => (a.endsWith('.csv') ? at(a) : a)));
@@ -1115,6 +1213,69 @@ describe('on a local database file', () => {
   };
   const db = () => at('db.json');
   const report = ['cards', 'report', ...RANGE];
+
+  test('one writer at a time: a second command on the file waits for the first, or refuses, saying so', async () => {
+    let reached!: () => void;
+    let letGo!: () => void;
+    const atWrite = new Promise<void>((resolve) => (reached = resolve));
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const io = (more: Io): Io => ({
+      env: { HOME: dir },
+      now: () => NOW,
+      stdout: () => undefined,
+      ...more,
+    });
+    // An erasure held at its write until the others have tried.
+    const erasing = main(
+      [
+        '--local',
+        db(),
+        '--audit-log',
+        at('audit.log'),
+        'erase',
+        'uid-ana',
+        '--key-file',
+        at('one.key'),
+      ],
+      io({
+        openDatabase: async (choice) => {
+          const local = await openDatabase(choice);
+          return {
+            ...local,
+            flush: async () => {
+              reached();
+              await held;
+              await local.flush();
+            },
+          };
+        },
+      }),
+    );
+    await atWrite;
+    let refusal = '';
+    const enrol = [
+      '--local',
+      db(),
+      '--audit-log',
+      at('audit.log'),
+      'enrol',
+      'add',
+      'new@uni.example',
+    ];
+    expect(await main(enrol, io({ lockWaitMs: 100, stderr: (t) => void (refusal += t) }))).toBe(1);
+    expect(refusal).toContain('is in use by another command: nothing was done');
+    let waited = '';
+    const waiting = main(enrol, io({ lockWaitMs: 20_000, stderr: (t) => void (waited += t) }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    letGo();
+    expect(await erasing).toBe(0);
+    expect(await waiting).toBe(0);
+    expect(waited).toContain('Waiting for another command');
+    // Neither undid the other.
+    expect(read('db.json')).not.toContain('uid-ana');
+    expect(read('db.json')).toContain('new@uni.example');
+    expect(verifyLog(at('audit.log')).problem).toBeNull();
+  });
 
   test('a mistyped file is refused and logged, never taken for an empty study', async () => {
     const { code, err } = await study(

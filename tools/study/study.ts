@@ -83,6 +83,22 @@ export function isTimeZone(zone: unknown): zone is string {
   return known;
 }
 
+/** A zone's canonical IANA name ("europe/london" is Europe/London, US/Pacific America/Los_Angeles), or null. */
+export function canonicalZone(zone: unknown): string | null {
+  if (!isTimeZone(zone)) return null;
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+}
+
+/**
+ * An e-mail address as a mail program takes it (the WHATWG form's rule): a local part of the
+ * characters allowed unquoted, an @, and a domain of labels of letters, digits and hyphens.
+ */
+export function isEmailAddress(text: string): boolean {
+  return /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(
+    text,
+  );
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const wallClocks = new Map<string, { day: string; minutes: number; offset: number }>();
 
@@ -131,10 +147,11 @@ export function midnightIn(zone: string, iso: string): number {
 
 /*
  * Without a time zone: a record's day stamp is the local midnight of the participant's own
- * calendar day. That midnight lies between 13 hours before (UTC+13, e.g. New Zealand in summer)
- * and 11 hours after (UTC-11) the UTC midnight of the same date, so the date is recovered for
- * every zone in that span (all but UTC-12 and UTC+14), never cut at UTC midnight. It is a guess:
- * 11:00Z is midnight both of day D at UTC-11 and of D+1 at UTC+13.
+ * calendar day. A day of 24 hours holds one such midnight of every offset in a span of less than
+ * 24 hours: from 13 hours before the UTC midnight of the date (UTC+13, New Zealand in summer) to
+ * less than 11 hours after it, so the date is right for every zone from UTC-10 (Hawaii) to UTC+13,
+ * and a day late at UTC-11 (American Samoa, Niue) and UTC-12, a day early at UTC+14: 11:00Z is
+ * midnight both of day D at UTC-11 and of D+1 at UTC+13, and the guess takes D+1.
  */
 const EAST = 13 * HOUR;
 const YEAR_2000 = Date.UTC(2000, 0, 1);
