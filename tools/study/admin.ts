@@ -118,6 +118,7 @@ export function adminCloud(
   auth: App | null,
   label: string,
 ): StudyDatabase {
+  let reading: ((done: number, total: number, unit: string) => void) | null = null;
   return {
     ...mapFirestore(ADMIN_SDK, () => db),
     label,
@@ -125,15 +126,25 @@ export function adminCloud(
       mapped(async () => {
         await db.collection(collection).doc(id).delete();
       }),
+    watchReading: (listener) => void (reading = listener),
     scan: (collections) => ({
       async *[Symbol.asyncIterator]() {
-        for (const collection of typeof collections === 'string' ? [collections] : collections) {
+        const names = typeof collections === 'string' ? [collections] : collections;
+        // The total from Firestore's count, one cheap query per collection.
+        let total = 0;
+        let done = 0;
+        if (reading)
+          for (const c of names)
+            total += (await mapped(() => db.collection(c).count().get())).data().count;
+        for (const collection of names) {
           let last: QueryDocumentSnapshot | undefined;
           for (;;) {
             let page = db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE);
             if (last) page = page.startAfter(last);
             const answer = await mapped(() => page.get());
             if (answer.empty) break;
+            done += answer.size;
+            reading?.(done, Math.max(total, done), 'documents');
             yield answer.docs.map((d): ScannedDocument => ({
               collection,
               id: d.id,

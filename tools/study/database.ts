@@ -40,6 +40,8 @@ export interface StudyDatabase extends Cloud {
   delete(collection: string, id: string): Promise<void>;
   /** Every document of the collections, a page at a time (the local file is read once for all). */
   scan(collections: string | readonly string[]): AsyncIterable<ScannedDocument[]>;
+  /** Hears how far full reads have got, against their total (bytes of the file, or documents). */
+  watchReading(listener: ((done: number, total: number, unit: string) => void) | null): void;
   /** The collections there are (null: this database cannot list them). */
   collections(): Promise<string[] | null>;
   /** The sign-in account's id for an account id or e-mail; null when none, undefined when this
@@ -179,6 +181,7 @@ export function openLocalDatabase(file: string): StudyDatabase {
       return work(...args);
     };
 
+  let reading: ((done: number, total: number, unit: string) => void) | null = null;
   const headKey = recordKey(AUDIT, HEAD_ID);
   let head: StoredRecord | undefined | null = null;
   const currentHead = async (): Promise<AuditHead | null> => {
@@ -231,7 +234,21 @@ export function openLocalDatabase(file: string): StudyDatabase {
         // Straight from the file, in its order (the callers order what they write themselves),
         // with the changes not yet written laid over it.
         try {
-          for await (const batch of streamRecords(file, wanted)) {
+          const onBytes = reading
+            ? (read: number, total: number) =>
+                total < 1e7
+                  ? reading?.(
+                      Math.round(read / 1e3),
+                      Math.max(1, Math.round(total / 1e3)),
+                      'kB of the database file',
+                    )
+                  : reading?.(
+                      Math.round(read / 1e6),
+                      Math.round(total / 1e6),
+                      'MB of the database file',
+                    )
+            : undefined;
+          for await (const batch of streamRecords(file, wanted, 2000, onBytes)) {
             const page = batch.filter((r) => !changes.has(recordKey(r.collection, r.id)));
             if (page.length > 0) yield page.map(scanned);
           }
@@ -244,6 +261,7 @@ export function openLocalDatabase(file: string): StudyDatabase {
         for (let i = 0; i < added.length; i += 2000) yield added.slice(i, i + 2000).map(scanned);
       },
     }),
+    watchReading: (listener) => void (reading = listener),
     collections: async () => null,
     findAccount: async () => undefined,
     deleteAccount: async () => null,

@@ -241,7 +241,6 @@ async function eachRecord(
 ): Promise<void> {
   const dayIndex = indexOfDays(range);
   for await (const page of ctx.db.scan(MOODS)) {
-    ctx.progress.add(page.length, 'mood records');
     for (const doc of page) {
       tally.read++;
       const row = moodRow(doc.data);
@@ -420,7 +419,6 @@ async function writeMoods(
       ];
       buckets[bucketOf(pseudonym)].write(`${JSON.stringify(raw)}\n`);
     }
-    ctx.progress.add(page.length, 'documents');
   }
   ctx.progress.done();
   const roster = builder.finish(key);
@@ -437,7 +435,9 @@ async function writeMoods(
     true,
   );
   const participants = new Set<string>();
+  ctx.progress.start(BUCKETS, 'parts of the tables written');
   for (const bucket of buckets) {
+    ctx.progress.add(1, 'parts of the tables written');
     const lines: Line[] = [];
     for (const text of bucket.readBack().split('\n')) {
       if (text === '') continue;
@@ -462,6 +462,7 @@ async function writeMoods(
       for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k]]);
     }
   }
+  ctx.progress.done();
   folder.add(long);
   folder.add(wide);
   const kept = wide.rows;

@@ -31,6 +31,7 @@ export function streamRecords(
   file: string,
   wanted?: ReadonlySet<string> | ((collection: string) => boolean),
   batch = 2000,
+  onBytes?: (read: number, total: number) => void,
 ): AsyncGenerator<StoredRecord[]> {
   const only =
     wanted instanceof Set
@@ -52,6 +53,7 @@ export function streamRecords(
         : undefined;
     },
     batch,
+    onBytes,
   );
 }
 
@@ -99,8 +101,11 @@ async function* scanFile<T>(
   file: string,
   handle: (text: Buffer) => T | undefined,
   batch: number,
+  onBytes?: (read: number, total: number) => void,
 ): AsyncGenerator<T[]> {
   const fd = openForReading(file);
+  const size = onBytes ? fs.fstatSync(fd).size : 0;
+  let position = 0;
   const buffer = Buffer.alloc(CHUNK);
   let depth = 0;
   let inString = false;
@@ -123,6 +128,8 @@ async function* scanFile<T>(
     for (;;) {
       const n = fs.readSync(fd, buffer, 0, CHUNK, null);
       if (n === 0) break;
+      position += n;
+      onBytes?.(position, size);
       const chunk = buffer.subarray(0, n);
       let keyStart = key ? 0 : -1;
       recordStart = record ? 0 : -1;

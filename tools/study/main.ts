@@ -159,12 +159,14 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       throw error;
     }
     const intent = await log.append({ ...entry, phase: 'intent' });
+    const progress = progressOn(stderr, terminal);
+    db?.watchReading(terminal ? (done, total, unit) => progress.set(done, total, unit) : null);
     const ctx: Context = {
       db: db as unknown as StudyDatabase,
       now,
       print: stdout,
       note: stderr,
-      progress: progressOn(stderr, terminal),
+      progress,
       log,
       intent,
       command,
@@ -546,7 +548,26 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   } catch (error) {
     if (db) await (db as StudyDatabase).close().catch(() => undefined);
     await (release as (() => Promise<void>) | null)?.().catch(() => undefined);
-    if (error instanceof CommanderError) return error.exitCode === 0 ? 0 : 2;
+    if (error instanceof CommanderError) {
+      if (error.exitCode === 0) return 0;
+      // A command line refused before any command starts is logged too (values left out).
+      try {
+        const log = auditLog();
+        log.check();
+        await log.append({
+          command:
+            argv
+              .filter((a) => !a.startsWith('-'))
+              .slice(0, 2)
+              .join(' ') || '(none)',
+          phase: 'refused',
+          message: error.message.replace(/=\S+/g, '=…'),
+        });
+      } catch {
+        // the log itself is unusable: the refusal is on the screen
+      }
+      return 2;
+    }
     const message = error instanceof Error ? error.message : String(error);
     stderr(`study: ${message}\n`);
     return 1;

@@ -201,6 +201,8 @@ export interface Progress {
   start(total: number, what: string): void;
   /** Counts `n` more of `what`; shown at most every half second. */
   add(n: number, what: string): void;
+  /** How far a step with a total has got (a full read of the database). */
+  set(done: number, total: number, what: string): void;
   done(): void;
 }
 
@@ -218,6 +220,8 @@ export function progressOn(
   const line = () => {
     const n = count.toLocaleString('en-US');
     if (total <= 0) return `\r  ${n} ${label} read`;
+    if (count >= total)
+      return `\r  ${n} of ${total.toLocaleString('en-US')} ${label}, done`.padEnd(70);
     const left = count > 0 ? ((clock() - began) / count) * Math.max(0, total - count) : 0;
     const percent = Math.min(100, Math.floor((count / total) * 100));
     return `\r  ${n} of ${total.toLocaleString('en-US')} ${label} (${percent} %), about ${Math.ceil(left / 1000)} s left `;
@@ -233,6 +237,18 @@ export function progressOn(
     add(n, what) {
       count += n;
       label = what;
+      if (!terminal || clock() - shown < 500) return;
+      shown = clock();
+      write(line());
+    },
+    set(done, of, what) {
+      if (of !== total || what !== label) {
+        total = of;
+        label = what;
+        began = clock();
+        shown = 0;
+      }
+      count = done;
       if (!terminal || clock() - shown < 500) return;
       shown = clock();
       write(line());

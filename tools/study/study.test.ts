@@ -1130,6 +1130,15 @@ function suite(backend: Backend) {
       expect(verifyLog(log, at('study-receipts')).problem).toBeNull();
     });
 
+    test('a command line refused before any command starts is logged as well', async () => {
+      const { code } = await study('export', 'moods', ...RANGE, ...withKey());
+      expect(code).toBe(2);
+      expect(auditLines().pop()).toMatchObject({
+        phase: 'refused',
+        message: expect.stringContaining("required option '--out <dir>' not specified"),
+      });
+    });
+
     test('a log that cannot be written, or is not a plain file, stops the command before it changes anything', async () => {
       const before = await snapshot(backend);
       fs.mkdirSync(at('a-folder'));
@@ -1525,7 +1534,8 @@ describe('on a local database file', () => {
         terminal: true,
       },
     );
-    expect(err).toMatch(/\r {2}\d+ documents read\n/);
+    expect(err).toMatch(/\r {2}\d+ of \d+ kB of the database file/);
+    expect(err).toMatch(/\r {2}64 of 64 parts of the tables written, done/);
   });
 
   test('without a database, says how to name one', async () => {
