@@ -7,10 +7,11 @@ import path from 'node:path';
 import { FEELORA, USERS } from '../../src/constants';
 import type { Context } from './commands';
 import type { ScannedDocument, StudyDatabase } from './database';
-import { ADHERENCE_TABLES, MOOD_TABLES, describeFolder } from './describe';
+import { ADHERENCE_TABLES, MOOD_TABLES, PARTICIPANT_TABLE, describeFolder } from './describe';
 import { StudyError } from './errors';
 import { csvLine, intoNewFolder, table, type OutputFolder } from './output';
 import {
+  DAY,
   EMOTIONS,
   PSEUDONYM_METHOD,
   isTimeZone,
@@ -310,6 +311,35 @@ function baseManifest(ctx: Context, range: DayRange, key: StudyKey) {
   };
 }
 
+/** participants.csv: every enrolled participant, signed in or not. */
+function writeParticipants(folder: OutputFolder, roster: Roster) {
+  const file = folder.file(PARTICIPANT_TABLE.file);
+  file.line(
+    PARTICIPANT_TABLE.fields.map((f) => f.name),
+    true,
+  );
+  const rows: (string | number)[][] = [
+    ...[...roster.members.values()].map((m) => [
+      m.pseudonym,
+      m.from,
+      m.to ?? '',
+      m.zone ?? '',
+      m.zone ? (m.zoneFrom ?? '') : '',
+      1,
+    ]),
+    ...roster.absent.map((a) => [
+      a.pseudonym,
+      a.from,
+      a.to ?? '',
+      a.zone ?? '',
+      a.zone ? 'enrolment' : '',
+      0,
+    ]),
+  ].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  for (const row of rows) file.line(row);
+  folder.add(file);
+}
+
 function warnIfNobody(ctx: Context, roster: Roster) {
   if (roster.enrolments === 0)
     ctx.note(
@@ -325,8 +355,23 @@ const bucketOf = (pseudonym: string) =>
 
 /** A record in a work file: pseudonym, day stamp, stored time, id, scores (no account id). */
 type Raw = [string, number, number | null, string, (number | null)[]];
-/** A kept record: pseudonym, study day, stored time, id, scores. */
-type Line = [string, string, number | null, string, (number | null)[]];
+/** A kept record: pseudonym, study day, stored time, id, scores, day stamp. */
+type Line = [string, string, number | null, string, (number | null)[], number];
+
+/** The day's number since the intake day (which is day 1). */
+export const dayNumber = (from: string, day: string) =>
+  Math.round((parseDay(day, 'day') - parseDay(from, 'day')) / DAY) + 1;
+
+/**
+ * The participant's clock ("HH:MM") when the check was stored, read in their zone: empty without
+ * a zone, or when the stored time is not within the two days from the check's day stamp (a time
+ * that is not the writing's, such as a copied file's).
+ */
+export function localTime(zone: string | undefined, stamp: number, time: number | null): string {
+  if (!zone || time === null || time < stamp || time >= stamp + 2 * DAY) return '';
+  const { minutes } = wallClock(zone, Math.floor(time / 60_000) * 60_000);
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
 
 /**
  * A work file, encrypted with a key that lives only in this run's memory: whatever an
@@ -450,21 +495,24 @@ async function writeMoods(
         tally,
         stamp,
       );
-      if (placed) lines.push([pseudonym, placed.day, time, id, scores]);
+      if (placed) lines.push([pseudonym, placed.day, time, id, scores, stamp]);
     }
     lines.sort(compareLines);
     let record = 0;
-    for (const [n, [p, day, , , scores]] of lines.entries()) {
+    for (const [n, [p, day, time, , scores, stamp]] of lines.entries()) {
       const before = lines[n - 1];
       record = before && before[0] === p && before[1] === day ? record + 1 : 1;
       participants.add(p);
-      wide.line([p, day, record, ...scores]);
-      for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k]]);
+      const member = roster.byPseudonym.get(p)!;
+      const number = dayNumber(member.from, day);
+      wide.line([p, day, record, ...scores, number, localTime(member.zone, stamp, time)]);
+      for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k], number]);
     }
   }
   ctx.progress.done();
   folder.add(long);
   folder.add(wide);
+  writeParticipants(folder, roster);
   const kept = wide.rows;
   describeFolder(folder, 'halvory-moods', MOOD_TABLES, {
     ...baseManifest(ctx, range, key),
@@ -638,6 +686,7 @@ export async function adherence(
       csvLine(['participants', 'days_recorded', 'days', 'rate']) + csvLine([...study]),
       1,
     );
+    writeParticipants(folder, roster);
     describeFolder(folder, 'halvory-adherence', ADHERENCE_TABLES, {
       ...baseManifest(ctx, range, options.key),
       ...manifestCounts(roster, tally),

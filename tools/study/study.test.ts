@@ -12,6 +12,7 @@ import path from 'node:path';
 import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreEmulator';
 import { lineHash, verifyLog } from './audit';
 import { openDatabase, openLocalDatabase, type StudyDatabase } from './database';
+import { dayNumber, localTime } from './exporter';
 import { CHECK_DAYS, dayStamp, seedDemo } from './fixture';
 import { main, type Io } from './main';
 import { sha256 } from './output';
@@ -154,24 +155,36 @@ function suite(backend: Backend) {
         'manifest.json',
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
       ]);
       const wide = read('x/moods_wide.csv').split('\n');
       const long = read('x/moods_long.csv').split('\n');
       expect(wide[0]).toBe(
-        'participant,study_day,record,happiness,anger,anxiety,sadness,stress,tired',
+        'participant,study_day,record,happiness,anger,anxiety,sadness,stress,tired,day_number,local_time',
       );
-      expect(long[0]).toBe('participant,study_day,record,emotion,score');
+      expect(long[0]).toBe('participant,study_day,record,emotion,score,day_number');
       expect(wide).toHaveLength(30 + 2);
       expect(long).toHaveLength(30 * 6 + 2);
       // Kiri (UTC+13, no zone known: guessed): her first check is stored at 11:00 UTC on 3
       // January, yet her day is the 4th. Her anger slider was untouched (the number 0): an empty
       // cell; a chosen 0 (the text "0") stays 0.
       expect(dayStamp(0, 13)).toBe(Date.UTC(2027, 0, 3, 11));
-      expect(wide).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,1,,3,4,5,`);
+      expect(wide).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,1,,3,4,5,,1,`);
       expect(long.slice(1, 7)).toEqual(
         ['happiness,1', 'anger,', 'anxiety,3', 'sadness,4', 'stress,5', 'tired,'].map(
-          (s) => `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,${s}`,
+          (s) => `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,${s},1`,
         ),
+      );
+      // Every enrolled participant, Nia (never signed in) too, with their days and zone.
+      expect(read('x/participants.csv')).toBe(
+        [
+          'participant,intake_day,withdrawal_day,time_zone,time_zone_from,signed_in',
+          `${NIA},2027-01-04,,,,0`,
+          `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,,,,1`,
+          `${PSEUDONYMS_ONE['uid-ben']},2027-01-04,,America/Los_Angeles,enrolment,1`,
+          `${PSEUDONYMS_ONE['uid-ana']},2027-01-04,,Europe/London,user,1`,
+          '',
+        ].join('\n'),
       );
       expect(wide.filter((l) => /^p\d+(e\d+)?,/.test(l))).toEqual([]);
       for (const [uid, pseudonym] of Object.entries(PSEUDONYMS_ONE)) {
@@ -204,6 +217,7 @@ function suite(backend: Backend) {
       expect(manifest.files.map((f: { name: string }) => f.name)).toEqual([
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
         'codebook.csv',
         'datapackage.json',
       ]);
@@ -219,6 +233,7 @@ function suite(backend: Backend) {
       expect(pkg.resources.map((r: { path: string }) => r.path)).toEqual([
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
       ]);
       const fields = pkg.resources[1].schema.fields;
       expect(fields.find((f: { name: string }) => f.name === 'anger')).toMatchObject({
@@ -402,6 +417,7 @@ function suite(backend: Backend) {
         'codebook.csv',
         'datapackage.json',
         'manifest.json',
+        'participants.csv',
       ]);
       expect(JSON.parse(read('adh/manifest.json'))).toMatchObject({
         command: 'adherence',
@@ -1202,6 +1218,27 @@ test.each([
   ['Europe/London', Date.UTC(2027, 0, 4, 8), '2027-01-04', true],
 ])('a stamp read in %s', (zone, stamp, day, guessed) => {
   expect(studyDayOf(stamp, zone)).toEqual({ day, guessed });
+});
+
+test.each([
+  // Midnight of 4 January in Auckland (UTC+13) is 11:00Z on the 3rd; stored 20 h 30 min later.
+  ['Pacific/Auckland', Date.UTC(2027, 0, 3, 11), Date.UTC(2027, 0, 4, 7, 30), '20:30'],
+  ['America/Los_Angeles', Date.UTC(2027, 0, 4, 8), Date.UTC(2027, 0, 5, 7, 59, 59), '23:59'],
+  [undefined, Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 4, 9), ''],
+  // A time before the day began, or days later, is not when the check was made.
+  ['Europe/London', Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 3, 23), ''],
+  ['Europe/London', Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 6, 1), ''],
+  ['Europe/London', Date.UTC(2027, 0, 4), null, ''],
+])('the local time of a check in %s', (zone, stamp, time, clock) => {
+  expect(localTime(zone, stamp, time)).toBe(clock);
+});
+
+test.each([
+  ['2027-01-04', '2027-01-04', 1],
+  ['2027-01-04', '2027-03-29', 85],
+  ['2027-03-27', '2027-03-29', 3],
+])('intake %s: %s is day %d', (from, day, number) => {
+  expect(dayNumber(from, day)).toBe(number);
 });
 
 describe('on a local database file', () => {
