@@ -13,7 +13,7 @@ import type { StudyDatabase } from './database';
 import type { ToolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, emailOf, enrolmentOf, type Enrolment } from './exporter';
-import { table, type Progress } from './output';
+import { csvText, table, type Progress } from './output';
 import {
   DAY,
   PSEUDONYM_PREFIX,
@@ -270,7 +270,11 @@ export async function cardsImport(
   return { counts };
 }
 
-export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcome> {
+export async function cardsReport(
+  ctx: Context,
+  range: DayRange,
+  options: { csv?: boolean } = {},
+): Promise<Outcome> {
   const first = range.days[0];
   const last = range.days[range.days.length - 1];
   const cards = (await allCards(ctx.db))
@@ -286,9 +290,13 @@ export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcom
     String(count(card, ACTION_CARDS.REACTS.HEART)),
     String(card.data.text ?? ''),
   ]);
-  ctx.print(table(['date', 'likes', 'hearts', 'tip'], rows));
   const covered = new Set(cards.map((c) => c.day));
   const missing = range.days.filter((d) => !covered.has(d));
+  if (options.csv) {
+    ctx.print(csvText(['date', 'likes', 'hearts', 'tip'], rows));
+    return { counts: { cards: cards.length, days_without_card: missing.length } };
+  }
+  ctx.print(table(['date', 'likes', 'hearts', 'tip'], rows));
   ctx.print(
     `${cards.length} card(s) from ${first} to ${last}` +
       (missing.length ? `; no card on ${missing.join(', ')}` : '') +
@@ -677,7 +685,7 @@ export async function enrolAdd(
   return { counts };
 }
 
-export async function enrolList(ctx: Context): Promise<Outcome> {
+export async function enrolList(ctx: Context, options: { csv?: boolean } = {}): Promise<Outcome> {
   const signedIn = new Set<string>();
   for await (const page of ctx.db.scan(USERS_REF))
     for (const d of page) {
@@ -707,6 +715,12 @@ export async function enrolList(ctx: Context): Promise<Outcome> {
     }
   counts.unreadable = unreadable;
   rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  if (options.csv) {
+    ctx.print(
+      csvText(['email', 'status', 'enrolledOn', 'withdrawnOn', 'timeZone', 'signedIn'], rows),
+    );
+    return { counts };
+  }
   ctx.print(table(['e-mail', 'status', 'enrolled', 'withdrawn', 'time zone', 'signed in'], rows));
   ctx.print(
     `${counts.active} active, ${counts.withdrawn} withdrawn` +

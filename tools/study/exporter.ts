@@ -14,6 +14,7 @@ import {
   DAY,
   EMOTIONS,
   PSEUDONYM_METHOD,
+  dayText,
   isTimeZone,
   moodRow,
   parseDay,
@@ -705,4 +706,52 @@ export async function adherence(
   });
   ctx.print(`${summary}\nWritten to ${options.out}\n`);
   return { counts };
+}
+
+/**
+ * Who has not checked in for `days` days or more: active participants, by the days since their
+ * last mood check (or since their intake, when they have none), each on their own calendar.
+ * E-mails are shown on screen only; the log keeps the counts.
+ */
+export async function followup(ctx: Context, days: number) {
+  const enrolments = new Map<string, Enrolment>();
+  const users = new Map<string, { uid: string; zone?: string }>();
+  const last = new Map<string, number>();
+  for await (const page of ctx.db.scan([ENROLMENTS, USERS_REF, MOODS]))
+    for (const doc of page) {
+      if (doc.collection === ENROLMENTS) {
+        const e = enrolmentOf(doc.id, doc.data);
+        if (e) enrolments.set(e.email, e);
+      } else if (doc.collection === USERS_REF) {
+        const email = emailOf(doc.data);
+        const zone = doc.data.timeZone;
+        if (email) users.set(email, { uid: doc.id, ...(isTimeZone(zone) ? { zone } : {}) });
+      } else {
+        const row = moodRow(doc.data);
+        if ('skip' in row) continue;
+        if (row.stamp > (last.get(row.uid) ?? -Infinity)) last.set(row.uid, row.stamp);
+      }
+    }
+  const now = ctx.now().getTime();
+  const rows: string[][] = [];
+  let active = 0;
+  for (const e of [...enrolments.values()].sort((a, b) => (a.email < b.email ? -1 : 1))) {
+    if (e.status !== 'active') continue;
+    const user = users.get(e.email);
+    const zone = user?.zone ?? e.timeZone;
+    const today = zone ? wallClock(zone, now).day : new Date(now).toISOString().slice(0, 10);
+    if (e.enrolledOn > today) continue;
+    active++;
+    const stamp = user ? last.get(user.uid) : undefined;
+    const lastDay = stamp === undefined ? null : studyDayOf(stamp, zone).day;
+    const since = lastDay ?? dayText(parseDay(e.enrolledOn, 'day') - DAY);
+    const silent = Math.round((parseDay(today, 'day') - parseDay(since, 'day')) / DAY);
+    if (silent >= days)
+      rows.push([e.email, lastDay ?? '(none)', String(silent), user ? 'yes' : 'no']);
+  }
+  ctx.print(table(['e-mail', 'last check', 'days without', 'signed in'], rows));
+  ctx.print(
+    `${rows.length} of ${active} active participant(s) have not checked in for ${days} day(s) or more (on screen only: keep these e-mails out of files)\n`,
+  );
+  return { counts: { listed: rows.length, active, days } };
 }

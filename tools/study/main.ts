@@ -29,7 +29,9 @@ import { databaseLabel, lockLocalDatabase, openDatabase, type StudyDatabase } fr
 import { writeDemo } from './demo';
 import { toolInfo } from './describe';
 import { StudyError } from './errors';
-import { ENROLMENTS, adherence, exportMoods } from './exporter';
+import { ENROLMENTS, adherence, exportMoods, followup } from './exporter';
+import { writeLocalFile } from './localfile';
+import { scrub } from './scrub';
 import { seedDemo } from './fixture';
 import { abortAll, checkNewFolder, progressOn, removeLeftovers } from './output';
 import {
@@ -266,13 +268,14 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   enrol
     .command('list')
     .description('every enrolment: e-mail, status, days, time zone, whether they signed in')
-    .action(async () =>
+    .option('--csv', 'as CSV (for a spreadsheet), on standard output')
+    .action(async (o: { csv?: boolean }) =>
       run(
         'enrol list',
         'read',
-        {},
+        { ...o },
         () => ({}),
-        (ctx) => enrolList(ctx),
+        (ctx) => enrolList(ctx, o),
         [ENROLMENTS],
       ),
     );
@@ -314,18 +317,18 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         (ctx) => cardsImport(ctx, file, o),
       ),
     );
-  range(
-    cards.command('report').description('each card of a range with its like and heart counts'),
-  ).action(async (o: Ranged) =>
-    run(
-      'cards report',
-      'read',
-      { ...o },
-      () => (rangeOf(o), {}),
-      (ctx) => cardsReport(ctx, rangeOf(o)),
-      ['action_cards'],
-    ),
-  );
+  range(cards.command('report').description('each card of a range with its like and heart counts'))
+    .option('--csv', 'as CSV (for a spreadsheet), on standard output')
+    .action(async (o: Ranged & { csv?: boolean }) =>
+      run(
+        'cards report',
+        'read',
+        { ...o },
+        () => (rangeOf(o), {}),
+        (ctx) => cardsReport(ctx, rangeOf(o), o),
+        ['action_cards'],
+      ),
+    );
 
   // --- exports ---
   range(
@@ -419,6 +422,62 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
           ['users'],
         );
       },
+    );
+
+  program
+    .command('followup')
+    .description('who has not checked in for N days or more, with their e-mails (on screen only)')
+    .requiredOption('--days <n>', 'days without a mood check', (v) => +v)
+    .action(async (o: { days: number }) =>
+      run(
+        'followup',
+        'read',
+        { ...o },
+        () => {
+          if (!Number.isInteger(o.days) || o.days < 1)
+            throw new StudyError('--days is a whole number of days, 1 or more');
+          return {};
+        },
+        (ctx) => followup(ctx, o.days),
+        [ENROLMENTS],
+      ),
+    );
+
+  program
+    .command('scrub <dir>')
+    .description(
+      'remove the participants erased since from an older output folder, and rewrite its manifest',
+    )
+    .option('--dry-run', 'say what would be removed, writing nothing')
+    .action(async (dir: string, o: { dryRun?: boolean }) =>
+      run(
+        'scrub',
+        'read',
+        { dir: path.resolve(dir), ...o },
+        () => ({}),
+        async (ctx) => scrub(ctx, dir, o),
+      ),
+    );
+
+  program
+    .command('init')
+    .description('make a new, empty --local database file')
+    .action(async () =>
+      run(
+        'init',
+        'create',
+        {},
+        () => {
+          if (!globals().local)
+            throw new StudyError('init makes a new --local database file: name it');
+          return {};
+        },
+        async (ctx) => {
+          writeLocalFile(globals().local!, []);
+          stdout(`An empty study database: ${ctx.db.label}\n`);
+          return { counts: {} };
+        },
+      ),
     );
 
   // --- the audit log ---

@@ -4,12 +4,19 @@ import { createHash, randomBytes, type Hash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { stringify } from 'csv-stringify/sync';
+
 import { StudyError } from './errors';
 import { bufferedWriter } from './localfile';
 
 /** One CSV line of plain cells (the toolkit's own values, which need no quoting). */
 export const csvLine = (cells: readonly (string | number | null)[]) =>
   `${cells.map((c) => (c === null ? '' : String(c))).join(',')}\n`;
+
+/** A CSV text with a header, every cell quoted where it needs to be (e-mails, tips with commas). */
+export function csvText(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  return stringify([header, ...rows], { record_delimiter: 'unix' });
+}
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');

@@ -1111,6 +1111,78 @@ function suite(backend: Backend) {
     });
   });
 
+  describe('for the term', () => {
+    test('enrol list and cards report as CSV', async () => {
+      const list = await study('enrol', 'list', '--csv');
+      expect(list.out.split('\n')[0]).toBe('email,status,enrolledOn,withdrawnOn,timeZone,signedIn');
+      expect(list.out).toContain('ben@uni.example,active,2027-01-04,,America/Los_Angeles,yes\n');
+      expect(list.out).toContain('nia@uni.example,active,2027-01-04,,,no\n');
+      await edit((db) =>
+        db.update('action_cards', 'tip-2027-01-05', { text: 'Rest, then "move".' }),
+      );
+      const cards = await study(
+        'cards',
+        'report',
+        '--from',
+        '2027-01-04',
+        '--to',
+        '2027-01-05',
+        '--csv',
+      );
+      expect(cards.out).toBe(
+        'date,likes,hearts,tip\n2027-01-04,1,1,Tip 1: take a short walk between lectures.\n2027-01-05,0,1,"Rest, then ""move""."\n',
+      );
+    });
+
+    test('followup names who has not checked in for N days, on screen only', async () => {
+      const { code, out } = await study('followup', '--days', '4');
+      expect(code).toBe(0);
+      // On 20 January: Ben's last check was the 16th; Nia has none since her intake on the 4th.
+      expect(out).toMatch(/ben@uni\.example\s+2027-01-16\s+4\s+yes/);
+      expect(out).toMatch(/nia@uni\.example\s+\(none\)\s+17\s+no/);
+      expect(out).not.toContain('ana@');
+      expect(out).toContain(
+        '2 of 4 active participant(s) have not checked in for 4 day(s) or more',
+      );
+      expect(JSON.stringify(auditLines())).not.toContain('@uni.example');
+      expect(auditLines().pop()).toMatchObject({ counts: { listed: 2, active: 4, days: 4 } });
+    });
+
+    test('scrub removes the participants erased since from older folders and rewrites their manifests', async () => {
+      expect((await exportTo('x')).code).toBe(0);
+      expect((await study('adherence', ...RANGE, ...withKey(), '--out', at('adh'))).code).toBe(0);
+      expect((await study('erase', 'uid-ana', ...withKey())).code).toBe(0);
+      const dry = await study('scrub', at('x'), '--dry-run');
+      expect(dry.out).toContain('1 erased participant(s) found');
+      expect(read('x/moods_wide.csv')).toContain(PSEUDONYMS_ONE['uid-ana']);
+      for (const folder of ['x', 'adh']) {
+        const { code, out } = await study('scrub', at(folder));
+        expect(code).toBe(0);
+        expect(out).toContain('1 erased participant(s) found');
+        for (const name of fs.readdirSync(at(folder)))
+          expect(read(`${folder}/${name}`)).not.toContain(PSEUDONYMS_ONE['uid-ana']);
+        const manifest = JSON.parse(read(`${folder}/manifest.json`));
+        for (const f of manifest.files)
+          expect([f.name, f.sha256, f.bytes]).toEqual([
+            f.name,
+            sha256(read(`${folder}/${f.name}`)),
+            Buffer.byteLength(read(`${folder}/${f.name}`)),
+          ]);
+        expect(manifest.scrubbed).toHaveLength(1);
+      }
+      expect(JSON.parse(read('x/manifest.json')).scrubbed[0].rows_removed).toEqual({
+        'moods_long.csv': 13 * 6,
+        'moods_wide.csv': 13,
+        'participants.csv': 1,
+      });
+      // The study's row counted again without her: Nia 0/14, Kiri 10/14, Ben 7/14.
+      expect(read('adh/adherence_summary.csv')).toBe(
+        'participants,days_recorded,days,rate\n3,17,42,0.40\n',
+      );
+      expect((await study('audit', 'verify', at('x'), at('adh'))).code).toBe(0);
+    });
+  });
+
   describe('the audit log', () => {
     test('verifies; an edited, removed or inserted line is found and named; a cut end is found by its receipt', async () => {
       await exportTo('x');
@@ -1321,6 +1393,19 @@ describe('on a local database file', () => {
     expect(read('db.json')).not.toContain('uid-ana');
     expect(read('db.json')).toContain('new@uni.example');
     expect(verifyLog(at('audit.log')).problem).toBeNull();
+  });
+
+  test('init makes a new, empty database file, and only a new one', async () => {
+    const made = await study('--local', at('new.json'), 'init');
+    expect(made.code).toBe(0);
+    expect(fs.statSync(at('new.json')).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(read('new.json'))).toEqual({ format: 1, records: [] });
+    expect((await study('--local', at('new.json'), 'enrol', 'add', 'new@uni.example')).code).toBe(
+      0,
+    );
+    const again = await study('--local', at('new.json'), 'init');
+    expect(again.code).toBe(1);
+    expect(again.err).toContain('already exists');
   });
 
   test('a mistyped file is refused and logged, never taken for an empty study', async () => {
