@@ -94,6 +94,8 @@ export interface Roster {
   byPseudonym: Map<string, Member>;
   /** Enrolled, never signed in, by the pseudonym of their enrolment. */
   absent: Absent[];
+  /** Every readable enrolment. */
+  enrolmentList: Enrolment[];
   enrolments: number;
   unreadableEnrolments: number;
   enrolledNeverSignedIn: number;
@@ -160,6 +162,7 @@ class RosterBuilder {
       members,
       byPseudonym,
       absent,
+      enrolmentList: [...this.enrolments.values()],
       enrolments: this.enrolments.size,
       unreadableEnrolments: this.unreadable,
       enrolledNeverSignedIn: [...this.enrolments.keys()].filter((e) => !signedIn.has(e)).length,
@@ -272,6 +275,23 @@ async function eachRecord(
     }
   }
   ctx.progress.done();
+}
+
+/** The roster, with a word when nobody is enrolled. */
+export async function collectRoster(ctx: Context, key: StudyKey): Promise<Roster> {
+  const roster = await loadRoster(ctx.db, key);
+  warnIfNobody(ctx, roster);
+  return roster;
+}
+
+/** Every mood record of an enrolled participant in the range and their enrolment. */
+export function eachKept(
+  ctx: Context,
+  roster: Roster,
+  range: DayRange,
+  keep: (row: Kept) => void,
+): Promise<void> {
+  return eachRecord(ctx, roster, range, new Tally(), keep);
 }
 
 function manifestCounts(roster: Roster, tally: Tally) {

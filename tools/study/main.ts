@@ -31,6 +31,7 @@ import { toolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, adherence, exportMoods, followup } from './exporter';
 import { writeLocalFile } from './localfile';
+import { report } from './report';
 import { scrub } from './scrub';
 import { seedDemo } from './fixture';
 import { abortAll, checkNewFolder, progressOn, removeLeftovers } from './output';
@@ -382,6 +383,32 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         },
         (ctx, p) =>
           adherence(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
+        ['users', 'mood_tracking'],
+      ),
+    );
+
+  range(
+    program
+      .command('report')
+      .description(
+        'a term report for a supervisor or an ethics board: one HTML page with its charts, and their numbers as CSV',
+      ),
+  )
+    .requiredOption('--out <dir>', 'a new folder for the report')
+    .addOption(keyOption())
+    .option('--dry-run', 'check everything and show the summary, writing nothing')
+    .action(async (o: Ranged & { out: string; keyFile?: string; dryRun?: boolean }) =>
+      run(
+        'report',
+        'read',
+        safe({ ...o }),
+        () => {
+          rangeOf(o);
+          const k = key(o.keyFile, o.out);
+          checkNewFolder(o.out);
+          return { key: k, out: o.out };
+        },
+        (ctx, p) => report(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
         ['users', 'mood_tracking'],
       ),
     );

@@ -1134,6 +1134,50 @@ function suite(backend: Backend) {
       );
     });
 
+    test('report: one self-contained page with its charts drawn as SVG, and the numbers behind each as CSV', async () => {
+      await edit((db) =>
+        db.set('enrolments', 'ben@uni.example', {
+          status: 'withdrawn',
+          enrolledOn: '2027-01-04',
+          withdrawnOn: '2027-01-10',
+          timeZone: 'America/Los_Angeles',
+        }),
+      );
+      const { code, out } = await study('report', ...RANGE, ...withKey(), '--out', at('r'));
+      expect(code).toBe(0);
+      expect(out).toContain(
+        '4 participant(s), 27 mood check(s), adherence 0.55 (27 of 49 enrolled day(s))',
+      );
+      const names = fs.readdirSync(at('r')).sort();
+      for (const chart of ['weekly_adherence', 'heatmap', 'emotion_weekly', 'intakes_withdrawals'])
+        expect(names).toEqual(expect.arrayContaining([`${chart}.csv`, `${chart}.vl.json`]));
+      const html = read('r/report.html');
+      // Drawn when made: four SVG charts in the page, nothing fetched when it is opened.
+      expect(html.match(/<svg[\s\S]*?<\/svg>/g)).toHaveLength(4);
+      expect(html).not.toMatch(/<script|<img|<link|@import/);
+      for (const personal of PERSONAL) expect(html).not.toContain(personal);
+      expect(read('r/weekly_adherence.csv')).toBe(
+        'week,days_recorded,days,rate\n2027-01-04,17,28,0.61\n2027-01-11,10,21,0.48\n',
+      );
+      expect(read('r/intakes_withdrawals.csv')).toBe(
+        'week,intakes,withdrawals\n2027-01-04,4,1\n2027-01-11,0,0\n',
+      );
+      const heat = read('r/heatmap.csv').trim().split('\n');
+      expect(heat).toHaveLength(4 * 14 + 1);
+      expect(heat).toContain(`${PSEUDONYMS_ONE['uid-ben']},1,2027-01-11,`);
+      expect(heat).toContain(`${NIA},1,2027-01-04,0`);
+      const happiness = read('r/emotion_weekly.csv')
+        .split('\n')
+        .filter((l) => l.includes(',happiness,'));
+      expect(happiness).toHaveLength(2);
+      const [, , n, mean, lower, upper] = happiness[0].split(',').map(Number);
+      expect(n).toBe(17);
+      expect(lower).toBeLessThan(mean);
+      expect(upper).toBeGreaterThan(mean);
+      expect(JSON.parse(read('r/heatmap.vl.json')).data).toEqual({ url: 'heatmap.csv' });
+      expect((await study('audit', 'verify', at('r'))).code).toBe(0);
+    }, 60_000);
+
     test('followup names who has not checked in for N days, on screen only', async () => {
       const { code, out } = await study('followup', '--days', '4');
       expect(code).toBe(0);
