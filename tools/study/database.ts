@@ -104,10 +104,15 @@ export function openLocalDatabase(file: string): StudyDatabase {
       return map;
     })());
   /** Live records of a streamed collection that `keep` takes, the file's and the changes'. */
-  const streamed = async (collection: string, keep: (r: StoredRecord) => boolean) => {
+  const streamed = async (
+    collection: string,
+    keep: (r: StoredRecord) => boolean,
+    needle?: string,
+  ) => {
     const found: StoredRecord[] = [];
     try {
-      for await (const batch of streamRecords(file, new Set([collection])))
+      const bytes = needle === undefined ? undefined : Buffer.from(needle, 'utf8');
+      for await (const batch of streamRecords(file, new Set([collection]), 2000, undefined, bytes))
         for (const r of batch)
           if (!changes.has(recordKey(r.collection, r.id)) && keep(r)) found.push(r);
     } catch (error) {
@@ -128,11 +133,18 @@ export function openLocalDatabase(file: string): StudyDatabase {
         if (changes.has(key)) return changes.get(key);
         if (!STREAMED.has(collection)) return (await loadSmall()).get(key);
         if (seen.has(key)) return seen.get(key);
-        return (await streamed(collection, (r) => r.id === id))[0];
+        return (await streamed(collection, (r) => r.id === id, JSON.stringify(id)))[0];
       },
       find: async (lookup) => {
-        if (STREAMED.has(lookup.collection))
-          return streamed(lookup.collection, (r) => matchesLookup(r, lookup));
+        if (STREAMED.has(lookup.collection)) {
+          // A text the record must hold, as JSON writes it, whatever the spacing around it.
+          const text = Object.values(lookup.equal).find((v) => typeof v === 'string');
+          return streamed(
+            lookup.collection,
+            (r) => matchesLookup(r, lookup),
+            text === undefined ? undefined : JSON.stringify(text),
+          );
+        }
         const all = [...(await loadSmall()).values()].filter(
           (r) => !changes.has(recordKey(r.collection, r.id)) && matchesLookup(r, lookup),
         );

@@ -394,6 +394,21 @@ export function localTime(zone: string | undefined, stamp: number, time: number 
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
+/** A work file's line: tab-separated (an id is JSON-quoted, as it may hold anything). */
+const encodeRaw = ([pseudonym, stamp, time, id, scores]: Raw) =>
+  `${pseudonym}\t${stamp}\t${time ?? ''}\t${scores.map((s) => (s === null ? '' : s)).join(',')}\t${JSON.stringify(id)}\n`;
+
+function decodeRaw(line: string): Raw {
+  const [pseudonym, stamp, time, scores, id] = line.split('\t');
+  return [
+    pseudonym,
+    +stamp,
+    time === '' ? null : +time,
+    JSON.parse(id) as string,
+    scores.split(',').map((s) => (s === '' ? null : +s)),
+  ];
+}
+
 /**
  * A work file, encrypted with a key that lives only in this run's memory: whatever an
  * interruption leaves behind cannot be read by anyone.
@@ -483,7 +498,7 @@ async function writeMoods(
         doc.id,
         EMOTIONS.map((e) => row.scores[e]),
       ];
-      buckets[bucketOf(pseudonym)].write(`${JSON.stringify(raw)}\n`);
+      buckets[bucketOf(pseudonym)].write(encodeRaw(raw));
     }
   }
   ctx.progress.done();
@@ -507,7 +522,7 @@ async function writeMoods(
     const lines: Line[] = [];
     for (const text of bucket.readBack().split('\n')) {
       if (text === '') continue;
-      const [pseudonym, stamp, time, id, scores] = JSON.parse(text) as Raw;
+      const [pseudonym, stamp, time, id, scores] = decodeRaw(text);
       const placed = place(
         roster.byPseudonym.get(pseudonym),
         pseudonym,

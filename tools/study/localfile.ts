@@ -32,6 +32,8 @@ export function streamRecords(
   wanted?: ReadonlySet<string> | ((collection: string) => boolean),
   batch = 2000,
   onBytes?: (read: number, total: number) => void,
+  /** Only records whose text holds these bytes are parsed (the others cannot match). */
+  needle?: Buffer,
 ): AsyncGenerator<StoredRecord[]> {
   const only =
     wanted instanceof Set
@@ -42,6 +44,7 @@ export function streamRecords(
   return scanFile(
     file,
     (text) => {
+      if (needle && text.indexOf(needle) === -1) return undefined;
       // Records of other collections are skipped unparsed when their text names the collection first.
       if (only) {
         const m = /^\{\s*"collection"\s*:\s*"([^"\\]*)"/.exec(text.toString('latin1', 0, 80));
@@ -428,18 +431,34 @@ export function writeHeadInPlace(file: string, record: StoredRecord): boolean {
   try {
     const size = fs.fstatSync(fd).size;
     const at = size - END.length - HEAD_BYTES;
-    if (at < 0) return false;
     const tail = Buffer.alloc(HEAD_BYTES + END.length);
-    fs.readSync(fd, tail, 0, tail.length, at);
     const before = Buffer.alloc(1);
-    fs.readSync(fd, before, 0, 1, at - 1);
+    if (at > 0) {
+      fs.readSync(fd, tail, 0, tail.length, at);
+      fs.readSync(fd, before, 0, 1, at - 1);
+    }
     if (
-      !tail.subarray(0, HEAD_START.length).equals(HEAD_START) ||
-      !tail.subarray(HEAD_BYTES).equals(END) ||
-      (before[0] !== COMMA && before[0] !== OPEN_ARRAY)
-    )
+      at > 0 &&
+      tail.subarray(0, HEAD_START.length).equals(HEAD_START) &&
+      tail.subarray(HEAD_BYTES).equals(END) &&
+      (before[0] === COMMA || before[0] === OPEN_ARRAY)
+    ) {
+      fs.writeSync(fd, headText(record), 0, HEAD_BYTES, at);
+      fs.fsyncSync(fd);
+      return true;
+    }
+    // No head yet: it is added at the end, over the closing "]}", which it writes again.
+    const end = Buffer.alloc(3);
+    if (size < 3) return false;
+    fs.readSync(fd, end, 0, 3, size - 3);
+    if (!end.subarray(1).equals(END) || (end[0] !== CLOSE_OBJECT && end[0] !== OPEN_ARRAY))
       return false;
-    fs.writeSync(fd, headText(record), 0, HEAD_BYTES, at);
+    const added = Buffer.concat([
+      Buffer.from(end[0] === OPEN_ARRAY ? '' : ','),
+      headText(record),
+      END,
+    ]);
+    fs.writeSync(fd, added, 0, added.length, size - END.length);
     fs.fsyncSync(fd);
     return true;
   } finally {
