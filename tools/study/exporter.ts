@@ -215,7 +215,8 @@ function place(
 ): { member: Member; day: string; index: number } | null {
   if (!member) {
     tally.notEnrolledRecords++;
-    tally.notEnrolledAccounts.add(account);
+    // A string of its own: one cut from a work file's text would keep all of that text alive.
+    tally.notEnrolledAccounts.add(Buffer.from(account, 'utf8').toString('utf8'));
     return null;
   }
   const { day, guessed } = studyDayOf(stamp, member.zone);
@@ -381,7 +382,18 @@ type Line = [string, string, number | null, string, (number | null)[], number];
 
 /** The day's number since the intake day (which is day 1). */
 export const dayNumber = (from: string, day: string) =>
-  Math.round((parseDay(day, 'day') - parseDay(from, 'day')) / DAY) + 1;
+  Math.round((midnightOf(day) - midnightOf(from)) / DAY) + 1;
+
+const midnights = new Map<string, number>();
+/** A day's UTC midnight, remembered: the same few hundred days come back for every record. */
+function midnightOf(day: string): number {
+  let at = midnights.get(day);
+  if (at === undefined) {
+    at = parseDay(day, 'day');
+    if (midnights.size < 100_000) midnights.set(day, at);
+  }
+  return at;
+}
 
 /**
  * The participant's clock ("HH:MM") when the check was stored, read in their zone: empty without
@@ -538,8 +550,9 @@ async function writeMoods(
     for (const [n, [p, day, time, , scores, stamp]] of lines.entries()) {
       const before = lines[n - 1];
       record = before && before[0] === p && before[1] === day ? record + 1 : 1;
-      participants.add(p);
       const member = roster.byPseudonym.get(p)!;
+      // The roster's own string: one cut from a work file would keep the whole file's text alive.
+      participants.add(member.pseudonym);
       const number = dayNumber(member.from, day);
       wide.line([p, day, record, ...scores, number, localTime(member.zone, stamp, time)]);
       for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k], number]);
