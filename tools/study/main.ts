@@ -178,7 +178,8 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     };
     let interruption: string | null = null;
     const onSignal = (signal: NodeJS.Signals) => {
-      if (interruption) return;
+      // A second Ctrl-C does not wait for the log.
+      if (interruption) return exit(130);
       interruption = signal;
       abortAll();
       stderr(`\nstudy: interrupted (${signal}): what this command had half written is removed\n`);
