@@ -531,6 +531,7 @@ async function writeMoods(
   ctx.progress.start(BUCKETS, 'parts of the tables written');
   for (const bucket of buckets) {
     ctx.progress.add(1, 'parts of the tables written');
+    await new Promise((resolve) => setImmediate(resolve));
     const lines: Line[] = [];
     for (const text of bucket.readBack().split('\n')) {
       if (text === '') continue;

@@ -133,6 +133,8 @@ async function* scanFile<T>(
       if (n === 0) break;
       position += n;
       onBytes?.(position, size);
+      // A turn for the event loop at each chunk: Ctrl-C and progress are heard during a long read.
+      await new Promise((resolve) => setImmediate(resolve));
       const chunk = buffer.subarray(0, n);
       let keyStart = key ? 0 : -1;
       recordStart = record ? 0 : -1;

@@ -34,7 +34,7 @@ import { writeLocalFile } from './localfile';
 import { report } from './report';
 import { scrub } from './scrub';
 import { seedDemo } from './fixture';
-import { abortAll, checkNewFolder, progressOn, removeLeftovers } from './output';
+import { abortAll, checkNewFolder, progressOn, removeLeftovers, resumeOutputs } from './output';
 import {
   keyFileForLog,
   loadStudyKey,
@@ -74,6 +74,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   const stdout = io.stdout ?? ((t: string) => void process.stdout.write(t));
   const stderr = io.stderr ?? ((t: string) => void process.stderr.write(t));
   const terminal = io.terminal ?? process.stderr.isTTY === true;
+  resumeOutputs();
   let db: StudyDatabase | null = null;
   let release: (() => Promise<void>) | null = null;
   const lockWaitMs = io.lockWaitMs ?? 30_000;
@@ -199,6 +200,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     let outcome: Outcome;
     try {
       outcome = await work(ctx, prepared);
+      if (interruption) throw new StudyError(`interrupted by ${interruption}`);
       await db?.flush();
     } catch (error) {
       if (interruption) throw new StudyError(`interrupted by ${interruption}`);

@@ -88,6 +88,7 @@ export class OutputFolder {
   private readonly temp: string;
   readonly files: WrittenFile[] = [];
   constructor(private readonly dir: string) {
+    checkGoing();
     checkNewFolder(dir);
     const target = path.resolve(dir);
     fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
@@ -108,6 +109,7 @@ export class OutputFolder {
     return work;
   }
   file(name: string): OutputFile {
+    checkGoing();
     return new OutputFile(name, this.temp);
   }
   add(file: OutputFile): WrittenFile {
@@ -122,6 +124,7 @@ export class OutputFolder {
     return this.add(file);
   }
   commit(): void {
+    checkGoing();
     fs.rmSync(path.join(this.temp, '.work'), { recursive: true, force: true });
     if (fs.existsSync(this.dir))
       throw new StudyError(`${this.dir} appeared meanwhile: the export is left in ${this.temp}`);
@@ -135,10 +138,24 @@ export class OutputFolder {
 }
 
 const unfinished = new Set<OutputFolder>();
+let stopping = false;
 
-/** Removes every output folder still being written (an interruption): nothing is left behind. */
+/**
+ * Removes every output folder still being written (an interruption): nothing is left behind,
+ * and none is begun or completed after it.
+ */
 export function abortAll(): void {
+  stopping = true;
   for (const folder of [...unfinished]) folder.abort();
+}
+
+/** A new command (tests run many in one process): output folders may be made again. */
+export function resumeOutputs(): void {
+  stopping = false;
+}
+
+function checkGoing() {
+  if (stopping) throw new StudyError('interrupted: the output folder was removed');
 }
 
 const alive = (pid: number) => {
