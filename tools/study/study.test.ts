@@ -1262,6 +1262,17 @@ function suite(backend: Backend) {
       expect(verifyLog(log, at('study-receipts')).problem).toBeNull();
     });
 
+    test('a full read shows how far it has got against its total, on a terminal only', async () => {
+      const shown = await studyWith({ terminal: true }, at('audit.log'), 'enrol', 'list');
+      expect(shown.code).toBe(0);
+      expect(shown.err).toMatch(
+        backend.name === 'local'
+          ? /\r {2}\d+ of \d+ kB of the database file/
+          : /\r {2}\d+ of \d+ documents/,
+      );
+      expect((await study('enrol', 'list')).err).toBe('');
+    });
+
     test('a command line refused before any command starts is logged as well', async () => {
       const { code } = await study('export', 'moods', ...RANGE, ...withKey());
       expect(code).toBe(2);
