@@ -556,7 +556,9 @@ async function writeMoods(
       participants.add(member.pseudonym);
       const number = dayNumber(member.from, day);
       wide.line([p, day, record, ...scores, number, localTime(member.zone, stamp, time)]);
-      for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k], number]);
+      const start = `${p},${day},${record},`;
+      for (let k = 0; k < EMOTIONS.length; k++)
+        long.row(`${start}${EMOTIONS[k]},${scores[k] ?? ''},${number}\n`);
     }
   }
   ctx.progress.done();

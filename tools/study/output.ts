@@ -76,6 +76,11 @@ export class OutputFile {
   text(text: string): void {
     this.writer.write(text);
   }
+  /** A row already written as a CSV line (for the millions of the long table). */
+  row(line: string): void {
+    this.rows++;
+    this.writer.write(line);
+  }
   close(): WrittenFile {
     this.writer.end();
     fs.closeSync(this.fd);
