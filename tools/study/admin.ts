@@ -19,7 +19,11 @@ import {
 
 import { mapFirestore, type FirestoreSdk } from '../../src/platform/cloud/firestoreMapping';
 import { CloudError, type Condition } from '../../src/platform/cloud/types';
-import type { ScannedDocument, StudyDatabase } from './database';
+import { AUDIT, type AuditHead, type ScannedDocument, type StudyDatabase } from './database';
+
+const HEAD_ID = 'head';
+/** Line documents sort by their name in the order of the trail. */
+const lineId = (seq: number) => `line-${String(seq).padStart(10, '0')}`;
 
 const PAGE = 2000;
 
@@ -115,6 +119,7 @@ export function adminCloud(
   auth: App | null,
   label: string,
 ): StudyDatabase {
+  let reading: ((done: number, total: number, unit: string) => void) | null = null;
   return {
     ...mapFirestore(ADMIN_SDK, () => db),
     label,
@@ -122,15 +127,25 @@ export function adminCloud(
       mapped(async () => {
         await db.collection(collection).doc(id).delete();
       }),
+    watchReading: (listener) => void (reading = listener),
     scan: (collections) => ({
       async *[Symbol.asyncIterator]() {
-        for (const collection of typeof collections === 'string' ? [collections] : collections) {
+        const names = typeof collections === 'string' ? [collections] : collections;
+        // The total from Firestore's count, one cheap query per collection.
+        let total = 0;
+        let done = 0;
+        if (reading)
+          for (const c of names)
+            total += (await mapped(() => db.collection(c).count().get())).data().count;
+        for (const collection of names) {
           let last: QueryDocumentSnapshot | undefined;
           for (;;) {
             let page = db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE);
             if (last) page = page.startAfter(last);
             const answer = await mapped(() => page.get());
             if (answer.empty) break;
+            done += answer.size;
+            reading?.(done, Math.max(total, done), 'documents');
             yield answer.docs.map((d): ScannedDocument => ({
               collection,
               id: d.id,
@@ -155,6 +170,30 @@ export function adminCloud(
         throw cloudError(error);
       }
     },
+    auditHead: async () => {
+      const head = await mapped(() => db.collection(AUDIT).doc(HEAD_ID).get());
+      const data = head.data() as Partial<AuditHead> | undefined;
+      return data && typeof data.seq === 'number' && typeof data.hash === 'string'
+        ? { seq: data.seq, hash: data.hash, trail: String(data.trail ?? '') }
+        : null;
+    },
+    appendAudit: ({ text, ...head }, prev) =>
+      mapped(() =>
+        db.runTransaction(async (tx) => {
+          const ref = db.collection(AUDIT).doc(HEAD_ID);
+          const now = (await tx.get(ref)).data();
+          if ((now?.hash ?? null) !== (prev?.hash ?? null)) return false;
+          tx.create(db.collection(AUDIT).doc(lineId(head.seq)), { seq: head.seq, text });
+          tx.set(ref, head);
+          return true;
+        }),
+      ),
+    auditLines: (after) =>
+      mapped(async () =>
+        (await db.collection(AUDIT).where('seq', '>', after).orderBy('seq').get()).docs
+          .filter((d) => d.id !== HEAD_ID)
+          .map((d) => String(d.data().text)),
+      ),
     flush: async () => undefined,
     deleteAccount: async (uid) => {
       if (!auth) return null;

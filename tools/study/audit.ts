@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { AuditHead } from './database';
 import { StudyError } from './errors';
 
 export const GENESIS = '0'.repeat(64);
@@ -46,7 +47,8 @@ export function defaultAuditLog(
   local: string | undefined,
   env: Readonly<Record<string, string | undefined>>,
 ): string {
-  if (local) return path.join(path.dirname(path.resolve(local)), 'study-audit.log');
+  // One trail per database: named after the local file, beside it.
+  if (local) return `${path.resolve(local)}.audit.log`;
   const project = (
     env.GCLOUD_PROJECT ||
     env.GOOGLE_CLOUD_PROJECT ||
@@ -55,11 +57,16 @@ export function defaultAuditLog(
   return path.join(env.HOME || os.homedir(), '.halvory-study', `${project}.audit.log`);
 }
 
-function sleep(ms: number) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+/** Where the database keeps the trail (a part of StudyDatabase). */
+export interface TrailStore {
+  auditHead(): Promise<AuditHead | null>;
+  appendAudit(line: AuditHead & { text: string }, prev: AuditHead | null): Promise<boolean>;
+  auditLines(after: number): Promise<string[] | null>;
 }
 
 export class AuditLog {
+  private store: TrailStore | null = null;
+
   constructor(
     readonly file: string,
     private readonly who: string,
@@ -69,6 +76,14 @@ export class AuditLog {
   /** The receipts' folder, beside the log. */
   get receipts(): string {
     return path.join(path.dirname(path.resolve(this.file)), 'study-receipts');
+  }
+
+  private label: string | undefined;
+
+  /** From now on every line is anchored in the database too. */
+  attach(store: (TrailStore & { label?: string }) | null): void {
+    this.store = store;
+    this.label = store?.label;
   }
 
   /** Refuses a log that is not a plain file of its own (a device such as /dev/null, a link). */
@@ -103,35 +118,110 @@ export class AuditLog {
     }
   }
 
-  /** Appends one line; a StudyError when it cannot be written (the caller then changes nothing). */
-  append(entry: AuditEntry): Written {
-    try {
-      return this.locked(() => {
-        const { seq, hash: prevHash } = lastLine(this.file);
-        const body = JSON.stringify({
-          seq: seq + 1,
-          at: this.now().toISOString(),
-          who: this.who,
-          login: login(),
-          ...entry,
-          prevHash,
-        });
-        const hash = lineHash(prevHash, body);
-        const fd = fs.openSync(
-          this.file,
-          fs.constants.O_WRONLY |
-            fs.constants.O_APPEND |
-            fs.constants.O_CREAT |
-            fs.constants.O_NOFOLLOW,
-          0o600,
-        );
-        try {
-          fs.writeSync(fd, `${body.slice(0, -1)},"hash":"${hash}"}\n`);
-          fs.fsyncSync(fd);
-        } finally {
-          fs.closeSync(fd);
+  /**
+   * Brings the log and the database's trail together before a line is added: the lines that
+   * colleagues added to the database are copied into the log, lines only the log holds are added
+   * to the database, and a log that does not hold the database's head as it was written (edited,
+   * re-chained, cut or deleted) or that is another database's stops the command.
+   */
+  private async sync(store: TrailStore, label?: string): Promise<AuditHead | null> {
+    let head = await store.auditHead();
+    let lines = readLines(this.file);
+    const keepsLines = (await store.auditLines(Number.MAX_SAFE_INTEGER)) !== null;
+    if (head && keepsLines && lines.length < head.seq) {
+      const more = (await store.auditLines(lines.length)) ?? [];
+      let prev = lines.length ? lines[lines.length - 1].hash : GENESIS;
+      const fd = openAppend(this.file);
+      try {
+        for (const text of more) {
+          const parsed = parseLine(text);
+          if (typeof parsed === 'string' || parsed.entry.prevHash !== prev)
+            throw new StudyError(
+              `The database's audit trail does not follow the audit log ${this.file} at line ${lines.length + 1}: run "audit verify" (nothing was done)`,
+            );
+          fs.writeSync(fd, `${text}\n`);
+          prev = parsed.hash;
         }
-        return { seq: seq + 1, hash };
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      lines = readLines(this.file);
+    }
+    if (head) {
+      const held = lines[head.seq - 1];
+      if (!held || held.hash !== head.hash)
+        throw new StudyError(
+          `The audit log ${this.file} does not hold the database's audit trail (the database's head is line ${head.seq}, ${held ? 'which the log holds otherwise' : `and the log has ${lines.length} line(s)`}): the log was changed, cut or replaced. Run "audit verify"; nothing was done`,
+        );
+      if (head.trail && lines[0].hash !== head.trail)
+        throw new StudyError(
+          `The audit log ${this.file} is the trail of another database: give this database's log (nothing was done)`,
+        );
+    }
+    if (!head && lines.length > 0 && label) {
+      const named = lines
+        .map((l) => parseLine(l.text))
+        .map((p) => (typeof p === 'string' ? null : p.entry.database))
+        .find((d) => typeof d === 'string');
+      if (named !== undefined && named !== label)
+        throw new StudyError(
+          `The audit log ${this.file} is the trail of another database (${String(named)}): give this database's own log (nothing was done)`,
+        );
+    }
+    // Lines written while the database could not be reached, or before it had a trail.
+    for (let seq = (head?.seq ?? 0) + 1; seq <= lines.length; seq++) {
+      const line = lines[seq - 1];
+      const next = { seq, hash: line.hash, trail: head?.trail || lines[0].hash };
+      if (!(await store.appendAudit({ ...next, text: line.text }, head)))
+        throw new StudyError(
+          `The audit trail of the database moved while this log was brought up to date: run the command again`,
+        );
+      head = next;
+    }
+    return head;
+  }
+
+  /** Appends one line; a StudyError when it cannot be written (the caller then changes nothing). */
+  async append(entry: AuditEntry): Promise<Written> {
+    try {
+      return await this.locked(async () => {
+        for (let attempt = 0; attempt < 5; attempt++) {
+          const head = this.store ? await this.sync(this.store, this.label) : null;
+          const { seq, hash: prevHash } = lastLine(this.file);
+          const body = JSON.stringify({
+            seq: seq + 1,
+            at: this.now().toISOString(),
+            who: this.who,
+            login: login(),
+            ...entry,
+            prevHash,
+          });
+          const hash = lineHash(prevHash, body);
+          const text = `${body.slice(0, -1)},"hash":"${hash}"}`;
+          const line = {
+            seq: seq + 1,
+            hash,
+            trail: head?.trail || readFirstHash(this.file) || hash,
+          };
+          const keepsLines =
+            this.store && (await this.store.auditLines(Number.MAX_SAFE_INTEGER)) !== null;
+          // A database that keeps the lines is the trail: the line goes there first, the log
+          // copies it. Else the log is the trail and the database keeps its head.
+          if (this.store && keepsLines && !(await this.store.appendAudit({ ...line, text }, head)))
+            continue;
+          const fd = openAppend(this.file);
+          try {
+            fs.writeSync(fd, `${text}\n`);
+            fs.fsyncSync(fd);
+          } finally {
+            fs.closeSync(fd);
+          }
+          if (this.store && !keepsLines && !(await this.store.appendAudit({ ...line, text }, head)))
+            throw new StudyError(`The database's audit head moved while a line was added`);
+          return { seq: seq + 1, hash };
+        }
+        throw new StudyError('The audit trail kept moving: too many commands at once, try again');
       });
     } catch (error) {
       if (error instanceof StudyError) throw error;
@@ -142,7 +232,7 @@ export class AuditLog {
   }
 
   /** One writer at a time, so two runs cannot both continue the chain from the same line. */
-  private locked<T>(work: () => T): T {
+  private async locked<T>(work: () => Promise<T>): Promise<T> {
     const lock = `${this.file}.lock`;
     const end = Date.now() + LOCK_WAIT_MS;
     for (;;) {
@@ -158,16 +248,44 @@ export class AuditLog {
         }
         if (Date.now() > end)
           throw new StudyError(`The audit log ${this.file} is held by another run (${lock})`);
-        sleep(50);
+        await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }
     try {
-      return work();
+      return await work();
     } finally {
       fs.rmSync(lock, { force: true });
     }
   }
 }
+
+function openAppend(file: string): number {
+  return fs.openSync(
+    file,
+    fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | fs.constants.O_NOFOLLOW,
+    0o600,
+  );
+}
+
+/** Every line of the log with its hash (unreadable lines keep an empty hash). */
+function readLines(file: string): { text: string; hash: string }[] {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  return text
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => {
+      const parsed = parseLine(l);
+      return { text: l, hash: typeof parsed === 'string' ? '' : parsed.hash };
+    });
+}
+
+const readFirstHash = (file: string) => readLines(file)[0]?.hash ?? '';
 
 interface Parsed {
   entry: Record<string, unknown>;
@@ -265,4 +383,90 @@ export function verifyLog(file: string, receipts?: string): Verified {
     }
   }
   return { lines: lines.length, entries, problem: null };
+}
+
+/** Where an output folder or receipt says the trail stood. */
+export interface Anchor {
+  where: string;
+  seq: number;
+  hash: string;
+}
+
+/**
+ * Checks the whole trail: the log's chain, the database's lines where it keeps them (the log then
+ * holds the same), the database's head, and every receipt and manifest given against the log.
+ */
+export async function verifyTrail(
+  file: string,
+  receipts: string,
+  store: TrailStore | null,
+  anchors: readonly Anchor[],
+): Promise<Verified & { head: AuditHead | null }> {
+  const head = store ? await store.auditHead() : null;
+  if (head && !fs.existsSync(file))
+    return {
+      lines: 0,
+      entries: [],
+      head,
+      problem: `the log is missing, while the database's trail reaches line ${head.seq}`,
+    };
+  const checked = verifyLog(file, receipts);
+  const result = (problem: string | null) => ({ ...checked, problem, head });
+  if (checked.problem) return result(checked.problem);
+  const lines = readLines(file);
+  const kept = store ? await store.auditLines(0) : null;
+  if (kept) {
+    for (const [i, text] of kept.entries())
+      if (lines[i] && lines[i].text !== text)
+        return result(
+          `line ${i + 1} of the log is not the database's line ${i + 1} (the log was changed)`,
+        );
+    // The database's own lines make a chain of their own.
+    let prev = GENESIS;
+    for (const [i, text] of kept.entries()) {
+      const parsed = parseLine(text);
+      if (
+        typeof parsed === 'string' ||
+        parsed.entry.prevHash !== prev ||
+        lineHash(prev, parsed.body) !== parsed.hash
+      )
+        return result(`the database's line ${i + 1} does not follow the one before it`);
+      prev = parsed.hash;
+    }
+  }
+  if (head) {
+    if (lines.length < head.seq)
+      return result(
+        `the database's trail reaches line ${head.seq}, the log only ${lines.length}: lines were removed from its end (or the log was replaced)`,
+      );
+    if (lines[head.seq - 1].hash !== head.hash)
+      return result(
+        `line ${head.seq} is not the line the database holds as the trail's head: the log was re-chained or replaced`,
+      );
+    if (head.trail && lines[0].hash !== head.trail)
+      return result('the log is the trail of another database');
+  } else if (store && lines.length > 0 && kept === null) {
+    // A local database that has never had a head: nothing outside the log to compare.
+  }
+  for (const anchor of anchors)
+    if (lines[anchor.seq - 1]?.hash !== anchor.hash)
+      return result(
+        `${anchor.where} names line ${anchor.seq} (${anchor.hash.slice(0, 12)}…), which the log does not hold as written`,
+      );
+  return result(null);
+}
+
+/** The trail's position an output folder's manifest records, or why it cannot be read. */
+export function manifestAnchor(file: string): Anchor | string {
+  const manifest =
+    path.basename(file) === 'manifest.json' ? file : path.join(file, 'manifest.json');
+  try {
+    const audit = (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { audit?: unknown }).audit as
+      { seq?: unknown; hash?: unknown } | undefined;
+    if (!audit || typeof audit.seq !== 'number' || typeof audit.hash !== 'string')
+      return `${manifest} records no place in the audit trail`;
+    return { where: manifest, seq: audit.seq, hash: audit.hash };
+  } catch (error) {
+    return `${manifest} cannot be read: ${(error as Error).message}`;
+  }
 }

@@ -15,7 +15,7 @@ import type { StudyDatabase } from './database';
 import type { ToolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, emailOf, enrolmentOf, type Enrolment } from './exporter';
-import { table, type Progress } from './output';
+import { csvText, table, type Progress } from './output';
 import {
   countOf,
   migrateListedReactions,
@@ -27,8 +27,9 @@ import {
 import {
   DAY,
   PSEUDONYM_PREFIX,
+  canonicalZone,
+  isEmailAddress,
   dayText,
-  isTimeZone,
   parseDay,
   type DayRange,
   type StudyKey,
@@ -280,7 +281,11 @@ export async function cardsImport(
   return { counts };
 }
 
-export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcome> {
+export async function cardsReport(
+  ctx: Context,
+  range: DayRange,
+  options: { csv?: boolean } = {},
+): Promise<Outcome> {
   const first = range.days[0];
   const last = range.days[range.days.length - 1];
   const cards = (await allCards(ctx.db))
@@ -296,9 +301,13 @@ export async function cardsReport(ctx: Context, range: DayRange): Promise<Outcom
     String(count(card, ACTION_CARDS.REACTS.HEART)),
     String(card.data.text ?? ''),
   ]);
-  ctx.print(table(['date', 'likes', 'hearts', 'tip'], rows));
   const covered = new Set(cards.map((c) => c.day));
   const missing = range.days.filter((d) => !covered.has(d));
+  if (options.csv) {
+    ctx.print(csvText(['date', 'likes', 'hearts', 'tip'], rows));
+    return { counts: { cards: cards.length, days_without_card: missing.length } };
+  }
+  ctx.print(table(['date', 'likes', 'hearts', 'tip'], rows));
   ctx.print(
     `${cards.length} card(s) from ${first} to ${last}` +
       (missing.length ? `; no card on ${missing.join(', ')}` : '') +
@@ -384,6 +393,18 @@ function receiptName(at: Date, seq: number) {
     .replace(/\.\d+Z$/, 'Z')}-${seq}.txt`;
 }
 
+/** What a withdrawal writes on the enrolment. */
+const utcDay = (at: Date) => at.toISOString().slice(0, 10);
+
+/** What is left of a participant: mood records, the cards whose older lists hold their
+ * reactions, and their reaction documents. */
+async function remainsOf(db: StudyDatabase, uid: string) {
+  const moods = (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs;
+  const cards = (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid));
+  const reactionDocs = await reactionDocumentsOf(db, uid);
+  return { moods, cards, reactionDocs };
+}
+
 export async function erase(
   ctx: Context,
   given: string,
@@ -394,21 +415,15 @@ export async function erase(
   const target = await findParticipant(db, given, key);
   const uid = target.uid;
   const user = uid ? await db.getDocument(USERS_REF, uid) : null;
-  const moods = uid
-    ? (await db.query(MOODS, [where(FEELORA.DATABASE.FIELDS.USER, '==', uid)])).docs
-    : [];
-  const cards = uid
-    ? (await allCards(db)).filter((c) => reactsOf(c).some((r) => r.user === uid))
-    : [];
+  const found = uid ? await remainsOf(db, uid) : { moods: [], cards: [], reactionDocs: [] };
   // Reactions in documents of their own, and entries of cards that still hold the older list.
-  const reactionDocs = uid ? await reactionDocumentsOf(db, uid) : [];
-  const touched = new Set([
-    ...cards.map((c) => c.id),
-    ...reactionDocs.map((d) => String(d.data.card)),
-  ]);
   const reactions =
-    reactionDocs.length +
-    cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
+    found.reactionDocs.length +
+    found.cards.reduce((n, c) => n + reactsOf(c).filter((r) => r.user === uid).length, 0);
+  const cardsTouched = new Set([
+    ...found.cards.map((c) => c.id),
+    ...found.reactionDocs.map((d) => String(d.data.card)),
+  ]).size;
   const account = uid ? await db.findAccount({ uid }) : undefined;
   const pseudonym = uid ? key.pseudonym(uid) : null;
   const accountText = (done: boolean) =>
@@ -422,40 +437,85 @@ export async function erase(
 
   const counts: Record<string, number> = {
     users: user?.exists ? 1 : 0,
-    mood_tracking: moods.length,
+    mood_tracking: found.moods.length,
     action_cards_reactions: reactions,
-    action_cards_touched: touched.size,
+    action_cards_touched: cardsTouched,
     enrolments: target.enrolment ? 1 : 0,
     sign_in_account: account ? 1 : 0,
   };
   if (options.dryRun) {
     ctx.print(
       `Dry run: would remove ${counts.users} user document, ${counts.mood_tracking} mood record(s), ` +
-        `${reactions} reaction(s) on ${touched.size} card(s), ${counts.enrolments} enrolment; ` +
+        `${reactions} reaction(s) on ${cardsTouched} card(s), ${counts.enrolments} enrolment; ` +
         `sign-in account: ${accountText(false)}; nothing written\n`,
     );
-    return { counts, pseudonym, key_id: key.id };
+    // No pseudonym: a dry run erases nobody, and the erasure list reads the log.
+    return { counts, dry_run: true, key_id: key.id };
   }
-  // Reactions first, each card in a transaction that reads it afresh: a student reacting meanwhile
-  // is neither lost nor kept for the erased participant.
+  // The door is closed first: a withdrawn participant's phone can no longer write study data,
+  // so nothing written while the erasure runs is left behind.
+  if (target.enrolment) {
+    const enrolment = await db.getDocument(ENROLMENTS, target.enrolment);
+    const stored = enrolmentOf(enrolment.id, enrolment.data);
+    const now = ctx.now().getTime();
+    // Its end is now, not the end of the day, so no record comes in while the erasure runs; one
+    // withdrawn as of a day still to come is shut now too.
+    if (stored && enrolment.data.status === 'active')
+      await db.update(ENROLMENTS, target.enrolment, {
+        ...withdrawal(stored, utcDay(ctx.now())),
+        endsAt: now,
+      });
+    else if (typeof enrolment.data.endsAt === 'number' && enrolment.data.endsAt > now)
+      await db.update(ENROLMENTS, target.enrolment, { endsAt: now });
+  }
+  const total = found.moods.length + found.cards.length + found.reactionDocs.length;
+  ctx.progress.start(total, 'documents erased');
   let removed = 0;
-  for (const card of cards) {
-    removed += await db.runTransaction(async (tx) => {
-      const now = await tx.get(CARDS, card.id);
-      const kept = reactsOf(now).filter((r) => r.user !== uid);
-      const gone = reactsOf(now).length - kept.length;
-      if (gone > 0) tx.update(CARDS, card.id, { reacts: kept });
-      return gone;
-    });
+  let moodsRemoved = 0;
+  const touched = new Set<string>();
+  let remains = found;
+  // Then everything is removed, and looked for again until nothing is found: records that were
+  // on their way while the door closed are removed too.
+  for (let pass = 0; pass < 5 && uid; pass++) {
+    // Reactions first, each card in a transaction that reads it afresh: a student reacting
+    // meanwhile is neither lost nor kept for the erased participant.
+    for (const card of remains.cards) {
+      removed += await db.runTransaction(async (tx) => {
+        const now = await tx.get(CARDS, card.id);
+        const kept = reactsOf(now).filter((r) => r.user !== uid);
+        const gone = reactsOf(now).length - kept.length;
+        if (gone > 0) tx.update(CARDS, card.id, { reacts: kept });
+        return gone;
+      });
+      touched.add(card.id);
+      ctx.progress.add(1, 'documents erased');
+    }
+    for (const doc of remains.reactionDocs) {
+      removed += await removeReactionDocument(db, doc.id);
+      touched.add(String(doc.data.card));
+      ctx.progress.add(1, 'documents erased');
+    }
+    for (const doc of remains.moods) {
+      await db.delete(MOODS, doc.id);
+      moodsRemoved++;
+      ctx.progress.add(1, 'documents erased');
+    }
+    remains = await remainsOf(db, uid);
+    if (remains.moods.length + remains.cards.length + remains.reactionDocs.length === 0) break;
   }
-  for (const doc of reactionDocs) removed += await removeReactionDocument(db, doc.id);
+  if (uid && remains.moods.length + remains.cards.length + remains.reactionDocs.length > 0)
+    throw new StudyError(
+      'Records of the participant keep arriving while they are erased: run the erasure again',
+    );
+  ctx.progress.done();
   counts.action_cards_reactions = removed;
-  for (const doc of moods) await db.delete(MOODS, doc.id);
-  if (uid && user?.exists) await db.delete(USERS_REF, uid);
+  counts.action_cards_touched = touched.size;
+  counts.mood_tracking = moodsRemoved;
+  if (uid && (await db.getDocument(USERS_REF, uid)).exists) await db.delete(USERS_REF, uid);
   if (target.enrolment) await db.delete(ENROLMENTS, target.enrolment);
   const deleted = uid && account ? await db.deleteAccount(uid) : null;
   counts.sign_in_account = deleted ? 1 : 0;
-  // The local file is written once, here, with every removal.
+  // The local file is written once more, here, with the last removals.
   await db.flush();
 
   const at = ctx.now();
@@ -477,24 +537,49 @@ export async function erase(
   const file = path.join(ctx.log.receipts, receiptName(at, ctx.intent.seq));
   fs.writeFileSync(file, receipt, { flag: 'wx', mode: 0o600 });
   ctx.print(`Receipt written to ${file}\n`);
-  return { counts, pseudonym, key_id: key.id, receipt: path.basename(file) };
+  return {
+    counts,
+    pseudonym,
+    // What the erasure list reads: set only when someone was erased.
+    ...(pseudonym ? { erased: pseudonym } : {}),
+    key_id: key.id,
+    receipt: path.basename(file),
+  };
 }
 
-/** The pseudonyms erased since a day, from the audit log, so that older exports can be purged. */
+/**
+ * The erasures carried out, by whichever command, as the audit trail records them. Older lines
+ * have no "erased" field: there an erasure is a done line with a pseudonym whose intent was not
+ * a dry run.
+ */
+export function erasures(
+  entries: readonly Record<string, unknown>[],
+): { at: string; pseudonym: string; key_id: string }[] {
+  const intents = new Map<unknown, Record<string, unknown>>();
+  for (const e of entries) if (e.phase === 'intent') intents.set(e.seq, e);
+  const erased = (e: Record<string, unknown>): string | null => {
+    if (e.phase !== 'done') return null;
+    if (typeof e.erased === 'string') return e.erased;
+    if (e.command !== 'erase' && e.command !== 'enrol withdraw') return null;
+    if (typeof e.pseudonym !== 'string' || e.dry_run === true) return null;
+    const options = intents.get(e.intent)?.options as Record<string, unknown> | undefined;
+    return options?.dryRun === true ? null : e.pseudonym;
+  };
+  return entries.flatMap((e) => {
+    const pseudonym = erased(e);
+    return pseudonym ? [{ at: String(e.at), pseudonym, key_id: String(e.key_id ?? '') }] : [];
+  });
+}
+
+/** The pseudonyms erased since a day, from the audit trail, so that older exports can be purged. */
 export function erasedSince(ctx: Context, since: string | undefined): Outcome {
   const from = since ? dayText(parseDay(since, '--since')) : '0000';
   const checked = verifyLog(ctx.log.file, ctx.log.receipts);
   if (checked.problem)
     ctx.note(`The audit log does not verify (${checked.problem}): the list may be incomplete\n`);
-  const rows = checked.entries
-    .filter(
-      (e) =>
-        e.command === 'erase' &&
-        e.phase === 'done' &&
-        typeof e.pseudonym === 'string' &&
-        String(e.at) >= from,
-    )
-    .map((e) => [String(e.at).slice(0, 10), String(e.pseudonym), String(e.key_id ?? '')]);
+  const rows = erasures(checked.entries)
+    .filter((e) => e.at >= from)
+    .map((e) => [e.at.slice(0, 10), e.pseudonym, e.key_id]);
   ctx.print(table(['erased', 'pseudonym', 'key'], rows));
   ctx.print(`${rows.length} participant(s) erased${since ? ` since ${since}` : ''}\n`);
   return { counts: { erased: rows.length } };
@@ -509,6 +594,8 @@ interface NewEnrolment {
   timeZone?: string;
 }
 
+const ENROLMENT_COLUMNS = ['email', 'enrolledOn', 'timeZone'];
+
 function readEnrolmentRows(
   ctx: Context,
   options: { email?: string; on?: string; timeZone?: string; file?: string },
@@ -522,12 +609,21 @@ function readEnrolmentRows(
       throw new StudyError(
         `${options.file} needs the columns "email" and "enrolledOn" ("timeZone" may follow; found: ${columns.join(', ')})`,
       );
+    // A misspelt column ("timezone") would be dropped without a word: it is an error instead.
+    const unknown = columns.filter((c) => !ENROLMENT_COLUMNS.includes(c));
+    if (unknown.length > 0)
+      throw new StudyError(
+        `${options.file} has the unknown column(s) ${unknown.map((c) => `"${c}"`).join(', ')}: the columns are ${ENROLMENT_COLUMNS.join(', ')} (nobody was enrolled)`,
+      );
     for (const { line, record } of records)
       raw.push({
         where: `line ${line}`,
         email: record.email,
         on: record.enrolledOn,
-        zone: record.timeZone === '' ? undefined : record.timeZone,
+        zone:
+          record.timeZone === '' || record.timeZone === undefined
+            ? options.timeZone
+            : record.timeZone,
       });
     if (raw.length === 0) throw new StudyError(`${options.file} holds no enrolments`);
   } else if (options.email) {
@@ -550,32 +646,33 @@ function readEnrolmentRows(
     } catch (error) {
       problems.push(`${r.where}: ${(error as Error).message}`);
     }
-    if (!looksLikeEmail(email)) problems.push(`${r.where}: "${email}" is not an e-mail address`);
-    else if (hasNonAsciiCapital(email))
+    const address = isEmailAddress(email);
+    // A capital the sign-in check cannot lower is named as such, before the address's form.
+    if (hasNonAsciiCapital(email))
       problems.push(
         `${r.where}: "${email}" has a capital letter outside A-Z, which the sign-in check cannot ` +
           'match case-blind: give the address in small letters, exactly as the Google account shows it',
       );
-    if (r.zone !== undefined && !isTimeZone(r.zone))
+    else if (!address) problems.push(`${r.where}: "${email}" is not an e-mail address`);
+    const zone = r.zone === undefined ? undefined : canonicalZone(r.zone);
+    if (zone === null)
       problems.push(
         `${r.where}: "${String(r.zone)}" is not a time zone name such as Europe/London`,
       );
-    if (!on || !looksLikeEmail(email) || hasNonAsciiCapital(email)) continue;
+    if (!on || !address || hasNonAsciiCapital(email) || zone === null) continue;
     const earlier = seen.get(email);
     if (earlier) {
       problems.push(`${r.where}: that e-mail is already given at ${earlier}`);
       continue;
     }
     seen.set(email, r.where);
-    rows.push({
-      where: r.where,
-      email,
-      enrolledOn: on,
-      ...(typeof r.zone === 'string' ? { timeZone: r.zone } : {}),
-    });
+    rows.push({ where: r.where, email, enrolledOn: on, ...(zone ? { timeZone: zone } : {}) });
   }
   return { rows, problems };
 }
+
+/** Enrolments written per transaction (Firestore takes at most 500 writes in one). */
+const ENROL_BATCH = 400;
 
 export async function enrolAdd(
   ctx: Context,
@@ -591,33 +688,53 @@ export async function enrolAdd(
     ctx.print(problems.map((p) => `  ${p}\n`).join(''));
     throw new StudyError(`${problems.length} problem(s): nobody was enrolled`);
   }
+  const zoneless = rows.filter((r) => !r.timeZone).length;
+  if (zoneless > 0)
+    ctx.note(
+      `study: ${zoneless} participant(s) enrolled without a time zone: their study days are guessed until their phone sends its zone (right from UTC-10 to UTC+13); give --time-zone or a timeZone column to be sure\n`,
+    );
   const counts = { enrolled: rows.length };
   if (options.dryRun) {
     ctx.print(`Dry run: would enrol ${rows.length} participant(s); nothing written\n`);
     return { counts };
   }
-  // All or none, in transactions small enough for Firestore.
-  for (let i = 0; i < rows.length; i += 400) {
-    const part = rows.slice(i, i + 400);
-    await ctx.db.runTransaction(async (tx) => {
-      const docs = await Promise.all(part.map((r) => tx.get(ENROLMENTS, r.email)));
-      if (docs.some((d) => d.exists))
-        throw new StudyError('Someone was enrolled meanwhile: run the command again');
-      for (const r of part)
-        tx.set(ENROLMENTS, r.email, {
-          status: 'active',
-          enrolledOn: r.enrolledOn,
-          ...enrolmentMoments(r.enrolledOn),
-          ...(r.timeZone ? { timeZone: r.timeZone } : {}),
-        });
-    });
+  // All or none: in transactions small enough for Firestore, each refusing an e-mail enrolled
+  // meanwhile; when one fails, the enrolments the earlier ones wrote are removed again.
+  const written: string[] = [];
+  ctx.progress.start(rows.length, 'enrolments written');
+  try {
+    for (let i = 0; i < rows.length; i += ENROL_BATCH) {
+      const part = rows.slice(i, i + ENROL_BATCH);
+      await ctx.db.runTransaction(async (tx) => {
+        const docs = await Promise.all(part.map((r) => tx.get(ENROLMENTS, r.email)));
+        if (docs.some((d) => d.exists))
+          throw new StudyError('Someone was enrolled meanwhile: run the command again');
+        for (const r of part)
+          tx.set(ENROLMENTS, r.email, {
+            status: 'active',
+            enrolledOn: r.enrolledOn,
+            ...enrolmentMoments(r.enrolledOn),
+            ...(r.timeZone ? { timeZone: r.timeZone } : {}),
+          });
+      });
+      written.push(...part.map((r) => r.email));
+      ctx.progress.add(part.length, 'enrolments written');
+    }
+  } catch (error) {
+    for (const email of written) await ctx.db.delete(ENROLMENTS, email);
+    await ctx.db.flush();
+    const message = error instanceof Error ? error.message : String(error);
+    throw new StudyError(
+      `${message}: nobody was enrolled (${written.length} enrolment(s) written before it were removed again)`,
+    );
   }
+  ctx.progress.done();
   await ctx.db.flush();
   ctx.print(`Enrolled ${rows.length} participant(s)\n`);
   return { counts };
 }
 
-export async function enrolList(ctx: Context): Promise<Outcome> {
+export async function enrolList(ctx: Context, options: { csv?: boolean } = {}): Promise<Outcome> {
   const signedIn = new Set<string>();
   for await (const page of ctx.db.scan(USERS_REF))
     for (const d of page) {
@@ -647,6 +764,12 @@ export async function enrolList(ctx: Context): Promise<Outcome> {
     }
   counts.unreadable = unreadable;
   rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  if (options.csv) {
+    ctx.print(
+      csvText(['email', 'status', 'enrolledOn', 'withdrawnOn', 'timeZone', 'signedIn'], rows),
+    );
+    return { counts };
+  }
   ctx.print(table(['e-mail', 'status', 'enrolled', 'withdrawn', 'time zone', 'signed in'], rows));
   ctx.print(
     `${counts.active} active, ${counts.withdrawn} withdrawn` +

@@ -1,6 +1,9 @@
 // The database the toolkit works on: the study's Firestore through firebase-admin, or a local
 // database file (the app's own in-app database, kept in one JSON file) to try things out and test.
+import fs from 'node:fs';
 import path from 'node:path';
+
+import lockfile from 'proper-lockfile';
 
 import { LocalCloud } from '../../src/platform/cloud/local';
 import {
@@ -11,7 +14,16 @@ import {
 } from '../../src/platform/cloud/stored';
 import type { Cloud, DocumentData } from '../../src/platform/cloud/types';
 import { StudyError } from './errors';
-import { checkLocalFile, streamRecords, writeLocalFile } from './localfile';
+import { FEELORA } from '../../src/constants';
+import {
+  HEAD_COLLECTION,
+  HEAD_ID,
+  checkLocalFile,
+  readHead,
+  rewriteLocalFile,
+  streamRecords,
+  writeHeadInPlace,
+} from './localfile';
 
 /** A document as a full read gives it, with the time the database stored it when it keeps one. */
 export interface ScannedDocument {
@@ -28,6 +40,8 @@ export interface StudyDatabase extends Cloud {
   delete(collection: string, id: string): Promise<void>;
   /** Every document of the collections, a page at a time (the local file is read once for all). */
   scan(collections: string | readonly string[]): AsyncIterable<ScannedDocument[]>;
+  /** Hears how far full reads have got, against their total (bytes of the file, or documents). */
+  watchReading(listener: ((done: number, total: number, unit: string) => void) | null): void;
   /** The collections there are (null: this database cannot list them). */
   collections(): Promise<string[] | null>;
   /** The sign-in account's id for an account id or e-mail; null when none, undefined when this
@@ -36,6 +50,15 @@ export interface StudyDatabase extends Cloud {
   /** Deletes the sign-in account: true when deleted, false when there was none, null when this
    * database has no sign-in accounts. */
   deleteAccount(uid: string): Promise<boolean | null>;
+  /** The audit trail's head in the database, or null when none was written yet. */
+  auditHead(): Promise<AuditHead | null>;
+  /**
+   * Adds a line to the database's trail (Firestore keeps every line, the local file only the
+   * head) and moves the head to it, unless the head is no longer `prev`: false then.
+   */
+  appendAudit(line: AuditHead & { text: string }, prev: AuditHead | null): Promise<boolean>;
+  /** The trail's lines the database keeps after line `after`; null when it keeps only the head. */
+  auditLines(after: number): Promise<string[] | null>;
   /** Waits until every write is stored. */
   flush(): Promise<void>;
   /** Waits until every write is stored, then lets go of the database. */
@@ -44,52 +67,121 @@ export interface StudyDatabase extends Cloud {
 
 const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
+/** The audit trail's head as the database keeps it. */
+export interface AuditHead {
+  seq: number;
+  hash: string;
+  /** The hash of the trail's first line: one trail per database. */
+  trail: string;
+}
+
+export const AUDIT = HEAD_COLLECTION;
+
+/** Collections far too big to hold in memory: read from the file each time they are needed. */
+const STREAMED: ReadonlySet<string> = new Set<string>([FEELORA.DATABASE.REF]);
+
+const missingFile = (error: unknown) =>
+  /There is no|ENOENT|no such file/.test((error as Error).message);
+
 /**
- * The file is read only when a command first needs it: as a stream by full reads (scan), into
- * memory by anything else. Writes are kept in memory and the file is written once, on flush.
+ * The file is never held whole in memory: the small collections are read once, in one pass, when
+ * a command first needs them; the mood records are read from the file at each query, as a
+ * stream. Writes are kept in memory and laid over the file, which is written once, on flush.
  */
 export function openLocalDatabase(file: string): StudyDatabase {
-  let records: Map<string, StoredRecord> | null = null;
-  let loading: Promise<Map<string, StoredRecord>> | null = null;
-  let dirty = false;
-  const load = () =>
-    (loading ??= (async () => {
+  const changes = new Map<string, StoredRecord>();
+  let small: Promise<Map<string, StoredRecord>> | null = null;
+  const loadSmall = () =>
+    (small ??= (async () => {
       const map = new Map<string, StoredRecord>();
       try {
-        for await (const batch of streamRecords(file))
+        for await (const batch of streamRecords(file, (c) => !STREAMED.has(c)))
           for (const record of batch) map.set(recordKey(record.collection, record.id), record);
       } catch (error) {
         // A file that is not there yet is an empty database (the tests' and demo's new files).
-        if (!/There is no|ENOENT|no such file/.test((error as Error).message)) throw error;
+        if (!missingFile(error)) throw error;
       }
-      records = map;
       return map;
     })());
+  /** Live records of a streamed collection that `keep` takes, the file's and the changes'. */
+  const streamed = async (
+    collection: string,
+    keep: (r: StoredRecord) => boolean,
+    needle?: string,
+  ) => {
+    const found: StoredRecord[] = [];
+    try {
+      const bytes = needle === undefined ? undefined : Buffer.from(needle, 'utf8');
+      for await (const batch of streamRecords(file, new Set([collection]), 2000, undefined, bytes))
+        for (const r of batch)
+          if (!changes.has(recordKey(r.collection, r.id)) && keep(r)) found.push(r);
+    } catch (error) {
+      if (!missingFile(error)) throw error;
+    }
+    for (const r of changes.values()) if (r.collection === collection && keep(r)) found.push(r);
+    // What a query found is read again by the changes that follow it (an erasure deletes each).
+    if (found.length <= 10_000) for (const r of found) seen.set(recordKey(r.collection, r.id), r);
+    return found;
+  };
+  const seen = new Map<string, StoredRecord>();
 
-  // The toolkit is the file's one writer while it runs: nobody else to hear.
+  // The toolkit is the file's one writer while it runs (it holds the file's lock): nobody else to hear.
   const cloud = new LocalCloud(
     {
-      get: async (collection, id) => (await load()).get(recordKey(collection, id)),
-      find: async (lookup) => [...(await load()).values()].filter((r) => matchesLookup(r, lookup)),
+      get: async (collection, id) => {
+        const key = recordKey(collection, id);
+        if (changes.has(key)) return changes.get(key);
+        if (!STREAMED.has(collection)) return (await loadSmall()).get(key);
+        if (seen.has(key)) return seen.get(key);
+        return (await streamed(collection, (r) => r.id === id, JSON.stringify(id)))[0];
+      },
+      find: async (lookup) => {
+        if (STREAMED.has(lookup.collection)) {
+          // A text the record must hold, as JSON writes it, whatever the spacing around it.
+          const text = Object.values(lookup.equal).find((v) => typeof v === 'string');
+          return streamed(
+            lookup.collection,
+            (r) => matchesLookup(r, lookup),
+            text === undefined ? undefined : JSON.stringify(text),
+          );
+        }
+        const all = [...(await loadSmall()).values()].filter(
+          (r) => !changes.has(recordKey(r.collection, r.id)) && matchesLookup(r, lookup),
+        );
+        for (const r of changes.values()) if (matchesLookup(r, lookup)) all.push(r);
+        return all;
+      },
       save: async (saved) => {
-        const map = await load();
         for (const record of saved) {
           const key = recordKey(record.collection, record.id);
-          if (isNewer(record, map.get(key))) map.set(key, record);
+          if (isNewer(record, changes.get(key))) changes.set(key, record);
         }
-        dirty = true;
       },
       listen: () => () => undefined,
     },
     { seedTips: false },
   );
 
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const flush = async () => {
     // A write is handed to the store a moment after it is made.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!dirty || !records) return;
-    writeLocalFile(file, records.values());
-    dirty = false;
+    await settle();
+    if (changes.size === 0) return;
+    await rewriteLocalFile(file, changes);
+    changes.delete(headKey);
+    for (const [key, r] of changes)
+      if (seen.has(key)) {
+        if (r.deleted === true) seen.delete(key);
+        else seen.set(key, r);
+      }
+    if (small) {
+      const map = await small;
+      for (const [key, r] of changes)
+        if (STREAMED.has(r.collection)) continue;
+        else if (r.deleted === true) map.delete(key);
+        else map.set(key, r);
+    }
+    changes.clear();
   };
 
   // The cloud layer logs and carries on when its store fails: the file is read here first, so a
@@ -97,9 +189,27 @@ export function openLocalDatabase(file: string): StudyDatabase {
   const loaded =
     <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      await load();
+      await loadSmall();
       return work(...args);
     };
+
+  let reading: ((done: number, total: number, unit: string) => void) | null = null;
+  const headKey = recordKey(AUDIT, HEAD_ID);
+  let head: StoredRecord | undefined | null = null;
+  const currentHead = async (): Promise<AuditHead | null> => {
+    if (head === null) {
+      try {
+        head = await readHead(file);
+      } catch (error) {
+        if (!missingFile(error)) throw error;
+        head = undefined;
+      }
+    }
+    const data = head?.data as Partial<AuditHead> | undefined;
+    return data && typeof data.seq === 'number' && typeof data.hash === 'string'
+      ? { seq: data.seq, hash: data.hash, trail: String(data.trail ?? '') }
+      : null;
+  };
 
   return {
     label: `local database ${path.resolve(file)}`,
@@ -119,7 +229,7 @@ export function openLocalDatabase(file: string): StudyDatabase {
       cloud.update(collection, id, fields),
     ),
     runTransaction: async (body) => {
-      await load();
+      await loadSmall();
       return cloud.runTransaction(body);
     },
     delete: loaded((collection: string, id: string) => cloud.delete(collection, id)),
@@ -132,28 +242,105 @@ export function openLocalDatabase(file: string): StudyDatabase {
           data: r.data,
           time: r.stamp,
         });
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        if (records || loading) {
-          const all = [...(await load()).values()]
-            .filter((r) => wanted.has(r.collection) && r.deleted !== true)
-            .map(scanned)
-            .sort(byId);
-          for (let i = 0; i < all.length; i += 2000) yield all.slice(i, i + 2000);
-          return;
+        await settle();
+        // Straight from the file, in its order (the callers order what they write themselves),
+        // with the changes not yet written laid over it.
+        try {
+          const onBytes = reading
+            ? (read: number, total: number) =>
+                total < 1e7
+                  ? reading?.(
+                      Math.round(read / 1e3),
+                      Math.max(1, Math.round(total / 1e3)),
+                      'kB of the database file',
+                    )
+                  : reading?.(
+                      Math.round(read / 1e6),
+                      Math.round(total / 1e6),
+                      'MB of the database file',
+                    )
+            : undefined;
+          for await (const batch of streamRecords(file, wanted, 2000, onBytes)) {
+            const page = batch.filter((r) => !changes.has(recordKey(r.collection, r.id)));
+            if (page.length > 0) yield page.map(scanned);
+          }
+        } catch (error) {
+          if (!missingFile(error)) throw error;
         }
-        // Straight from the file, in its order: the callers order what they write themselves.
-        for await (const batch of streamRecords(file, wanted)) yield batch.map(scanned);
+        const added = [...changes.values()]
+          .filter((r) => wanted.has(r.collection) && r.deleted !== true)
+          .sort(byId);
+        for (let i = 0; i < added.length; i += 2000) yield added.slice(i, i + 2000).map(scanned);
       },
     }),
+    watchReading: (listener) => void (reading = listener),
     collections: async () => null,
     findAccount: async () => undefined,
     deleteAccount: async () => null,
+    auditHead: currentHead,
+    appendAudit: async (line, prev) => {
+      if (!fs.existsSync(file)) return true;
+      const now = await currentHead();
+      if ((now?.hash ?? null) !== (prev?.hash ?? null)) return false;
+      const record: StoredRecord = {
+        collection: AUDIT,
+        id: HEAD_ID,
+        data: { seq: line.seq, hash: line.hash, trail: line.trail },
+        stamp: 0,
+        origin: 'study-toolkit',
+      };
+      // In place when the file ends in its head; else the head goes with the command's writes
+      // (the file is written once), and from then on it is the file's last record.
+      if (!writeHeadInPlace(file, record)) changes.set(headKey, record);
+      head = record;
+      return true;
+    },
+    auditLines: async () => null,
     flush,
     close: async () => {
       await flush();
       cloud.close();
     },
   };
+}
+
+/**
+ * Holds the local database file for one command: a second command on the same file waits for it
+ * (saying so) and refuses after `waitMs`. Gives the release.
+ */
+export async function lockLocalDatabase(
+  file: string,
+  waitMs: number,
+  note: (text: string) => void,
+): Promise<() => Promise<void>> {
+  const end = Date.now() + waitMs;
+  let told = false;
+  for (;;) {
+    try {
+      return await lockfile.lock(path.resolve(file), {
+        realpath: false,
+        stale: 30_000,
+        update: 5_000,
+        onCompromised: (error) =>
+          note(
+            `study: the lock on ${file} was lost (${error.message}); another command may write it\n`,
+          ),
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ELOCKED') throw error;
+      if (Date.now() >= end)
+        throw new StudyError(
+          `The local database ${file} is in use by another command: nothing was done (run it again when that one has finished)`,
+        );
+      if (!told) {
+        note(`Waiting for another command on ${file} to finish…\n`);
+        told = true;
+      }
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.min(250, Math.max(1, end - Date.now()))),
+      );
+    }
+  }
 }
 
 export interface DatabaseChoice {

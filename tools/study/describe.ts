@@ -14,6 +14,8 @@ export interface Field {
   description: string;
   /** Scores 0-5, the empty cell for an untouched slider. */
   score?: boolean;
+  /** May be empty. */
+  optional?: boolean;
   /** The scale's anchors, by score. */
   anchors?: Record<string, string>;
   values?: readonly string[];
@@ -51,6 +53,63 @@ const RECORD: Field = {
   description:
     "numbers the participant's mood records of that day (1, 2, …) in the order the database stored them (Firestore's creation time, the local file's write stamp); records without such a time come after, by record id",
 };
+const DAY_NUMBER: Field = {
+  name: 'day_number',
+  type: 'integer',
+  minimum: 1,
+  description: "the study day's number since the participant's intake day, which is day 1",
+};
+const LOCAL_TIME: Field = {
+  name: 'local_time',
+  type: 'string',
+  optional: true,
+  description:
+    "the participant's clock (HH:MM, 24-hour) when the mood check was stored, in their time zone; empty when their zone is not known or the database kept no time of writing",
+};
+
+/** Who takes part: one row per enrolled participant, in every output folder. */
+export const PARTICIPANT_TABLE: Table = {
+  file: 'participants.csv',
+  title: 'one row per enrolled participant',
+  primaryKey: ['participant'],
+  fields: [
+    {
+      name: 'participant',
+      type: 'string',
+      description: `pseudonym: ${PSEUDONYM_METHOD}; for one who never signed in, "n" and 16 hex digits of HMAC-SHA256 of "enrolment:" and their enrolment's e-mail under the same key (it becomes a "p" pseudonym once they sign in)`,
+    },
+    { name: 'intake_day', type: 'date', description: 'the enrolment day (enrolledOn)' },
+    {
+      name: 'withdrawal_day',
+      type: 'date',
+      optional: true,
+      description: 'the last enrolled day (withdrawnOn); empty while enrolled',
+    },
+    {
+      name: 'time_zone',
+      type: 'string',
+      optional: true,
+      description:
+        'the IANA time zone their days are read in; empty when none is known (days guessed)',
+    },
+    {
+      name: 'time_zone_from',
+      type: 'string',
+      optional: true,
+      values: ['user', 'enrolment', ''],
+      description:
+        'where the zone comes from: their phone (user) or their enrolment; empty when none',
+    },
+    {
+      name: 'signed_in',
+      type: 'integer',
+      minimum: 0,
+      maximum: 1,
+      description: '1 when the participant has signed in to the app, else 0',
+    },
+  ],
+};
+
 const UNTOUCHED =
   'empty when the slider was left untouched (stored as the number 0); 0 when 0 was chosen';
 
@@ -75,6 +134,7 @@ export const MOOD_TABLES: Table[] = [
         score: true,
         description: `the score the participant gave that emotion, 0 to 5; ${UNTOUCHED}`,
       },
+      DAY_NUMBER,
     ],
   },
   {
@@ -92,8 +152,11 @@ export const MOOD_TABLES: Table[] = [
         anchors: anchorsOf(e),
         description: `the score given to ${e}, 0 (${anchorsOf(e)['0']}) to 5 (${anchorsOf(e)['5']}); ${UNTOUCHED}`,
       })),
+      { ...DAY_NUMBER, description: 'as in moods_long.csv' },
+      LOCAL_TIME,
     ],
   },
+  PARTICIPANT_TABLE,
 ];
 
 const ENROLMENT_NOTE =
@@ -159,6 +222,7 @@ export const ADHERENCE_TABLES: Table[] = [
       },
     ],
   },
+  PARTICIPANT_TABLE,
 ];
 
 const CODEBOOK_HEADER = ['file', 'column', 'type', 'minimum', 'maximum', 'missing', 'meaning'];
@@ -212,7 +276,7 @@ export function dataPackage(
         fields: t.fields.map((f) => {
           const [min, max] = bounds(f);
           const constraints: Record<string, unknown> = {};
-          if (!f.score) constraints.required = true;
+          if (!f.score && !f.optional) constraints.required = true;
           if (min !== null) constraints.minimum = min;
           if (max !== null) constraints.maximum = max;
           if (f.values) constraints.enum = f.values;

@@ -1,5 +1,6 @@
 // The mood export and the adherence tables: records read as a stream (Firestore a page at a time,
 // the local file once), each kept only as long as needed, whatever the number of records.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,17 +8,19 @@ import { FEELORA, USERS } from '../../src/constants';
 import { enrolmentId } from '../../src/lib/email';
 import type { Context } from './commands';
 import type { ScannedDocument, StudyDatabase } from './database';
-import { ADHERENCE_TABLES, MOOD_TABLES, describeFolder } from './describe';
+import { ADHERENCE_TABLES, MOOD_TABLES, PARTICIPANT_TABLE, describeFolder } from './describe';
 import { StudyError } from './errors';
-import { bufferedWriter } from './localfile';
 import { csvLine, intoNewFolder, table, type OutputFolder } from './output';
 import {
+  DAY,
   EMOTIONS,
   PSEUDONYM_METHOD,
+  dayText,
   isTimeZone,
   moodRow,
   parseDay,
   studyDayOf,
+  wallClock,
   type DayRange,
   type StudyKey,
 } from './study';
@@ -79,13 +82,28 @@ export interface Member {
   to: string | null;
 }
 
+/** An enrolled participant who never signed in: known only by their enrolment. */
+export interface Absent {
+  pseudonym: string;
+  zone?: string;
+  from: string;
+  to: string | null;
+}
+
 export interface Roster {
   members: Map<string, Member>;
+  /** The same members by pseudonym. */
+  byPseudonym: Map<string, Member>;
+  /** Enrolled, never signed in, by the pseudonym of their enrolment. */
+  absent: Absent[];
+  /** Every readable enrolment. */
+  enrolmentList: Enrolment[];
   enrolments: number;
   unreadableEnrolments: number;
   enrolledNeverSignedIn: number;
-  /** Accounts with a user document that are not enrolled. */
+  /** Accounts with a user document that are not enrolled, by pseudonym. */
   notEnrolled: Set<string>;
+  pseudonymOf(uid: string): string;
 }
 
 /** Builds the roster from enrolment and user documents, in any order. */
@@ -116,7 +134,7 @@ class RosterBuilder {
     for (const { uid, email, zone: own } of this.users) {
       const enrolment = email ? this.enrolments.get(email) : undefined;
       if (!enrolment) {
-        notEnrolled.add(uid);
+        notEnrolled.add(key.pseudonym(uid));
         continue;
       }
       signedIn.add(email!);
@@ -132,12 +150,26 @@ class RosterBuilder {
         to: enrolment.withdrawnOn ?? null,
       });
     }
+    const byPseudonym = new Map([...members.values()].map((m) => [m.pseudonym, m]));
+    const absent: Absent[] = [...this.enrolments.values()]
+      .filter((e) => !signedIn.has(e.email))
+      .map((e) => ({
+        pseudonym: key.enrolmentPseudonym(e.email),
+        ...(e.timeZone ? { zone: e.timeZone } : {}),
+        from: e.enrolledOn,
+        to: e.withdrawnOn ?? null,
+      }))
+      .sort((a, b) => (a.pseudonym < b.pseudonym ? -1 : 1));
     return {
       members,
+      byPseudonym,
+      absent,
+      enrolmentList: [...this.enrolments.values()],
       enrolments: this.enrolments.size,
       unreadableEnrolments: this.unreadable,
       enrolledNeverSignedIn: [...this.enrolments.keys()].filter((e) => !signedIn.has(e)).length,
       notEnrolled,
+      pseudonymOf: (uid) => key.pseudonym(uid),
     };
   }
 }
@@ -176,17 +208,17 @@ interface Kept {
 
 /** Places one readable mood record of an account: left out (counted) or kept. */
 function place(
-  roster: Roster,
+  member: Member | undefined,
+  account: string,
   range: DayRange,
   dayIndex: ReadonlyMap<string, number>,
   tally: Tally,
-  uid: string,
   stamp: number,
 ): { member: Member; day: string; index: number } | null {
-  const member = roster.members.get(uid);
   if (!member) {
     tally.notEnrolledRecords++;
-    tally.notEnrolledAccounts.add(uid);
+    // A string of its own: one cut from a work file's text would keep all of that text alive.
+    tally.notEnrolledAccounts.add(Buffer.from(account, 'utf8').toString('utf8'));
     return null;
   }
   const { day, guessed } = studyDayOf(stamp, member.zone);
@@ -217,7 +249,6 @@ async function eachRecord(
 ): Promise<void> {
   const dayIndex = indexOfDays(range);
   for await (const page of ctx.db.scan(MOODS)) {
-    ctx.progress.add(page.length, 'mood records');
     for (const doc of page) {
       tally.read++;
       const row = moodRow(doc.data);
@@ -225,7 +256,15 @@ async function eachRecord(
         tally.unreadable[row.skip] = (tally.unreadable[row.skip] ?? 0) + 1;
         continue;
       }
-      const placed = place(roster, range, dayIndex, tally, row.uid, row.stamp);
+      const member = roster.members.get(row.uid);
+      const placed = place(
+        member,
+        member ? '' : roster.pseudonymOf(row.uid),
+        range,
+        dayIndex,
+        tally,
+        row.stamp,
+      );
       if (!placed) continue;
       keep({
         uid: row.uid,
@@ -239,6 +278,23 @@ async function eachRecord(
     }
   }
   ctx.progress.done();
+}
+
+/** The roster, with a word when nobody is enrolled. */
+export async function collectRoster(ctx: Context, key: StudyKey): Promise<Roster> {
+  const roster = await loadRoster(ctx.db, key);
+  warnIfNobody(ctx, roster);
+  return roster;
+}
+
+/** Every mood record of an enrolled participant in the range and their enrolment. */
+export function eachKept(
+  ctx: Context,
+  roster: Roster,
+  range: DayRange,
+  keep: (row: Kept) => void,
+): Promise<void> {
+  return eachRecord(ctx, roster, range, new Tally(), keep);
 }
 
 function manifestCounts(roster: Roster, tally: Tally) {
@@ -259,7 +315,7 @@ function manifestCounts(roster: Roster, tally: Tally) {
       ...tally.days,
       note:
         tally.days.guessed > 0
-          ? `${tally.days.guessed} record(s) had no time zone of their participant (or were stamped elsewhere): their study day is guessed from the day stamp, right for UTC-11 to UTC+13`
+          ? `${tally.days.guessed} record(s) had no time zone of their participant (or were stamped elsewhere): their study day is guessed from the day stamp, right for UTC-10 to UTC+13 (a day late at UTC-11 and UTC-12, a day early at UTC+14): give such participants their zone on their enrolment`
           : 'every study day was read in the participant’s own time zone',
     },
   };
@@ -274,7 +330,38 @@ function baseManifest(ctx: Context, range: DayRange, key: StudyKey) {
     options: ctx.options,
     range: { from: range.days[0], to: range.days[range.days.length - 1], days: range.days.length },
     pseudonyms: { method: PSEUDONYM_METHOD, key_id: key.id },
+    // Where the audit trail stood: "audit verify <folder>" shows the log still holds it.
+    audit: { seq: ctx.intent.seq, hash: ctx.intent.hash },
   };
+}
+
+/** participants.csv: every enrolled participant, signed in or not. */
+function writeParticipants(folder: OutputFolder, roster: Roster) {
+  const file = folder.file(PARTICIPANT_TABLE.file);
+  file.line(
+    PARTICIPANT_TABLE.fields.map((f) => f.name),
+    true,
+  );
+  const rows: (string | number)[][] = [
+    ...[...roster.members.values()].map((m) => [
+      m.pseudonym,
+      m.from,
+      m.to ?? '',
+      m.zone ?? '',
+      m.zone ? (m.zoneFrom ?? '') : '',
+      1,
+    ]),
+    ...roster.absent.map((a) => [
+      a.pseudonym,
+      a.from,
+      a.to ?? '',
+      a.zone ?? '',
+      a.zone ? 'enrolment' : '',
+      0,
+    ]),
+  ].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  for (const row of rows) file.line(row);
+  folder.add(file);
 }
 
 function warnIfNobody(ctx: Context, roster: Roster) {
@@ -290,10 +377,88 @@ const BUCKETS = 64;
 const bucketOf = (pseudonym: string) =>
   parseInt(pseudonym[1], 16) * 4 + Math.floor(parseInt(pseudonym[2], 16) / 4);
 
-/** A record in a work file: pseudonym, account, day stamp, stored time, id, scores. */
-type Raw = [string, string, number, number | null, string, (number | null)[]];
-/** A kept record: pseudonym, study day, stored time, id, scores. */
-type Line = [string, string, number | null, string, (number | null)[]];
+/** A record in a work file: pseudonym, day stamp, stored time, id, scores (no account id). */
+type Raw = [string, number, number | null, string, (number | null)[]];
+/** A kept record: pseudonym, study day, stored time, id, scores, day stamp. */
+type Line = [string, string, number | null, string, (number | null)[], number];
+
+/** The day's number since the intake day (which is day 1). */
+export const dayNumber = (from: string, day: string) =>
+  Math.round((midnightOf(day) - midnightOf(from)) / DAY) + 1;
+
+const midnights = new Map<string, number>();
+/** A day's UTC midnight, remembered: the same few hundred days come back for every record. */
+function midnightOf(day: string): number {
+  let at = midnights.get(day);
+  if (at === undefined) {
+    at = parseDay(day, 'day');
+    if (midnights.size < 100_000) midnights.set(day, at);
+  }
+  return at;
+}
+
+/**
+ * The participant's clock ("HH:MM") when the check was stored, read in their zone: empty without
+ * a zone, or when the stored time is not within the two days from the check's day stamp (a time
+ * that is not the writing's, such as a copied file's).
+ */
+export function localTime(zone: string | undefined, stamp: number, time: number | null): string {
+  if (!zone || time === null || time < stamp || time >= stamp + 2 * DAY) return '';
+  const { minutes } = wallClock(zone, Math.floor(time / 60_000) * 60_000);
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** A work file's line: tab-separated (an id is JSON-quoted, as it may hold anything). */
+const encodeRaw = ([pseudonym, stamp, time, id, scores]: Raw) =>
+  `${pseudonym}\t${stamp}\t${time ?? ''}\t${scores.map((s) => (s === null ? '' : s)).join(',')}\t${JSON.stringify(id)}\n`;
+
+function decodeRaw(line: string): Raw {
+  const [pseudonym, stamp, time, scores, id] = line.split('\t');
+  return [
+    pseudonym,
+    +stamp,
+    time === '' ? null : +time,
+    JSON.parse(id) as string,
+    scores.split(',').map((s) => (s === '' ? null : +s)),
+  ];
+}
+
+/**
+ * A work file, encrypted with a key that lives only in this run's memory: whatever an
+ * interruption leaves behind cannot be read by anyone.
+ */
+class WorkFile {
+  private readonly fd: number;
+  private readonly key = randomBytes(32);
+  private readonly iv = randomBytes(16);
+  private readonly cipher = createCipheriv('aes-256-ctr', this.key, this.iv);
+  private pending: string[] = [];
+  private size = 0;
+  constructor(readonly file: string) {
+    this.fd = fs.openSync(file, 'wx', 0o600);
+  }
+  write(text: string) {
+    this.pending.push(text);
+    this.size += text.length;
+    if (this.size >= 1 << 16) this.flush();
+  }
+  private flush() {
+    if (this.size === 0) return;
+    fs.writeSync(this.fd, this.cipher.update(this.pending.join(''), 'utf8'));
+    this.pending = [];
+    this.size = 0;
+  }
+  /** Closes the file and gives back its text. */
+  readBack(): string {
+    this.flush();
+    fs.writeSync(this.fd, this.cipher.final());
+    fs.closeSync(this.fd);
+    const decipher = createDecipheriv('aes-256-ctr', this.key, this.iv);
+    const bytes = fs.readFileSync(this.file);
+    fs.rmSync(this.file);
+    return Buffer.concat([decipher.update(bytes), decipher.final()]).toString('utf8');
+  }
+}
 
 function compareLines(a: Line, b: Line): number {
   if (a[0] !== b[0]) return a[0] < b[0] ? -1 : 1;
@@ -320,10 +485,10 @@ async function writeMoods(
   tally: Tally,
 ) {
   const work = folder.work();
-  const buckets = Array.from({ length: BUCKETS }, (_, i) => {
-    const fd = fs.openSync(path.join(work, `${i}.jsonl`), 'wx', 0o600);
-    return { fd, writer: bufferedWriter(fd, undefined, 1 << 16) };
-  });
+  const buckets = Array.from(
+    { length: BUCKETS },
+    (_, i) => new WorkFile(path.join(work, `${i}.jsonl`)),
+  );
   const builder = new RosterBuilder();
   const pseudonyms = new Map<string, string>();
   for await (const page of ctx.db.scan([ENROLMENTS, USERS_REF, MOODS])) {
@@ -342,15 +507,13 @@ async function writeMoods(
       }
       const raw: Raw = [
         pseudonym,
-        row.uid,
         row.stamp,
         doc.time ?? null,
         doc.id,
         EMOTIONS.map((e) => row.scores[e]),
       ];
-      buckets[bucketOf(pseudonym)].writer.write(`${JSON.stringify(raw)}\n`);
+      buckets[bucketOf(pseudonym)].write(encodeRaw(raw));
     }
-    ctx.progress.add(page.length, 'documents');
   }
   ctx.progress.done();
   const roster = builder.finish(key);
@@ -367,30 +530,43 @@ async function writeMoods(
     true,
   );
   const participants = new Set<string>();
-  for (const [i, b] of buckets.entries()) {
-    b.writer.end();
-    fs.closeSync(b.fd);
-    const file = path.join(work, `${i}.jsonl`);
+  ctx.progress.start(BUCKETS, 'parts of the tables written');
+  for (const bucket of buckets) {
+    ctx.progress.add(1, 'parts of the tables written');
+    await new Promise((resolve) => setImmediate(resolve));
     const lines: Line[] = [];
-    for (const text of fs.readFileSync(file, 'utf8').split('\n')) {
+    for (const text of bucket.readBack().split('\n')) {
       if (text === '') continue;
-      const [pseudonym, uid, stamp, time, id, scores] = JSON.parse(text) as Raw;
-      const placed = place(roster, range, dayIndex, tally, uid, stamp);
-      if (placed) lines.push([pseudonym, placed.day, time, id, scores]);
+      const [pseudonym, stamp, time, id, scores] = decodeRaw(text);
+      const placed = place(
+        roster.byPseudonym.get(pseudonym),
+        pseudonym,
+        range,
+        dayIndex,
+        tally,
+        stamp,
+      );
+      if (placed) lines.push([pseudonym, placed.day, time, id, scores, stamp]);
     }
-    fs.rmSync(file);
     lines.sort(compareLines);
     let record = 0;
-    for (const [n, [p, day, , , scores]] of lines.entries()) {
+    for (const [n, [p, day, time, , scores, stamp]] of lines.entries()) {
       const before = lines[n - 1];
       record = before && before[0] === p && before[1] === day ? record + 1 : 1;
-      participants.add(p);
-      wide.line([p, day, record, ...scores]);
-      for (const [k, e] of EMOTIONS.entries()) long.line([p, day, record, e, scores[k]]);
+      const member = roster.byPseudonym.get(p)!;
+      // The roster's own string: one cut from a work file would keep the whole file's text alive.
+      participants.add(member.pseudonym);
+      const number = dayNumber(member.from, day);
+      wide.line([p, day, record, ...scores, number, localTime(member.zone, stamp, time)]);
+      const start = `${p},${day},${record},`;
+      for (let k = 0; k < EMOTIONS.length; k++)
+        long.row(`${start}${EMOTIONS[k]},${scores[k] ?? ''},${number}\n`);
     }
   }
+  ctx.progress.done();
   folder.add(long);
   folder.add(wide);
+  writeParticipants(folder, roster);
   const kept = wide.rows;
   describeFolder(folder, 'halvory-moods', MOOD_TABLES, {
     ...baseManifest(ctx, range, key),
@@ -457,19 +633,42 @@ export async function adherence(
   const { range } = options;
   const roster = await loadRoster(ctx.db, options.key);
   warnIfNobody(ctx, roster);
-  // Each participant's enrolled days of the range: [first, last] as indexes, and the days marked.
+  // Each participant's enrolled days of the range up to their today: [first, last] as indexes,
+  // and the days marked. Days still to come are no missed days.
   const people: { pseudonym: string; first: number; last: number; done: Uint8Array }[] = [];
   const byUid = new Map<string, (typeof people)[number]>();
-  for (const [uid, m] of roster.members) {
+  const at = ctx.now().getTime();
+  let countedTo = '';
+  const span = (m: { from: string; to: string | null; zone?: string }) => {
+    const today = m.zone ? wallClock(m.zone, at).day : new Date(at).toISOString().slice(0, 10);
+    if (today > countedTo) countedTo = today;
     const first = range.days.findIndex((d) => d >= m.from);
     let last = range.days.length - 1;
-    while (last >= 0 && m.to !== null && range.days[last] > m.to) last--;
-    if (first === -1 || last < first) continue;
-    const person = { pseudonym: m.pseudonym, first, last, done: new Uint8Array(range.days.length) };
+    while (last >= 0 && ((m.to !== null && range.days[last] > m.to) || range.days[last] > today))
+      last--;
+    return first === -1 || last < first ? null : { first, last };
+  };
+  for (const [uid, m] of roster.members) {
+    const days = span(m);
+    if (!days) continue;
+    const person = { pseudonym: m.pseudonym, ...days, done: new Uint8Array(range.days.length) };
     people.push(person);
     byUid.set(uid, person);
   }
+  // Enrolled and never signed in: every enrolled day so far is a day without a check.
+  let absentCounted = 0;
+  for (const a of roster.absent) {
+    const days = span(a);
+    if (!days) continue;
+    people.push({ pseudonym: a.pseudonym, ...days, done: new Uint8Array(range.days.length) });
+    absentCounted++;
+  }
   people.sort((a, b) => (a.pseudonym < b.pseudonym ? -1 : 1));
+  const future = range.days[range.days.length - 1] > countedTo && countedTo !== '';
+  if (future)
+    ctx.note(
+      `Days after today (${countedTo} on the participants' own clocks) are not counted: they have not happened yet\n`,
+    );
   const tally = new Tally();
   await eachRecord(ctx, roster, range, tally, (row) => {
     const person = byUid.get(row.uid);
@@ -504,7 +703,11 @@ export async function adherence(
       ),
     );
   }
-  const summary = `${people.length} participant(s), ${total} of ${all} enrolled day(s) with a mood check from ${range.days[0]} to ${range.days[range.days.length - 1]}: rate ${study[3]}`;
+  const summary =
+    `${people.length} participant(s), ${total} of ${all} enrolled day(s) with a mood check from ${range.days[0]} to ${future ? countedTo : range.days[range.days.length - 1]}: rate ${study[3]}` +
+    (absentCounted
+      ? ` (${absentCounted} enrolled but never signed in, counted with no check)`
+      : '');
   const counts = {
     participants: people.length,
     days: range.days.length,
@@ -537,13 +740,71 @@ export async function adherence(
       csvLine(['participants', 'days_recorded', 'days', 'rate']) + csvLine([...study]),
       1,
     );
+    writeParticipants(folder, roster);
     describeFolder(folder, 'halvory-adherence', ADHERENCE_TABLES, {
       ...baseManifest(ctx, range, options.key),
       ...manifestCounts(roster, tally),
       records: { read: tally.read },
+      counted: {
+        to: future ? countedTo : range.days[range.days.length - 1],
+        note: future
+          ? 'days after today (on the participants’ own clocks) are not counted: they have not happened yet'
+          : 'every day of the range is counted',
+        enrolled_never_signed_in: absentCounted,
+        never_signed_in_note:
+          'participants enrolled but never signed in have a row (pseudonym starting "n", made from their enrolment) and count as having no check on each enrolled day',
+      },
       summary: { participants: study[0], days_recorded: study[1], days: study[2], rate: study[3] },
     });
   });
   ctx.print(`${summary}\nWritten to ${options.out}\n`);
   return { counts };
+}
+
+/**
+ * Who has not checked in for `days` days or more: active participants, by the days since their
+ * last mood check (or since their intake, when they have none), each on their own calendar.
+ * E-mails are shown on screen only; the log keeps the counts.
+ */
+export async function followup(ctx: Context, days: number) {
+  const enrolments = new Map<string, Enrolment>();
+  const users = new Map<string, { uid: string; zone?: string }>();
+  const last = new Map<string, number>();
+  for await (const page of ctx.db.scan([ENROLMENTS, USERS_REF, MOODS]))
+    for (const doc of page) {
+      if (doc.collection === ENROLMENTS) {
+        const e = enrolmentOf(doc.id, doc.data);
+        if (e) enrolments.set(e.email, e);
+      } else if (doc.collection === USERS_REF) {
+        const email = emailOf(doc.data);
+        const zone = doc.data.timeZone;
+        if (email) users.set(email, { uid: doc.id, ...(isTimeZone(zone) ? { zone } : {}) });
+      } else {
+        const row = moodRow(doc.data);
+        if ('skip' in row) continue;
+        if (row.stamp > (last.get(row.uid) ?? -Infinity)) last.set(row.uid, row.stamp);
+      }
+    }
+  const now = ctx.now().getTime();
+  const rows: string[][] = [];
+  let active = 0;
+  for (const e of [...enrolments.values()].sort((a, b) => (a.email < b.email ? -1 : 1))) {
+    if (e.status !== 'active') continue;
+    const user = users.get(e.email);
+    const zone = user?.zone ?? e.timeZone;
+    const today = zone ? wallClock(zone, now).day : new Date(now).toISOString().slice(0, 10);
+    if (e.enrolledOn > today) continue;
+    active++;
+    const stamp = user ? last.get(user.uid) : undefined;
+    const lastDay = stamp === undefined ? null : studyDayOf(stamp, zone).day;
+    const since = lastDay ?? dayText(parseDay(e.enrolledOn, 'day') - DAY);
+    const silent = Math.round((parseDay(today, 'day') - parseDay(since, 'day')) / DAY);
+    if (silent >= days)
+      rows.push([e.email, lastDay ?? '(none)', String(silent), user ? 'yes' : 'no']);
+  }
+  ctx.print(table(['e-mail', 'last check', 'days without', 'signed in'], rows));
+  ctx.print(
+    `${rows.length} of ${active} active participant(s) have not checked in for ${days} day(s) or more (on screen only: keep these e-mails out of files)\n`,
+  );
+  return { counts: { listed: rows.length, active, days } };
 }

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { validRecords, type StoredRecord } from '../../src/platform/cloud/stored';
+import { recordKey, validRecords, type StoredRecord } from '../../src/platform/cloud/stored';
 import { StudyError } from './errors';
 
 export const FORMAT = 1;
@@ -27,12 +27,88 @@ const notOurs = (file: string) =>
  * Every record of the file, in batches, in the file's order. Only the top-level "format" and
  * "records" are looked at; each record is parsed on its own as soon as its text is complete.
  */
-export async function* streamRecords(
+export function streamRecords(
   file: string,
-  only?: ReadonlySet<string>,
+  wanted?: ReadonlySet<string> | ((collection: string) => boolean),
   batch = 2000,
+  onBytes?: (read: number, total: number) => void,
+  /** Only records whose text holds these bytes are parsed (the others cannot match). */
+  needle?: Buffer,
 ): AsyncGenerator<StoredRecord[]> {
+  const only =
+    wanted instanceof Set
+      ? { has: (c: string) => wanted.has(c) }
+      : wanted
+        ? { has: wanted as (c: string) => boolean }
+        : undefined;
+  return scanFile(
+    file,
+    (text) => {
+      if (needle && text.indexOf(needle) === -1) return undefined;
+      // Records of other collections are skipped unparsed when their text names the collection first.
+      if (only) {
+        const m = /^\{\s*"collection"\s*:\s*"([^"\\]*)"/.exec(text.toString('latin1', 0, 80));
+        if (m && !only.has(Buffer.from(m[1], 'latin1').toString('utf8'))) return undefined;
+      }
+      const valid = parseRecord(file, text);
+      return valid && valid.deleted !== true && (!only || only.has(valid.collection))
+        ? valid
+        : undefined;
+    },
+    batch,
+    onBytes,
+  );
+}
+
+function parseRecord(file: string, text: Buffer): StoredRecord | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text.toString('utf8'));
+  } catch (error) {
+    throw new StudyError(`The local database ${file} cannot be read: ${(error as Error).message}`);
+  }
+  return validRecords([value])[0];
+}
+
+/** A record's text as it is in the file, with its key. */
+export interface RawRecord {
+  key: string;
+  text: Buffer;
+}
+
+const PLAIN_START = /^\{"collection":"((?:[^"\\])*)","id":"((?:[^"\\])*)","data":/;
+
+/** Every record's text, unparsed where the toolkit wrote it (collection and id first). */
+export function streamRawRecords(file: string, batch = 2000): AsyncGenerator<RawRecord[]> {
+  return scanFile(
+    file,
+    (text) => {
+      const m = PLAIN_START.exec(text.toString('latin1', 0, 600));
+      if (m)
+        return {
+          key: recordKey(
+            Buffer.from(m[1], 'latin1').toString('utf8'),
+            Buffer.from(m[2], 'latin1').toString('utf8'),
+          ),
+          text: Buffer.from(text),
+        };
+      const record = parseRecord(file, text);
+      if (!record || record.deleted === true) return undefined;
+      return { key: recordKey(record.collection, record.id), text: Buffer.from(text) };
+    },
+    batch,
+  );
+}
+
+async function* scanFile<T>(
+  file: string,
+  handle: (text: Buffer) => T | undefined,
+  batch: number,
+  onBytes?: (read: number, total: number) => void,
+): AsyncGenerator<T[]> {
   const fd = openForReading(file);
+  const size = onBytes ? fs.fstatSync(fd).size : 0;
+  let position = 0;
   const buffer = Buffer.alloc(CHUNK);
   let depth = 0;
   let inString = false;
@@ -46,28 +122,19 @@ export async function* streamRecords(
   let sawRecords = false;
   let record: Buffer[] | null = null;
   let recordStart = -1;
-  let out: StoredRecord[] = [];
+  let out: T[] = [];
   const parse = (text: Buffer) => {
-    // Records of other collections are skipped unparsed when their text names the collection first.
-    if (only) {
-      const m = /^\{\s*"collection"\s*:\s*"([^"\\]*)"/.exec(text.toString('latin1', 0, 80));
-      if (m && !only.has(Buffer.from(m[1], 'latin1').toString('utf8'))) return;
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(text.toString('utf8'));
-    } catch (error) {
-      throw new StudyError(
-        `The local database ${file} cannot be read: ${(error as Error).message}`,
-      );
-    }
-    const [valid] = validRecords([value]);
-    if (valid && valid.deleted !== true && (!only || only.has(valid.collection))) out.push(valid);
+    const value = handle(text);
+    if (value !== undefined) out.push(value);
   };
   try {
     for (;;) {
       const n = fs.readSync(fd, buffer, 0, CHUNK, null);
       if (n === 0) break;
+      position += n;
+      onBytes?.(position, size);
+      // A turn for the event loop at each chunk: Ctrl-C and progress are heard during a long read.
+      await new Promise((resolve) => setImmediate(resolve));
       const chunk = buffer.subarray(0, n);
       let keyStart = key ? 0 : -1;
       recordStart = record ? 0 : -1;
@@ -214,6 +281,61 @@ export function checkLocalFile(file: string, needs: { create?: boolean; write?: 
  * file is never followed through a symbolic link and never replaced when it is read-only.
  */
 export function writeLocalFile(file: string, records: Iterable<StoredRecord>): void {
+  const headKey = recordKey(HEAD_COLLECTION, HEAD_ID);
+  const { fd, temp } = openTemp(file);
+  try {
+    const writer = bufferedWriter(fd);
+    writer.write(`{"format":${FORMAT},"records":[`);
+    let first = true;
+    let head: StoredRecord | undefined;
+    const put = (text: string) => {
+      writer.write((first ? '' : ',') + text);
+      first = false;
+    };
+    for (const record of records) {
+      if (record.deleted === true) continue;
+      if (recordKey(record.collection, record.id) === headKey) head = record;
+      else put(JSON.stringify(record));
+    }
+    if (head) put(headText(head).toString('utf8'));
+    writer.write(']}');
+    writer.end();
+    finish(fd, temp, file);
+  } catch (error) {
+    discard(fd, temp);
+    throw error;
+  }
+}
+
+/** Writes a new file through `body` (each call one record's text), then moves it into place. */
+async function writeFileBy(
+  file: string,
+  body: (write: (text: string) => void) => Promise<void>,
+): Promise<void> {
+  const { fd, temp } = openTemp(file);
+  try {
+    const writer = bufferedWriter(fd);
+    writer.write(`{"format":${FORMAT},"records":[`);
+    let first = true;
+    await body((text) => {
+      writer.write((first ? '' : ',') + text);
+      first = false;
+    });
+    writer.write(']}');
+    writer.end();
+    finish(fd, temp, file);
+  } catch (error) {
+    discard(fd, temp);
+    throw error;
+  }
+}
+
+/**
+ * A new file of a random name, created exclusively in the same folder with the old file's mode
+ * (600 when new). The old file is never followed through a symbolic link and never replaced when
+ * it is read-only.
+ */
+function openTemp(file: string): { fd: number; temp: string } {
   let mode = 0o600;
   try {
     const stat = fs.lstatSync(file);
@@ -238,31 +360,24 @@ export function writeLocalFile(file: string, records: Iterable<StoredRecord>): v
     fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_NOFOLLOW,
     mode,
   );
+  // The creation mode is cut by the umask: set it as it was.
+  fs.fchmodSync(fd, mode);
+  return { fd, temp };
+}
+
+function finish(fd: number, temp: string, file: string) {
+  fs.fsyncSync(fd);
+  fs.closeSync(fd);
+  fs.renameSync(temp, file);
+}
+
+function discard(fd: number, temp: string) {
   try {
-    // The creation mode is cut by the umask: set it as it was.
-    fs.fchmodSync(fd, mode);
-    const writer = bufferedWriter(fd);
-    writer.write(`{"format":${FORMAT},"records":[`);
-    let first = true;
-    for (const record of records) {
-      if (record.deleted === true) continue;
-      writer.write((first ? '' : ',') + JSON.stringify(record));
-      first = false;
-    }
-    writer.write(']}');
-    writer.end();
-    fs.fsyncSync(fd);
     fs.closeSync(fd);
-    fs.renameSync(temp, file);
-  } catch (error) {
-    try {
-      fs.closeSync(fd);
-    } catch {
-      // already closed
-    }
-    fs.rmSync(temp, { force: true });
-    throw error;
+  } catch {
+    // already closed
   }
+  fs.rmSync(temp, { force: true });
 }
 
 /** Collects small writes into large ones. */
@@ -285,4 +400,125 @@ export function bufferedWriter(fd: number, onWrite?: (text: string) => void, lim
     },
     end: flush,
   };
+}
+
+/** The audit trail's head kept in the local file: a record of a fixed size, always the last. */
+export const HEAD_COLLECTION = 'study_audit';
+export const HEAD_ID = 'head';
+const HEAD_BYTES = 512;
+const HEAD_START = Buffer.from(`{"collection":"${HEAD_COLLECTION}","id":"${HEAD_ID}",`);
+const END = Buffer.from(']}');
+
+/** The head record's text, padded with white space to its fixed size. */
+export function headText(record: StoredRecord): Buffer {
+  const text = JSON.stringify({
+    collection: record.collection,
+    id: record.id,
+    data: record.data,
+    stamp: record.stamp,
+    origin: record.origin,
+  });
+  if (Buffer.byteLength(text) > HEAD_BYTES - 1)
+    throw new StudyError('The audit head does not fit its record');
+  return Buffer.from(`${text.slice(0, -1)}${' '.repeat(HEAD_BYTES - Buffer.byteLength(text))}}`);
+}
+
+/**
+ * Writes the head record over the one at the end of the file, in place and of the same size,
+ * so that a command that changes nothing else does not write the whole file. False when the
+ * file does not end in a head record (it is then written whole).
+ */
+export function writeHeadInPlace(file: string, record: StoredRecord): boolean {
+  const fd = fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_NOFOLLOW);
+  try {
+    const size = fs.fstatSync(fd).size;
+    const at = size - END.length - HEAD_BYTES;
+    const tail = Buffer.alloc(HEAD_BYTES + END.length);
+    const before = Buffer.alloc(1);
+    if (at > 0) {
+      fs.readSync(fd, tail, 0, tail.length, at);
+      fs.readSync(fd, before, 0, 1, at - 1);
+    }
+    if (
+      at > 0 &&
+      tail.subarray(0, HEAD_START.length).equals(HEAD_START) &&
+      tail.subarray(HEAD_BYTES).equals(END) &&
+      (before[0] === COMMA || before[0] === OPEN_ARRAY)
+    ) {
+      fs.writeSync(fd, headText(record), 0, HEAD_BYTES, at);
+      fs.fsyncSync(fd);
+      return true;
+    }
+    // No head yet: it is added at the end, over the closing "]}", which it writes again.
+    const end = Buffer.alloc(3);
+    if (size < 3) return false;
+    fs.readSync(fd, end, 0, 3, size - 3);
+    if (!end.subarray(1).equals(END) || (end[0] !== CLOSE_OBJECT && end[0] !== OPEN_ARRAY))
+      return false;
+    const added = Buffer.concat([
+      Buffer.from(end[0] === OPEN_ARRAY ? '' : ','),
+      headText(record),
+      END,
+    ]);
+    fs.writeSync(fd, added, 0, added.length, size - END.length);
+    fs.fsyncSync(fd);
+    return true;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Writes the file anew as the old one with `changes` (new versions and deletions by key) laid
+ * over it, a record at a time: records it does not change are copied as they are, unparsed.
+ * The head record goes last. Like writeLocalFile, into a fresh file that then takes its place.
+ */
+export async function rewriteLocalFile(
+  file: string,
+  changes: ReadonlyMap<string, StoredRecord>,
+): Promise<void> {
+  const headKey = recordKey(HEAD_COLLECTION, HEAD_ID);
+  const exists = fs.existsSync(file);
+  await writeFileBy(file, async (write) => {
+    const done = new Set<string>();
+    if (exists)
+      for await (const batch of streamRawRecords(file))
+        for (const raw of batch) {
+          if (raw.key === headKey) continue;
+          const changed = changes.get(raw.key);
+          if (!changed) write(raw.text.toString('utf8'));
+          else {
+            done.add(raw.key);
+            if (changed.deleted !== true) write(JSON.stringify(changed));
+          }
+        }
+    for (const [key, record] of changes)
+      if (!done.has(key) && key !== headKey && record.deleted !== true)
+        write(JSON.stringify(record));
+    const head = changes.get(headKey) ?? (exists ? await readHead(file) : undefined);
+    if (head && head.deleted !== true) write(headText(head).toString('utf8'));
+  });
+}
+
+/** The head record of the file, if it has one. */
+export async function readHead(file: string): Promise<StoredRecord | undefined> {
+  const fd = openForReading(file);
+  try {
+    const size = fs.fstatSync(fd).size;
+    const tail = Buffer.alloc(HEAD_BYTES + END.length);
+    if (size >= tail.length) {
+      fs.readSync(fd, tail, 0, tail.length, size - tail.length);
+      if (
+        tail.subarray(0, HEAD_START.length).equals(HEAD_START) &&
+        tail.subarray(HEAD_BYTES).equals(END)
+      )
+        return parseRecord(file, tail.subarray(0, HEAD_BYTES));
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+  let head: StoredRecord | undefined;
+  for await (const batch of streamRecords(file, new Set([HEAD_COLLECTION])))
+    for (const r of batch) if (r.id === HEAD_ID) head = r;
+  return head;
 }

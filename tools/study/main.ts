@@ -6,7 +6,14 @@ import path from 'node:path';
 
 import { Command, CommanderError, Option } from 'commander';
 
-import { AuditLog, defaultAuditLog, login, verifyLog } from './audit';
+import {
+  AuditLog,
+  defaultAuditLog,
+  login,
+  manifestAnchor,
+  verifyTrail,
+  type Anchor,
+} from './audit';
 import {
   cardsImport,
   cardsMigrate,
@@ -20,14 +27,24 @@ import {
   type Context,
   type Outcome,
 } from './commands';
-import { databaseLabel, openDatabase, type StudyDatabase } from './database';
+import { databaseLabel, lockLocalDatabase, openDatabase, type StudyDatabase } from './database';
 import { writeDemo } from './demo';
 import { toolInfo } from './describe';
 import { StudyError } from './errors';
-import { ENROLMENTS, adherence, exportMoods } from './exporter';
+import { ENROLMENTS, adherence, exportMoods, followup } from './exporter';
+import { writeLocalFile } from './localfile';
+import { report } from './report';
+import { scrub } from './scrub';
 import { seedDemo } from './fixture';
-import { checkNewFolder, progressOn } from './output';
-import { loadStudyKey, newKeyText, parseRange, studyKey, type StudyKey } from './study';
+import { abortAll, checkNewFolder, progressOn, removeLeftovers, resumeOutputs } from './output';
+import {
+  keyFileForLog,
+  loadStudyKey,
+  newKeyText,
+  parseRange,
+  studyKey,
+  type StudyKey,
+} from './study';
 
 export interface Io {
   env?: Readonly<Record<string, string | undefined>>;
@@ -38,6 +55,12 @@ export interface Io {
   terminal?: boolean;
   /** Opens the database (tests give one with sign-in accounts). */
   openDatabase?: typeof openDatabase;
+  /** How long a command waits for another one holding the local file (default 30 s). */
+  lockWaitMs?: number;
+  /** Where Ctrl-C and kills arrive (the process, when run from the command line). */
+  signals?: Pick<NodeJS.EventEmitter, 'on' | 'off'>;
+  /** Ends the process after an interruption. */
+  exit?: (code: number) => void;
 }
 
 type Access = 'read' | 'write' | 'create' | 'none';
@@ -53,7 +76,12 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   const stdout = io.stdout ?? ((t: string) => void process.stdout.write(t));
   const stderr = io.stderr ?? ((t: string) => void process.stderr.write(t));
   const terminal = io.terminal ?? process.stderr.isTTY === true;
+  resumeOutputs();
   let db: StudyDatabase | null = null;
+  let release: (() => Promise<void>) | null = null;
+  const lockWaitMs = io.lockWaitMs ?? 30_000;
+  const signals = io.signals === undefined ? null : io.signals;
+  const exit = io.exit ?? ((code: number) => process.exit(code));
 
   const program = new Command('study')
     .description('Halvory study toolkit: enrolments, tip cards, mood exports, adherence, erasure')
@@ -82,7 +110,9 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
 
   /**
    * Runs one command: `prepare` checks the options (a refusal is logged), the database is opened
-   * and checked, the intent is logged, `work` runs, and its outcome is logged.
+   * (a local file is locked for the whole command) and checked, the intent is logged, `work`
+   * runs, and its outcome is logged. An interruption (Ctrl-C, a kill) removes what the command
+   * had half written and is logged as its outcome.
    */
   const run = async (
     command: string,
@@ -100,41 +130,85 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       options: logged,
       database: access === 'none' ? null : databaseLabel({ local, env }),
     };
+    const leftovers = removeLeftovers(logged);
+    if (leftovers > 0) entry.left_by_interrupted_runs_removed = leftovers;
+    const open = async () => {
+      if (local && !release) release = await lockLocalDatabase(local, lockWaitMs, stderr);
+      db = await (io.openDatabase ?? openDatabase)({
+        local,
+        env,
+        access: access as Exclude<Access, 'none'>,
+        collections,
+      });
+      // A new file's trail begins with its first command (the same demo makes the same file).
+      if (access !== 'create') log.attach(db);
+      entry.database = db.label;
+    };
     let prepared: Prepared;
     try {
       prepared = prepare();
       if (prepared.key) entry.key_id = prepared.key.id;
       if (prepared.out) entry.out = path.resolve(prepared.out);
-      if (access !== 'none') {
-        db = await (io.openDatabase ?? openDatabase)({ local, env, access, collections });
-        entry.database = db.label;
-      }
+      if (access !== 'none') await open();
     } catch (error) {
-      if (error instanceof StudyError)
-        log.append({ ...entry, phase: 'refused', message: error.message });
+      if (error instanceof StudyError) {
+        // Anchored in the database's trail where the database can be had.
+        if (
+          !db &&
+          access !== 'none' &&
+          access !== 'create' &&
+          !/in use by another/.test(error.message)
+        )
+          await open().catch(() => undefined);
+        await log.append({ ...entry, phase: 'refused', message: error.message });
+      }
       throw error;
     }
-    const intent = log.append({ ...entry, phase: 'intent' });
+    const intent = await log.append({ ...entry, phase: 'intent' });
+    const progress = progressOn(stderr, terminal);
+    db?.watchReading(terminal ? (done, total, unit) => progress.set(done, total, unit) : null);
     const ctx: Context = {
       db: db as unknown as StudyDatabase,
       now,
       print: stdout,
       note: stderr,
-      progress: progressOn(stderr, terminal),
+      progress,
       log,
       intent,
       command,
       options: logged,
       tool: toolInfo(),
     };
+    let interruption: string | null = null;
+    const onSignal = (signal: NodeJS.Signals) => {
+      // A second Ctrl-C does not wait for the log.
+      if (interruption) return exit(130);
+      interruption = signal;
+      abortAll();
+      stderr(`\nstudy: interrupted (${signal}): what this command had half written is removed\n`);
+      void log
+        .append({
+          command,
+          phase: 'failed',
+          intent: intent.seq,
+          message: `interrupted by ${signal}`,
+        })
+        .catch(() => undefined)
+        .then(() => release?.())
+        .finally(() => exit(130));
+    };
+    signals?.on('SIGINT', onSignal);
+    signals?.on('SIGTERM', onSignal);
     let outcome: Outcome;
     try {
       outcome = await work(ctx, prepared);
+      if (interruption) throw new StudyError(`interrupted by ${interruption}`);
       await db?.flush();
     } catch (error) {
+      if (interruption) throw new StudyError(`interrupted by ${interruption}`);
       const message = error instanceof Error ? error.message : String(error);
       try {
-        log.append({
+        await log.append({
           command,
           phase: error instanceof StudyError ? 'refused' : 'failed',
           intent: intent.seq,
@@ -146,9 +220,12 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         );
       }
       throw error;
+    } finally {
+      signals?.off('SIGINT', onSignal);
+      signals?.off('SIGTERM', onSignal);
     }
     try {
-      log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
+      await log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
     } catch (error) {
       throw new StudyError(
         `The work is done, but its outcome could not be added to the audit log: ${(error as Error).message}`,
@@ -163,7 +240,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       .requiredOption('--from <date>', 'first study day, YYYY-MM-DD')
       .requiredOption('--to <date>', 'last study day, YYYY-MM-DD')
       .option('--allow-long-range', 'allow a range longer than a year');
-  const key = (file: string | undefined) => loadStudyKey(file, env);
+  const key = (file: string | undefined, out?: string) => loadStudyKey(file, env, stderr, out);
+  /** Options as the audit log and manifests record them: a key file by its path only. */
+  const safe = <T extends { keyFile?: string }>(o: T) =>
+    o.keyFile === undefined ? o : { ...o, keyFile: keyFileForLog(o.keyFile) };
   type Ranged = { from: string; to: string; allowLongRange?: boolean };
   const rangeOf = (o: Ranged) => parseRange(o.from, o.to, o.allowLongRange);
 
@@ -194,13 +274,14 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   enrol
     .command('list')
     .description('every enrolment: e-mail, status, days, time zone, whether they signed in')
-    .action(async () =>
+    .option('--csv', 'as CSV (for a spreadsheet), on standard output')
+    .action(async (o: { csv?: boolean }) =>
       run(
         'enrol list',
         'read',
-        {},
+        { ...o },
         () => ({}),
-        (ctx) => enrolList(ctx),
+        (ctx) => enrolList(ctx, o),
         [ENROLMENTS],
       ),
     );
@@ -219,7 +300,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         run(
           'enrol withdraw',
           'write',
-          { email: '(given, not logged)', ...o },
+          safe({ email: '(given, not logged)', ...o }),
           () => ({ key: o.erase ? key(o.keyFile) : undefined }),
           (ctx, p) => enrolWithdraw(ctx, email, { ...o, key: p.key }),
           [ENROLMENTS],
@@ -270,19 +351,19 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         (ctx) => cardsMigrate(ctx, o),
       ),
     );
-  range(
-    cards.command('report').description('each card of a range with its like and heart counts'),
-  ).action(async (o: Ranged) =>
-    run(
-      'cards report',
-      'read',
-      { ...o },
-      () => (rangeOf(o), {}),
-      (ctx) => cardsReport(ctx, rangeOf(o)),
-      // Checked to exist, to catch a wrong project; a study may have no reaction documents yet.
-      ['action_cards'],
-    ),
-  );
+  range(cards.command('report').description('each card of a range with its like and heart counts'))
+    .option('--csv', 'as CSV (for a spreadsheet), on standard output')
+    .action(async (o: Ranged & { csv?: boolean }) =>
+      run(
+        'cards report',
+        'read',
+        { ...o },
+        () => (rangeOf(o), {}),
+        (ctx) => cardsReport(ctx, rangeOf(o), o),
+        // Checked to exist, to catch a wrong project; a study may have no reaction documents yet.
+        ['action_cards'],
+      ),
+    );
 
   // --- exports ---
   range(
@@ -299,10 +380,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       run(
         'export moods',
         'read',
-        { ...o },
+        safe({ ...o }),
         () => {
           rangeOf(o);
-          const k = key(o.keyFile);
+          const k = key(o.keyFile, o.out);
           checkNewFolder(o.out);
           return { key: k, out: o.out };
         },
@@ -327,15 +408,41 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       run(
         'adherence',
         'read',
-        { ...o },
+        safe({ ...o }),
         () => {
           rangeOf(o);
-          const k = key(o.keyFile);
+          const k = key(o.keyFile, o.out);
           if (o.out) checkNewFolder(o.out);
           return { key: k, out: o.out };
         },
         (ctx, p) =>
           adherence(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
+        ['users', 'mood_tracking'],
+      ),
+    );
+
+  range(
+    program
+      .command('report')
+      .description(
+        'a term report for a supervisor or an ethics board: one HTML page with its charts, and their numbers as CSV',
+      ),
+  )
+    .requiredOption('--out <dir>', 'a new folder for the report')
+    .addOption(keyOption())
+    .option('--dry-run', 'check everything and show the summary, writing nothing')
+    .action(async (o: Ranged & { out: string; keyFile?: string; dryRun?: boolean }) =>
+      run(
+        'report',
+        'read',
+        safe({ ...o }),
+        () => {
+          rangeOf(o);
+          const k = key(o.keyFile, o.out);
+          checkNewFolder(o.out);
+          return { key: k, out: o.out };
+        },
+        (ctx, p) => report(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
         ['users', 'mood_tracking'],
       ),
     );
@@ -358,15 +465,15 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         if (o.list)
           return run(
             'erase --list',
-            'none',
-            { ...o },
+            'read',
+            safe({ ...o }),
             () => ({}),
             async (ctx) => erasedSince(ctx, o.since),
           );
         return run(
           'erase',
           'write',
-          { participant: '(given, not logged)', ...o },
+          safe({ participant: '(given, not logged)', ...o }),
           () => {
             if (!participant)
               throw new StudyError('Name the participant to erase (or give --list)');
@@ -378,18 +485,115 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       },
     );
 
+  program
+    .command('followup')
+    .description('who has not checked in for N days or more, with their e-mails (on screen only)')
+    .requiredOption('--days <n>', 'days without a mood check', (v) => +v)
+    .action(async (o: { days: number }) =>
+      run(
+        'followup',
+        'read',
+        { ...o },
+        () => {
+          if (!Number.isInteger(o.days) || o.days < 1)
+            throw new StudyError('--days is a whole number of days, 1 or more');
+          return {};
+        },
+        (ctx) => followup(ctx, o.days),
+        [ENROLMENTS],
+      ),
+    );
+
+  program
+    .command('scrub <dir>')
+    .description(
+      'remove the participants erased since from an older output folder, and rewrite its manifest',
+    )
+    .option('--dry-run', 'say what would be removed, writing nothing')
+    .action(async (dir: string, o: { dryRun?: boolean }) =>
+      run(
+        'scrub',
+        'read',
+        { dir: path.resolve(dir), ...o },
+        () => ({}),
+        async (ctx) => scrub(ctx, dir, o),
+      ),
+    );
+
+  program
+    .command('init')
+    .description('make a new, empty --local database file')
+    .action(async () =>
+      run(
+        'init',
+        'create',
+        {},
+        () => {
+          if (!globals().local)
+            throw new StudyError('init makes a new --local database file: name it');
+          return {};
+        },
+        async (ctx) => {
+          writeLocalFile(globals().local!, []);
+          stdout(`An empty study database: ${ctx.db.label}\n`);
+          return { counts: {} };
+        },
+      ),
+    );
+
   // --- the audit log ---
   program
     .command('audit')
-    .description('the audit log')
-    .command('verify')
-    .description('check that no line of the audit log was changed, removed or inserted')
-    .action(() => {
+    .description('the audit trail')
+    .command('verify [manifests...]')
+    .description(
+      "check that no line of the audit trail was changed, removed or inserted, against the database's head, the receipts and any manifest.json (or export folder) given",
+    )
+    .action(async (manifests: string[]) => {
       const log = auditLog();
-      const checked = verifyLog(log.file, log.receipts);
+      log.check();
+      const local = globals().local;
+      const anchors: Anchor[] = [];
+      for (const m of manifests) {
+        const anchor = manifestAnchor(m);
+        if (typeof anchor === 'string') throw new StudyError(anchor);
+        anchors.push(anchor);
+      }
+      // The database is compared when one is named; the log alone is checked otherwise.
+      if (local || env.FIRESTORE_EMULATOR_HOST || env.GOOGLE_APPLICATION_CREDENTIALS) {
+        if (local) release = await lockLocalDatabase(local, lockWaitMs, stderr);
+        db = await (io.openDatabase ?? openDatabase)({ local, env, access: 'read' });
+      }
+      const checked = await verifyTrail(log.file, log.receipts, db, anchors);
+      const compared = db
+        ? `; the database's head is line ${checked.head?.seq ?? '(none yet)'}`
+        : '; no database named, so nothing outside the log was compared';
+      // Logged like every command, when the trail can still take a line.
+      const logged = { manifests: manifests.map((m) => path.resolve(m)) };
+      try {
+        log.attach(db);
+        const intent = await log.append({
+          command: 'audit verify',
+          phase: 'intent',
+          options: logged,
+          database: db?.label ?? null,
+        });
+        await log.append({
+          command: 'audit verify',
+          phase: checked.problem ? 'refused' : 'done',
+          intent: intent.seq,
+          ...(checked.problem
+            ? { message: checked.problem }
+            : { counts: { lines: checked.lines } }),
+        });
+      } catch (error) {
+        stderr(`study: this check could not be logged: ${(error as Error).message}\n`);
+      }
       if (checked.problem)
-        throw new StudyError(`The audit log ${log.file} does not verify: ${checked.problem}`);
-      stdout(`The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken\n`);
+        throw new StudyError(`The audit trail ${log.file} does not verify: ${checked.problem}`);
+      stdout(
+        `The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken${compared}${anchors.length ? `; ${anchors.length} manifest(s) match` : ''}\n`,
+      );
     });
 
   program
@@ -459,10 +663,31 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
   try {
     await program.parseAsync([...argv], { from: 'user' });
     if (db) await (db as StudyDatabase).close();
+    await (release as (() => Promise<void>) | null)?.();
     return 0;
   } catch (error) {
     if (db) await (db as StudyDatabase).close().catch(() => undefined);
-    if (error instanceof CommanderError) return error.exitCode === 0 ? 0 : 2;
+    await (release as (() => Promise<void>) | null)?.().catch(() => undefined);
+    if (error instanceof CommanderError) {
+      if (error.exitCode === 0) return 0;
+      // A command line refused before any command starts is logged too (values left out).
+      try {
+        const log = auditLog();
+        log.check();
+        await log.append({
+          command:
+            argv
+              .filter((a) => !a.startsWith('-'))
+              .slice(0, 2)
+              .join(' ') || '(none)',
+          phase: 'refused',
+          message: error.message.replace(/=\S+/g, '=…'),
+        });
+      } catch {
+        // the log itself is unusable: the refusal is on the screen
+      }
+      return 2;
+    }
     const message = error instanceof Error ? error.message : String(error);
     stderr(`study: ${message}\n`);
     return 1;

@@ -36,7 +36,7 @@ for (const stream of [process.stdout, process.stderr]) {
 }
 
 require(path.join(__dirname, 'main.ts'))
-  .main(process.argv.slice(2))
+  .main(process.argv.slice(2), { signals: process })
   .then((code) => {
     process.exitCode = code;
   });

@@ -3,15 +3,18 @@
  */
 // Every command run as a researcher would, on the demo study: on a local database file, and on
 // firebase-admin against the Firestore emulator (one project per test), with the same answers.
+import { spawnSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreEmulator';
-import { verifyLog } from './audit';
-import { openLocalDatabase, type StudyDatabase } from './database';
+import { lineHash, verifyLog } from './audit';
+import { openDatabase, openLocalDatabase, type StudyDatabase } from './database';
+import { dayNumber, localTime } from './exporter';
 import { CHECK_DAYS, dayStamp, seedDemo } from './fixture';
-import { main } from './main';
+import { main, type Io } from './main';
 import { sha256 } from './output';
 import { studyDayOf } from './study';
 
@@ -23,6 +26,8 @@ const PSEUDONYMS_ONE = {
   'uid-ben': 'p7c85e909593fec69',
   'uid-kiri': 'p7bb123df250af9b5',
 };
+/** Nia's pseudonym: enrolled, never signed in, so made from her enrolment. */
+const NIA = 'na4ab13adad5ffcd9';
 const PERSONAL = ['uid-', 'Example', '@uni.example'];
 const RANGE = ['--from', '2027-01-04', '--to', '2027-01-17'];
 
@@ -87,7 +92,8 @@ async function snapshot(backend: Backend): Promise<string> {
     'elsewhere',
   ];
   const all: unknown[] = [];
-  for (const name of [...names].sort())
+  // The audit trail grows with every command, refusals included: it is not study data.
+  for (const name of [...names].filter((n) => n !== 'study_audit').sort())
     for await (const page of db.scan(name))
       for (const d of page) all.push([d.collection, d.id, d.data]);
   await db.close();
@@ -106,8 +112,8 @@ const auditLines = (file = at('audit.log')) =>
 function suite(backend: Backend) {
   beforeEach(async () => {
     dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'study-')));
-    fs.writeFileSync(at('one.key'), `${KEY_ONE}\n`);
-    fs.writeFileSync(at('two.key'), KEY_TWO);
+    fs.writeFileSync(at('one.key'), `${KEY_ONE}\n`, { mode: 0o600 });
+    fs.writeFileSync(at('two.key'), KEY_TWO, { mode: 0o600 });
     await backend.fresh(dir);
     const db = await backend.open();
     await seedDemo(db);
@@ -115,18 +121,20 @@ function suite(backend: Backend) {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  async function study(...args: string[]) {
+  async function studyWith(io: Io, log: string, ...args: string[]) {
     let out = '';
     let err = '';
-    const code = await main([...backend.args(), '--audit-log', at('audit.log'), ...args], {
+    const code = await main([...backend.args(), '--audit-log', log, ...args], {
       env: { STUDY_OPERATOR: 'researcher-1', HOME: dir, ...backend.env() },
       now: () => NOW,
       stdout: (t) => void (out += t),
       stderr: (t) => void (err += t),
       terminal: false,
+      ...io,
     });
     return { code, out, err };
   }
+  const study = (...args: string[]) => studyWith({}, at('audit.log'), ...args);
   const withKey = (key = 'one.key') => ['--key-file', at(key)];
   const exportTo = (out: string, ...more: string[]) =>
     study('export', 'moods', ...RANGE, '--out', at(out), ...withKey(), ...more);
@@ -148,24 +156,36 @@ function suite(backend: Backend) {
         'manifest.json',
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
       ]);
       const wide = read('x/moods_wide.csv').split('\n');
       const long = read('x/moods_long.csv').split('\n');
       expect(wide[0]).toBe(
-        'participant,study_day,record,happiness,anger,anxiety,sadness,stress,tired',
+        'participant,study_day,record,happiness,anger,anxiety,sadness,stress,tired,day_number,local_time',
       );
-      expect(long[0]).toBe('participant,study_day,record,emotion,score');
+      expect(long[0]).toBe('participant,study_day,record,emotion,score,day_number');
       expect(wide).toHaveLength(30 + 2);
       expect(long).toHaveLength(30 * 6 + 2);
       // Kiri (UTC+13, no zone known: guessed): her first check is stored at 11:00 UTC on 3
       // January, yet her day is the 4th. Her anger slider was untouched (the number 0): an empty
       // cell; a chosen 0 (the text "0") stays 0.
       expect(dayStamp(0, 13)).toBe(Date.UTC(2027, 0, 3, 11));
-      expect(wide).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,1,,3,4,5,`);
+      expect(wide).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,1,,3,4,5,,1,`);
       expect(long.slice(1, 7)).toEqual(
         ['happiness,1', 'anger,', 'anxiety,3', 'sadness,4', 'stress,5', 'tired,'].map(
-          (s) => `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,${s}`,
+          (s) => `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,1,${s},1`,
         ),
+      );
+      // Every enrolled participant, Nia (never signed in) too, with their days and zone.
+      expect(read('x/participants.csv')).toBe(
+        [
+          'participant,intake_day,withdrawal_day,time_zone,time_zone_from,signed_in',
+          `${NIA},2027-01-04,,,,0`,
+          `${PSEUDONYMS_ONE['uid-kiri']},2027-01-04,,,,1`,
+          `${PSEUDONYMS_ONE['uid-ben']},2027-01-04,,America/Los_Angeles,enrolment,1`,
+          `${PSEUDONYMS_ONE['uid-ana']},2027-01-04,,Europe/London,user,1`,
+          '',
+        ].join('\n'),
       );
       expect(wide.filter((l) => /^p\d+(e\d+)?,/.test(l))).toEqual([]);
       for (const [uid, pseudonym] of Object.entries(PSEUDONYMS_ONE)) {
@@ -198,6 +218,7 @@ function suite(backend: Backend) {
       expect(manifest.files.map((f: { name: string }) => f.name)).toEqual([
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
         'codebook.csv',
         'datapackage.json',
       ]);
@@ -213,6 +234,7 @@ function suite(backend: Backend) {
       expect(pkg.resources.map((r: { path: string }) => r.path)).toEqual([
         'moods_long.csv',
         'moods_wide.csv',
+        'participants.csv',
       ]);
       const fields = pkg.resources[1].schema.fields;
       expect(fields.find((f: { name: string }) => f.name === 'anger')).toMatchObject({
@@ -361,16 +383,19 @@ function suite(backend: Backend) {
       expect(screen.code).toBe(0);
       expect(screen.out).toContain(`${PSEUDONYMS_ONE['uid-ben']}  x.x.x.x`);
       expect(screen.out).toContain(`${PSEUDONYMS_ONE['uid-ana']}  xxxxxxx.xxxxxx            0.93`);
-      expect(screen.out).toMatch(/study\s+0\.77/);
+      // Nia, enrolled and never signed in, has a row and counts: 27 of 49 days.
+      expect(screen.out).toContain(`${NIA}  ..............            0.00`);
+      expect(screen.out).toMatch(/study\s+0\.55/);
       const { code, out } = await study('adherence', ...RANGE, ...withKey(), '--out', at('adh'));
       expect(code).toBe(0);
       // With --out the screen holds only the summary.
       expect(out).toBe(
-        `3 participant(s), 27 of 35 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-17: rate 0.77\nWritten to ${at('adh')}\n`,
+        `4 participant(s), 27 of 49 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-17: rate 0.55 (1 enrolled but never signed in, counted with no check)\nWritten to ${at('adh')}\n`,
       );
       expect(read('adh/adherence_rates.csv')).toBe(
         [
           'participant,days_recorded,days,rate',
+          `${NIA},0,14,0.00`,
           `${PSEUDONYMS_ONE['uid-kiri']},10,14,0.71`,
           `${PSEUDONYMS_ONE['uid-ben']},4,7,0.57`,
           `${PSEUDONYMS_ONE['uid-ana']},13,14,0.93`,
@@ -378,11 +403,11 @@ function suite(backend: Backend) {
         ].join('\n'),
       );
       expect(read('adh/adherence_summary.csv')).toBe(
-        'participants,days_recorded,days,rate\n3,27,35,0.77\n',
+        'participants,days_recorded,days,rate\n4,27,49,0.55\n',
       );
       const days = read('adh/adherence_days.csv').trim().split('\n');
       expect(days[0]).toBe('participant,study_day,recorded');
-      expect(days).toHaveLength(35 + 1);
+      expect(days).toHaveLength(49 + 1);
       expect(days).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-08,0`);
       expect(days).toContain(`${PSEUDONYMS_ONE['uid-kiri']},2027-01-17,1`);
       expect(days.filter((d) => d.startsWith(PSEUDONYMS_ONE['uid-ben']))).toHaveLength(7);
@@ -393,13 +418,35 @@ function suite(backend: Backend) {
         'codebook.csv',
         'datapackage.json',
         'manifest.json',
+        'participants.csv',
       ]);
       expect(JSON.parse(read('adh/manifest.json'))).toMatchObject({
         command: 'adherence',
         pseudonyms: { key_id: '63432d8e' },
         left_out: { accounts_not_enrolled: 1 },
-        summary: { participants: 3, days_recorded: 27, days: 35, rate: '0.77' },
+        summary: { participants: 4, days_recorded: 27, days: 49, rate: '0.55' },
+        counted: { enrolled_never_signed_in: 1, to: '2027-01-17' },
       });
+    });
+
+    test('days after today are not counted as missed, and the screen and manifest say so', async () => {
+      const { code, out, err } = await study(
+        'adherence',
+        '--from',
+        '2027-01-04',
+        '--to',
+        '2027-01-31',
+        ...withKey(),
+        '--out',
+        at('adh'),
+      );
+      expect(code).toBe(0);
+      // Today is 20 January on every participant's clock: 17 days each so far.
+      expect(err).toContain('Days after today (2027-01-20');
+      expect(out).toContain(
+        '30 of 68 enrolled day(s) with a mood check from 2027-01-04 to 2027-01-20: rate 0.44',
+      );
+      expect(JSON.parse(read('adh/manifest.json')).counted).toMatchObject({ to: '2027-01-20' });
     });
   });
 
@@ -735,6 +782,68 @@ function suite(backend: Backend) {
       );
     });
 
+    test('time zones are stored by their canonical names', async () => {
+      fs.writeFileSync(
+        at('zones.csv'),
+        'email,enrolledOn,timeZone\nlou@uni.example,2027-01-19,europe/london\nmo@uni.example,2027-01-19,US/Pacific\n',
+      );
+      expect((await study('enrol', 'add', '--file', at('zones.csv'))).code).toBe(0);
+      const db = await backend.open();
+      const zones = await Promise.all(
+        ['lou', 'mo'].map(
+          async (n) => (await db.getDocument('enrolments', `${n}@uni.example`)).data.timeZone,
+        ),
+      );
+      await db.close();
+      expect(zones).toEqual(['Europe/London', 'America/Los_Angeles']);
+    });
+
+    test('a CSV enrolment is all or none past one transaction: what was written before a refusal is removed, and the log says so', async () => {
+      const emails = Array.from({ length: 450 }, (_, i) => `s${i}@uni.example`);
+      fs.writeFileSync(
+        at('many.csv'),
+        `email,enrolledOn\n${emails.map((e) => `${e},2027-01-19`).join('\n')}\n`,
+      );
+      let transactions = 0;
+      const { code, err } = await studyWith(
+        {
+          openDatabase: async (choice) => {
+            const db = await openDatabase(choice);
+            return {
+              ...db,
+              runTransaction: async (body) => {
+                // A colleague enrols one of the second batch after the check.
+                if (++transactions === 2)
+                  await db.set('enrolments', 's420@uni.example', {
+                    status: 'active',
+                    enrolledOn: '2027-01-19',
+                  });
+                return db.runTransaction(body);
+              },
+            };
+          },
+        },
+        at('audit.log'),
+        'enrol',
+        'add',
+        '--file',
+        at('many.csv'),
+      );
+      expect(code).toBe(1);
+      expect(err).toContain(
+        'nobody was enrolled (400 enrolment(s) written before it were removed again)',
+      );
+      const db = await backend.open();
+      const left: string[] = [];
+      for await (const page of db.scan('enrolments')) for (const d of page) left.push(d.id);
+      await db.close();
+      expect(left.filter((id) => id.startsWith('s')).sort()).toEqual(['s420@uni.example']);
+      expect(auditLines().pop()).toMatchObject({
+        phase: 'refused',
+        message: expect.stringContaining('400 enrolment(s) written'),
+      });
+    }, 60_000);
+
     test.each([
       [['enrol', 'add', 'ana@uni.example', '--on', '2027-01-04'], 'already enrolled'],
       [['enrol', 'add', 'new@uni.example', '--on', '04/01/2027'], 'must be written YYYY-MM-DD'],
@@ -743,6 +852,12 @@ function suite(backend: Backend) {
       // The rules' lower() leaves a Greek capital (or the KELVIN SIGN) as it is.
       [['enrol', 'add', '\u0396oe@uni.example'], 'has a capital letter outside A-Z'],
       [['enrol', 'add', '\u212Aai@uni.example'], 'has a capital letter outside A-Z'],
+      [
+        ['enrol', 'add', 'mailto:new@uni.example'],
+        '"mailto:new@uni.example" is not an e-mail address',
+      ],
+      [['enrol', 'add', 'new@uni.example;'], 'is not an e-mail address'],
+      [['enrol', 'add', '--file', 'zone.csv'], 'unknown column(s) "timezone"'],
       [['enrol', 'add', '--file', 'dup.csv'], 'line 3: that e-mail is already given at line 2'],
       [['enrol', 'withdraw', 'ana@uni.example', '--on', '2027-01-01'], 'is before the enrolment'],
       [['enrol', 'withdraw', 'nobody@uni.example'], 'not enrolled'],
@@ -750,6 +865,10 @@ function suite(backend: Backend) {
       fs.writeFileSync(
         at('dup.csv'),
         'email,enrolledOn\nx@uni.example,2027-01-19\nX@uni.example,2027-01-20\n',
+      );
+      fs.writeFileSync(
+        at('zone.csv'),
+        'email,enrolledOn,timezone\nx@uni.example,2027-01-19,Asia/Tokyo\n',
       );
       const before = await snapshot(backend);
       const { code, out, err } = await study(...args.map((a) => (a.endsWith('.csv') ? at(a) : a)));
@@ -826,6 +945,361 @@ function suite(backend: Backend) {
     },
   );
 
+  describe('what a data manager can trust', () => {
+    /** The database as main opens it, with some of its calls changed. */
+    const opened =
+      (change: (db: StudyDatabase) => Partial<StudyDatabase>) =>
+      async (choice: Parameters<typeof openDatabase>[0]) => {
+        const db = await openDatabase(choice);
+        return { ...db, ...change(db) };
+      };
+
+    test('the erasure list holds the erasures carried out, by either command, and no dry run', async () => {
+      expect((await study('erase', 'uid-ben', '--dry-run', ...withKey())).code).toBe(0);
+      const gone = await study('enrol', 'withdraw', 'kiri@uni.example', '--erase', ...withKey());
+      expect(gone.code).toBe(0);
+      const listed = await study('erase', '--list');
+      expect(listed.out).toContain(`${PSEUDONYMS_ONE['uid-kiri']}  63432d8e`);
+      expect(listed.out).not.toContain(PSEUDONYMS_ONE['uid-ben']);
+      expect(listed.out).toContain('1 participant(s) erased');
+    });
+
+    test('an interrupted export removes its hidden folder and logs the outcome; what a kill left is removed by the next run', async () => {
+      const signals = new EventEmitter();
+      let exit: number | undefined;
+      const interrupted = await studyWith(
+        {
+          signals,
+          exit: (code) => void (exit = code),
+          openDatabase: opened((db) => ({
+            scan: (collections) => ({
+              async *[Symbol.asyncIterator]() {
+                for await (const page of db.scan(collections)) yield page;
+                // Ctrl-C once everything is read, while the work files are being written.
+                expect(fs.readdirSync(dir).filter((n) => n.includes('.partial-'))).toHaveLength(1);
+                signals.emit('SIGINT', 'SIGINT');
+              },
+            }),
+          })),
+        },
+        at('audit.log'),
+        'export',
+        'moods',
+        ...RANGE,
+        '--out',
+        at('x'),
+        ...withKey(),
+      );
+      expect(interrupted.code).toBe(1);
+      for (let i = 0; i < 100 && exit === undefined; i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(exit).toBe(130);
+      expect(fs.readdirSync(dir).filter((n) => n.startsWith('.x.'))).toEqual([]);
+      expect(fs.existsSync(at('x'))).toBe(false);
+      expect(auditLines().map((l) => [l.phase, l.message])).toEqual([
+        ['intent', undefined],
+        ['failed', 'interrupted by SIGINT'],
+      ]);
+      // A run killed outright had no chance to clean up: the next run beside it does.
+      const dead = spawnSync('true').pid;
+      fs.mkdirSync(at(`.x.partial-${dead}-0123456789abcdef/.work`), { recursive: true });
+      fs.writeFileSync(at(`.x.partial-${dead}-0123456789abcdef/.work/0.jsonl`), 'left');
+      expect((await exportTo('x')).code).toBe(0);
+      expect(fs.readdirSync(dir).filter((n) => n.includes('.partial-'))).toEqual([]);
+      expect(auditLines()[2]).toMatchObject({
+        phase: 'intent',
+        left_by_interrupted_runs_removed: 1,
+      });
+    });
+
+    test('exports are private to their owner; a key others can read or kept in an export is warned of; a key typed for its path is never echoed', async () => {
+      fs.chmodSync(at('one.key'), 0o644);
+      const made = await exportTo('x');
+      expect(made.code).toBe(0);
+      expect(fs.statSync(at('x')).mode & 0o777).toBe(0o700);
+      for (const name of fs.readdirSync(at('x')))
+        expect([name, fs.statSync(at(`x/${name}`)).mode & 0o777]).toEqual([name, 0o600]);
+      expect(made.err).toContain(
+        `the study key file ${at('one.key')} can be read by others (mode 644)`,
+      );
+      fs.writeFileSync(at('x/inside.key'), KEY_ONE, { mode: 0o600 });
+      const inside = await study('adherence', ...RANGE, '--key-file', at('x/inside.key'));
+      expect(inside.err).toContain('is kept inside an export folder');
+      const typed = await study(
+        'export',
+        'moods',
+        ...RANGE,
+        '--out',
+        at('y'),
+        '--key-file',
+        KEY_ONE,
+      );
+      expect(typed.code).toBe(1);
+      expect(typed.err).toContain('give the path of the key file, never the key itself');
+      expect(typed.out + typed.err + read('audit.log')).not.toContain(KEY_ONE);
+    });
+
+    test('an erasure withdraws the participant first, and removes what arrives while it runs', async () => {
+      let statusWhenDeleting: unknown;
+      const first = (await (await backend.open()).getDocument('mood_tracking', 'mood-uid-ana-0'))
+        .data;
+      const { code, out } = await studyWith(
+        {
+          openDatabase: opened((db) => {
+            let once = false;
+            return {
+              delete: async (collection, id) => {
+                if (collection === 'mood_tracking' && !once) {
+                  once = true;
+                  statusWhenDeleting = (await db.getDocument('enrolments', 'ana@uni.example')).data
+                    .status;
+                  // A check the phone sent just before the door closed.
+                  await db.set('mood_tracking', 'on-its-way', { ...first, happiness: '4' });
+                }
+                return db.delete(collection, id);
+              },
+            };
+          }),
+        },
+        at('audit.log'),
+        'erase',
+        'uid-ana',
+        ...withKey(),
+      );
+      expect(code).toBe(0);
+      expect(statusWhenDeleting).toBe('withdrawn');
+      expect(out).toContain('mood_tracking: 14 document(s) removed');
+      expect(await snapshot(backend)).not.toMatch(/uid-ana|ana@uni/);
+    });
+
+    const rechain = (text: string) => {
+      let prev = '0'.repeat(64);
+      return text
+        .trim()
+        .split('\n')
+        .map((line) => {
+          const entry = JSON.parse(line);
+          delete entry.hash;
+          entry.prevHash = prev;
+          const body = JSON.stringify(entry);
+          prev = lineHash(prev, body);
+          return `${body.slice(0, -1)},"hash":"${prev}"}`;
+        })
+        .join('\n')
+        .concat('\n');
+    };
+
+    test('the trail is anchored outside the log: a re-chained, cut or deleted log fails, and so does a manifest the log no longer holds', async () => {
+      expect((await exportTo('x')).code).toBe(0);
+      expect((await study('erase', 'uid-ben', ...withKey())).code).toBe(0);
+      expect(JSON.parse(read('x/manifest.json')).audit).toEqual({
+        seq: 1,
+        hash: auditLines()[0].hash,
+      });
+      const ok = await study('audit', 'verify', at('x'));
+      expect(ok.err).toBe('');
+      expect(ok.out).toContain('verifies: 4 line(s)');
+      let good = read('audit.log');
+      const attempts: [string, () => void][] = [
+        [
+          're-chained after an edit',
+          () =>
+            fs.writeFileSync(at('audit.log'), rechain(good.replace('"records":30', '"records":3'))),
+        ],
+        [
+          'cut at its end, receipts gone',
+          () => {
+            fs.writeFileSync(at('audit.log'), good.split('\n').slice(0, 2).join('\n') + '\n');
+            fs.rmSync(at('study-receipts'), { recursive: true, force: true });
+          },
+        ],
+        ['deleted with the receipts', () => fs.rmSync(at('audit.log'))],
+      ];
+      for (const [name, attack] of attempts) {
+        attack();
+        if (name.startsWith('re-chained')) expect(verifyLog(at('audit.log')).problem).toBeNull();
+        const checked = await study('audit', 'verify');
+        expect([name, checked.code]).toEqual([name, 1]);
+        expect(checked.err).toContain('does not verify');
+        const next = await study('cards', 'report', ...RANGE);
+        if (backend.name === 'emulator' && !name.startsWith('re-chained')) {
+          // Firestore holds every line: the next command brings the log back whole.
+          expect([name, next.code]).toEqual([name, 0]);
+          expect(read('audit.log').startsWith(good)).toBe(true);
+          good = read('audit.log');
+        } else {
+          // Nothing goes on from a trail that does not hold.
+          expect([name, next.code]).toEqual([name, 1]);
+        }
+        fs.writeFileSync(at('audit.log'), good);
+      }
+      // A manifest the log does not hold as written.
+      const manifest = JSON.parse(read('x/manifest.json'));
+      manifest.audit.hash = 'f'.repeat(64);
+      fs.writeFileSync(at('x/manifest.json'), JSON.stringify(manifest));
+      const wrong = await study('audit', 'verify', at('x'));
+      expect(wrong.code).toBe(1);
+      expect(wrong.err).toContain('names line 1');
+      const checks = auditLines()
+        .filter((l) => l.command === 'audit verify')
+        .map((l) => l.phase);
+      expect([...checks.slice(0, 2), ...checks.slice(-2)]).toEqual([
+        'intent',
+        'done',
+        'intent',
+        'refused',
+      ]);
+    });
+
+    test("one trail per database: a colleague's commands are in it, another database's log is refused", async () => {
+      const colleague = (...args: string[]) => studyWith({}, at('colleague.log'), ...args);
+      if (backend.name === 'emulator') {
+        // Another operator, another machine's log: the same trail, held by the database.
+        expect((await colleague('erase', 'uid-ben', ...withKey())).code).toBe(0);
+        const listed = await study('erase', '--list');
+        expect(listed.out).toContain(PSEUDONYMS_ONE['uid-ben']);
+        expect((await study('audit', 'verify')).code).toBe(0);
+        expect(read('audit.log').startsWith(read('colleague.log'))).toBe(true);
+      } else {
+        expect((await study('cards', 'report', ...RANGE)).code).toBe(0);
+        const elsewhere = await colleague('cards', 'report', ...RANGE);
+        expect(elsewhere.code).toBe(1);
+        expect(elsewhere.err).toContain('does not hold the database');
+      }
+      // A second database given this database's log.
+      const other = path.join(dir, 'other.json');
+      const seeded = openLocalDatabase(other);
+      await seedDemo(seeded);
+      await seeded.close();
+      const mixed = await main(
+        ['--local', other, '--audit-log', at('audit.log'), 'cards', 'report', ...RANGE],
+        {
+          env: { HOME: dir },
+          now: () => NOW,
+          stdout: () => undefined,
+          stderr: () => undefined,
+        },
+      );
+      expect(mixed).toBe(1);
+    });
+  });
+
+  describe('for the term', () => {
+    test('enrol list and cards report as CSV', async () => {
+      const list = await study('enrol', 'list', '--csv');
+      expect(list.out.split('\n')[0]).toBe('email,status,enrolledOn,withdrawnOn,timeZone,signedIn');
+      expect(list.out).toContain('ben@uni.example,active,2027-01-04,,America/Los_Angeles,yes\n');
+      expect(list.out).toContain('nia@uni.example,active,2027-01-04,,,no\n');
+      await edit((db) =>
+        db.update('action_cards', 'tip-2027-01-05', { text: 'Rest, then "move".' }),
+      );
+      const cards = await study(
+        'cards',
+        'report',
+        '--from',
+        '2027-01-04',
+        '--to',
+        '2027-01-05',
+        '--csv',
+      );
+      expect(cards.out).toBe(
+        'date,likes,hearts,tip\n2027-01-04,1,1,Tip 1: take a short walk between lectures.\n2027-01-05,0,1,"Rest, then ""move""."\n',
+      );
+    });
+
+    test('report: one self-contained page with its charts drawn as SVG, and the numbers behind each as CSV', async () => {
+      await edit((db) =>
+        db.set('enrolments', 'ben@uni.example', {
+          status: 'withdrawn',
+          enrolledOn: '2027-01-04',
+          withdrawnOn: '2027-01-10',
+          timeZone: 'America/Los_Angeles',
+        }),
+      );
+      const { code, out } = await study('report', ...RANGE, ...withKey(), '--out', at('r'));
+      expect(code).toBe(0);
+      expect(out).toContain(
+        '4 participant(s), 27 mood check(s), adherence 0.55 (27 of 49 enrolled day(s))',
+      );
+      const names = fs.readdirSync(at('r')).sort();
+      for (const chart of ['weekly_adherence', 'heatmap', 'emotion_weekly', 'intakes_withdrawals'])
+        expect(names).toEqual(expect.arrayContaining([`${chart}.csv`, `${chart}.vl.json`]));
+      const html = read('r/report.html');
+      // Drawn when made: four SVG charts in the page, nothing fetched when it is opened.
+      expect(html.match(/<svg[\s\S]*?<\/svg>/g)).toHaveLength(4);
+      expect(html).not.toMatch(/<script|<img|<link|@import/);
+      for (const personal of PERSONAL) expect(html).not.toContain(personal);
+      expect(read('r/weekly_adherence.csv')).toBe(
+        'week,days_recorded,days,rate\n2027-01-04,17,28,0.61\n2027-01-11,10,21,0.48\n',
+      );
+      expect(read('r/intakes_withdrawals.csv')).toBe(
+        'week,intakes,withdrawals\n2027-01-04,4,1\n2027-01-11,0,0\n',
+      );
+      const heat = read('r/heatmap.csv').trim().split('\n');
+      expect(heat).toHaveLength(4 * 14 + 1);
+      expect(heat).toContain(`${PSEUDONYMS_ONE['uid-ben']},1,2027-01-11,`);
+      expect(heat).toContain(`${NIA},1,2027-01-04,0`);
+      const happiness = read('r/emotion_weekly.csv')
+        .split('\n')
+        .filter((l) => l.includes(',happiness,'));
+      expect(happiness).toHaveLength(2);
+      const [, , n, mean, lower, upper] = happiness[0].split(',').map(Number);
+      expect(n).toBe(17);
+      expect(lower).toBeLessThan(mean);
+      expect(upper).toBeGreaterThan(mean);
+      expect(JSON.parse(read('r/heatmap.vl.json')).data).toEqual({ url: 'heatmap.csv' });
+      expect((await study('audit', 'verify', at('r'))).code).toBe(0);
+    }, 60_000);
+
+    test('followup names who has not checked in for N days, on screen only', async () => {
+      const { code, out } = await study('followup', '--days', '4');
+      expect(code).toBe(0);
+      // On 20 January: Ben's last check was the 16th; Nia has none since her intake on the 4th.
+      expect(out).toMatch(/ben@uni\.example\s+2027-01-16\s+4\s+yes/);
+      expect(out).toMatch(/nia@uni\.example\s+\(none\)\s+17\s+no/);
+      expect(out).not.toContain('ana@');
+      expect(out).toContain(
+        '2 of 4 active participant(s) have not checked in for 4 day(s) or more',
+      );
+      expect(JSON.stringify(auditLines())).not.toContain('@uni.example');
+      expect(auditLines().pop()).toMatchObject({ counts: { listed: 2, active: 4, days: 4 } });
+    });
+
+    test('scrub removes the participants erased since from older folders and rewrites their manifests', async () => {
+      expect((await exportTo('x')).code).toBe(0);
+      expect((await study('adherence', ...RANGE, ...withKey(), '--out', at('adh'))).code).toBe(0);
+      expect((await study('erase', 'uid-ana', ...withKey())).code).toBe(0);
+      const dry = await study('scrub', at('x'), '--dry-run');
+      expect(dry.out).toContain('1 erased participant(s) found');
+      expect(read('x/moods_wide.csv')).toContain(PSEUDONYMS_ONE['uid-ana']);
+      for (const folder of ['x', 'adh']) {
+        const { code, out } = await study('scrub', at(folder));
+        expect(code).toBe(0);
+        expect(out).toContain('1 erased participant(s) found');
+        for (const name of fs.readdirSync(at(folder)))
+          expect(read(`${folder}/${name}`)).not.toContain(PSEUDONYMS_ONE['uid-ana']);
+        const manifest = JSON.parse(read(`${folder}/manifest.json`));
+        for (const f of manifest.files)
+          expect([f.name, f.sha256, f.bytes]).toEqual([
+            f.name,
+            sha256(read(`${folder}/${f.name}`)),
+            Buffer.byteLength(read(`${folder}/${f.name}`)),
+          ]);
+        expect(manifest.scrubbed).toHaveLength(1);
+      }
+      expect(JSON.parse(read('x/manifest.json')).scrubbed[0].rows_removed).toEqual({
+        'moods_long.csv': 13 * 6,
+        'moods_wide.csv': 13,
+        'participants.csv': 1,
+      });
+      // The study's row counted again without her: Nia 0/14, Kiri 10/14, Ben 7/14.
+      expect(read('adh/adherence_summary.csv')).toBe(
+        'participants,days_recorded,days,rate\n3,17,42,0.40\n',
+      );
+      expect((await study('audit', 'verify', at('x'), at('adh'))).code).toBe(0);
+    });
+  });
+
   describe('the audit log', () => {
     test('verifies; an edited, removed or inserted line is found and named; a cut end is found by its receipt', async () => {
       await exportTo('x');
@@ -835,7 +1309,9 @@ function suite(backend: Backend) {
       const good = fs.readFileSync(log, 'utf8');
       const lines = good.trim().split('\n');
       expect(lines).toHaveLength(6);
-      expect((await study('audit', 'verify')).out).toContain('verifies: 6 line(s)');
+      const verified = await study('audit', 'verify');
+      expect(verified.err).toBe('');
+      expect(verified.out).toContain('verifies: 6 line(s)');
       const broken = (text: string) => {
         fs.writeFileSync(log, text);
         return study('audit', 'verify');
@@ -857,6 +1333,26 @@ function suite(backend: Backend) {
       expect(cut.err).toMatch(/the receipt erase-.*names line 3/);
       fs.writeFileSync(log, good);
       expect(verifyLog(log, at('study-receipts')).problem).toBeNull();
+    });
+
+    test('a full read shows how far it has got against its total, on a terminal only', async () => {
+      const shown = await studyWith({ terminal: true }, at('audit.log'), 'enrol', 'list');
+      expect(shown.code).toBe(0);
+      expect(shown.err).toMatch(
+        backend.name === 'local'
+          ? /\r {2}\d+ of \d+ kB of the database file/
+          : /\r {2}\d+ of \d+ documents/,
+      );
+      expect((await study('enrol', 'list')).err).toBe('');
+    });
+
+    test('a command line refused before any command starts is logged as well', async () => {
+      const { code } = await study('export', 'moods', ...RANGE, ...withKey());
+      expect(code).toBe(2);
+      expect(auditLines().pop()).toMatchObject({
+        phase: 'refused',
+        message: expect.stringContaining("required option '--out <dir>' not specified"),
+      });
     });
 
     test('a log that cannot be written, or is not a plain file, stops the command before it changes anything', async () => {
@@ -902,7 +1398,7 @@ function suite(backend: Backend) {
       expect(code).toBe(0);
       const file =
         backend.name === 'local'
-          ? at('study-audit.log')
+          ? at('db.json.audit.log')
           : path.join(dir, '.halvory-study', `${backend.env().GCLOUD_PROJECT}.audit.log`);
       const [intent] = auditLines(file);
       expect(intent).toMatchObject({ who: 'someone-else', command: 'cards report' });
@@ -924,6 +1420,27 @@ test.each([
   expect(studyDayOf(stamp, zone)).toEqual({ day, guessed });
 });
 
+test.each([
+  // Midnight of 4 January in Auckland (UTC+13) is 11:00Z on the 3rd; stored 20 h 30 min later.
+  ['Pacific/Auckland', Date.UTC(2027, 0, 3, 11), Date.UTC(2027, 0, 4, 7, 30), '20:30'],
+  ['America/Los_Angeles', Date.UTC(2027, 0, 4, 8), Date.UTC(2027, 0, 5, 7, 59, 59), '23:59'],
+  [undefined, Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 4, 9), ''],
+  // A time before the day began, or days later, is not when the check was made.
+  ['Europe/London', Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 3, 23), ''],
+  ['Europe/London', Date.UTC(2027, 0, 4), Date.UTC(2027, 0, 6, 1), ''],
+  ['Europe/London', Date.UTC(2027, 0, 4), null, ''],
+])('the local time of a check in %s', (zone, stamp, time, clock) => {
+  expect(localTime(zone, stamp, time)).toBe(clock);
+});
+
+test.each([
+  ['2027-01-04', '2027-01-04', 1],
+  ['2027-01-04', '2027-03-29', 85],
+  ['2027-03-27', '2027-03-29', 3],
+])('intake %s: %s is day %d', (from, day, number) => {
+  expect(dayNumber(from, day)).toBe(number);
+});
+
 describe('on a local database file', () => {
   const backend = localBackend();
   suite(backend);
@@ -942,6 +1459,82 @@ describe('on a local database file', () => {
   };
   const db = () => at('db.json');
   const report = ['cards', 'report', ...RANGE];
+
+  test('one writer at a time: a second command on the file waits for the first, or refuses, saying so', async () => {
+    let reached!: () => void;
+    let letGo!: () => void;
+    const atWrite = new Promise<void>((resolve) => (reached = resolve));
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const io = (more: Io): Io => ({
+      env: { HOME: dir },
+      now: () => NOW,
+      stdout: () => undefined,
+      ...more,
+    });
+    // An erasure held at its write until the others have tried.
+    const erasing = main(
+      [
+        '--local',
+        db(),
+        '--audit-log',
+        at('audit.log'),
+        'erase',
+        'uid-ana',
+        '--key-file',
+        at('one.key'),
+      ],
+      io({
+        openDatabase: async (choice) => {
+          const local = await openDatabase(choice);
+          return {
+            ...local,
+            flush: async () => {
+              reached();
+              await held;
+              await local.flush();
+            },
+          };
+        },
+      }),
+    );
+    await atWrite;
+    let refusal = '';
+    const enrol = [
+      '--local',
+      db(),
+      '--audit-log',
+      at('audit.log'),
+      'enrol',
+      'add',
+      'new@uni.example',
+    ];
+    expect(await main(enrol, io({ lockWaitMs: 100, stderr: (t) => void (refusal += t) }))).toBe(1);
+    expect(refusal).toContain('is in use by another command: nothing was done');
+    let waited = '';
+    const waiting = main(enrol, io({ lockWaitMs: 20_000, stderr: (t) => void (waited += t) }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    letGo();
+    expect(await erasing).toBe(0);
+    expect(await waiting).toBe(0);
+    expect(waited).toContain('Waiting for another command');
+    // Neither undid the other.
+    expect(read('db.json')).not.toContain('uid-ana');
+    expect(read('db.json')).toContain('new@uni.example');
+    expect(verifyLog(at('audit.log')).problem).toBeNull();
+  });
+
+  test('init makes a new, empty database file, and only a new one', async () => {
+    const made = await study('--local', at('new.json'), 'init');
+    expect(made.code).toBe(0);
+    expect(fs.statSync(at('new.json')).mode & 0o777).toBe(0o600);
+    expect(JSON.parse(read('new.json'))).toEqual({ format: 1, records: [] });
+    expect((await study('--local', at('new.json'), 'enrol', 'add', 'new@uni.example')).code).toBe(
+      0,
+    );
+    const again = await study('--local', at('new.json'), 'init');
+    expect(again.code).toBe(1);
+    expect(again.err).toContain('already exists');
+  });
 
   test('a mistyped file is refused and logged, never taken for an empty study', async () => {
     const { code, err } = await study(
@@ -1174,7 +1767,7 @@ describe('on a local database file', () => {
         '--local',
         db(),
         '--audit-log',
-        at('audit.log'),
+        at('export.log'),
         'export',
         'moods',
         ...RANGE,
@@ -1191,7 +1784,8 @@ describe('on a local database file', () => {
         terminal: true,
       },
     );
-    expect(err).toMatch(/\r {2}\d+ documents read\n/);
+    expect(err).toMatch(/\r {2}\d+ of \d+ kB of the database file/);
+    expect(err).toMatch(/\r {2}64 of 64 parts of the tables written, done/);
   });
 
   test('without a database, says how to name one', async () => {
@@ -1227,7 +1821,7 @@ if (noFirestoreEmulator === null) {
           [
             ...b.args(),
             '--audit-log',
-            at('audit.log'),
+            at(`${b.name}.log`),
             ...args,
             '--out',
             at(out),

@@ -1,6 +1,7 @@
 // The study's vocabulary for the toolkit: dates, study days, pseudonyms, reading mood records.
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import nodePath from 'node:path';
 
 import { FEELORA, MOOD_SLIDES } from '../../src/constants';
 import type { DocumentData } from '../../src/platform/cloud/types';
@@ -82,6 +83,22 @@ export function isTimeZone(zone: unknown): zone is string {
   return known;
 }
 
+/** A zone's canonical IANA name ("europe/london" is Europe/London, US/Pacific America/Los_Angeles), or null. */
+export function canonicalZone(zone: unknown): string | null {
+  if (!isTimeZone(zone)) return null;
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+}
+
+/**
+ * An e-mail address as a mail program takes it (the WHATWG form's rule): a local part of the
+ * characters allowed unquoted, an @, and a domain of labels of letters, digits and hyphens.
+ */
+export function isEmailAddress(text: string): boolean {
+  return /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i.test(
+    text,
+  );
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const wallClocks = new Map<string, { day: string; minutes: number; offset: number }>();
 
@@ -130,10 +147,11 @@ export function midnightIn(zone: string, iso: string): number {
 
 /*
  * Without a time zone: a record's day stamp is the local midnight of the participant's own
- * calendar day. That midnight lies between 13 hours before (UTC+13, e.g. New Zealand in summer)
- * and 11 hours after (UTC-11) the UTC midnight of the same date, so the date is recovered for
- * every zone in that span (all but UTC-12 and UTC+14), never cut at UTC midnight. It is a guess:
- * 11:00Z is midnight both of day D at UTC-11 and of D+1 at UTC+13.
+ * calendar day. A day of 24 hours holds one such midnight of every offset in a span of less than
+ * 24 hours: from 13 hours before the UTC midnight of the date (UTC+13, New Zealand in summer) to
+ * less than 11 hours after it, so the date is right for every zone from UTC-10 (Hawaii) to UTC+13,
+ * and a day late at UTC-11 (American Samoa, Niue) and UTC-12, a day early at UTC+14: 11:00Z is
+ * midnight both of day D at UTC-11 and of D+1 at UTC+13, and the guess takes D+1.
  */
 const EAST = 13 * HOUR;
 const YEAR_2000 = Date.UTC(2000, 0, 1);
@@ -223,8 +241,13 @@ export const PSEUDONYM_METHOD =
   'of the account id (UTF-8), keyed with the text of the study key file (UTF-8, without its ' +
   'surrounding white space)';
 
+/** Starts the pseudonym of an enrolled participant who has never signed in (no account id yet). */
+export const ENROLMENT_PREFIX = 'n';
+
 export interface StudyKey {
   pseudonym(uid: string): string;
+  /** For one who has never signed in: from the enrolment's e-mail (lower case). */
+  enrolmentPseudonym(email: string): string;
   /** Names the key without giving it away: the same key always has the same identifier. */
   readonly id: string;
 }
@@ -233,20 +256,64 @@ export function studyKey(secret: Buffer): StudyKey {
   const mac = (text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
   return {
     pseudonym: (uid) => PSEUDONYM_PREFIX + mac(uid).slice(0, PSEUDONYM_LENGTH),
+    enrolmentPseudonym: (email) =>
+      ENROLMENT_PREFIX + mac(`enrolment:${email.toLowerCase()}`).slice(0, PSEUDONYM_LENGTH),
     id: mac('halvory-study-key-id').slice(0, 8),
   };
 }
 
-/** Reads the study key from its file (given or from STUDY_KEY_FILE); never from the command line. */
+/** A key file's path for the audit log and manifests; what names no file may be the key itself. */
+export function keyFileForLog(file: string | undefined): string | undefined {
+  if (file === undefined) return undefined;
+  try {
+    if (fs.statSync(file).isFile()) return nodePath.resolve(file);
+  } catch {
+    // not a file
+  }
+  return '(not a file: not logged)';
+}
+
+/** The export folder (one the toolkit wrote) that holds `file`, if any. */
+function exportFolderOf(file: string): string | null {
+  let dir = nodePath.dirname(nodePath.resolve(file));
+  for (;;) {
+    try {
+      const manifest = JSON.parse(fs.readFileSync(nodePath.join(dir, 'manifest.json'), 'utf8'));
+      if (manifest?.tool?.name === 'halvory-study') return dir;
+    } catch {
+      // no manifest of ours here
+    }
+    const up = nodePath.dirname(dir);
+    if (up === dir) return null;
+    dir = up;
+  }
+}
+
+/**
+ * Reads the study key from its file (given or from STUDY_KEY_FILE); never from the command line.
+ * Warns of a key file others can read, or kept in an export folder (or in `out`, to be one).
+ */
 export function loadStudyKey(
   file: string | undefined,
   env: Readonly<Record<string, string | undefined>>,
+  warn: (text: string) => void = () => undefined,
+  out?: string,
 ): StudyKey {
   const path = file || env.STUDY_KEY_FILE;
   if (!path)
     throw new StudyError(
       'No study key: pass --key-file <file> or set STUDY_KEY_FILE (make one with "key new <file>")',
     );
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(path);
+  } catch {
+    // Not echoed: what was given may be the key itself, typed in place of its file's name.
+    throw new StudyError(
+      'The study key file given (--key-file or STUDY_KEY_FILE) is not there: give the path of the key file, never the key itself',
+    );
+  }
+  if (!stat.isFile()) throw new StudyError(`The study key file ${path} is not a file`);
   let text: string;
   try {
     text = fs.readFileSync(path, 'utf8').trim();
@@ -256,6 +323,16 @@ export function loadStudyKey(
   if (Buffer.byteLength(text) < MIN_KEY_BYTES)
     throw new StudyError(
       `The study key in ${path} is too short (at least ${MIN_KEY_BYTES} characters)`,
+    );
+  if ((stat.mode & 0o077) !== 0)
+    warn(
+      `study: warning: the study key file ${path} can be read by others (mode ${(stat.mode & 0o777).toString(8)}): make it private with "chmod 600 ${path}"\n`,
+    );
+  const folder = exportFolderOf(path);
+  const inOut = out && nodePath.resolve(path).startsWith(nodePath.resolve(out) + nodePath.sep);
+  if (folder || inOut)
+    warn(
+      `study: warning: the study key file ${path} is kept inside an export folder (${folder ?? nodePath.resolve(out!)}): whoever gets the export can link its pseudonyms to accounts; keep the key apart\n`,
     );
   return studyKey(Buffer.from(text, 'utf8'));
 }
