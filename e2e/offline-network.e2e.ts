@@ -24,4 +24,7 @@ walk(
     await tab(page, 'Home').click();
     expect(await page.getByPlaceholder('Add a new task ...').inputValue()).toBe('Half-typed task');
   },
+  // Without the service worker's copy of its script, the screen cannot load offline; with it, the
+  // installed app opens offline (offline.e2e.ts).
+  { serviceWorkers: 'block' },
 );

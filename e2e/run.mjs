@@ -170,6 +170,7 @@ async function exportAndWalk(chromium, devServer, emulatorsStarting) {
   if (firebaseServer) console.log(`e2e: serving ${shown(firebaseDist)} at ${firebaseServer.url}`);
   const dev = await devServer;
   if (dev) console.log(`e2e: the development server at ${dev.url}`);
+  const studyDir = mkdtempSync(path.join(tmpdir(), 'halvory-study-'));
   const started = Date.now();
   let code;
   try {
@@ -196,6 +197,8 @@ async function exportAndWalk(chromium, devServer, emulatorsStarting) {
               E2E_FIREBASE_PROJECT: emulators.project,
               E2E_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
               E2E_AUTH_EMULATOR_HOST: emulators.authHost,
+              // The study team's audit log and key, shared by the walks of this run.
+              E2E_STUDY_DIR: studyDir,
             }
           : {}),
         CHROMIUM_PATH: chromium,
@@ -205,6 +208,7 @@ async function exportAndWalk(chromium, devServer, emulatorsStarting) {
   } finally {
     await server.close();
     await firebaseServer?.close();
+    await fs.rm(studyDir, { recursive: true, force: true });
     if (dev && code !== 0) console.log(`e2e: the development server printed:\n${dev.output()}`);
   }
   console.log(`e2e: walks took ${seconds(Date.now() - started)}`);

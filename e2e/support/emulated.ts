@@ -3,7 +3,7 @@
 // Google pop-up driven as a student would.
 import { spawnSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -60,9 +60,38 @@ export async function documents(collection: string): Promise<StoredDocument[]> {
   }));
 }
 
-/** A study of its own: its audit log and key in a new folder. */
+/** Holds a lock folder while `body` runs, across the walks' worker processes. */
+function whileLocked<T>(lock: string, body: () => T): T {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      // One left by a worker that was killed mid-command.
+      if (Date.now() - started > 120_000) rmSync(lock, { recursive: true, force: true });
+      Atomics.wait(pause, 0, 0, 50);
+    }
+  }
+  try {
+    return body();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The study team of the emulated project: one audit log and key for every walk of the run, and
+ * one command at a time, as one operator works. The walks share one database, whose audit trail
+ * the log must follow.
+ */
 export function newStudy() {
-  const folder = mkdtempSync(path.join(tmpdir(), 'halvory-study-'));
+  // The run's own folder (the emulators start empty each run); a walk run alone makes one.
+  const folder = (process.env.E2E_STUDY_DIR ??= mkdtempSync(path.join(tmpdir(), 'halvory-study-')));
+  mkdirSync(folder, { recursive: true });
+  const lock = `${folder}.lock`;
   const env = {
     ...process.env,
     FIRESTORE_EMULATOR_HOST: FIRESTORE,
@@ -73,7 +102,7 @@ export function newStudy() {
     STUDY_OPERATOR: 'walk',
   };
   delete (env as Record<string, string | undefined>).INIT_CWD;
-  const run = (...args: string[]) => {
+  const command = (args: string[]) => {
     const done = spawnSync(
       process.execPath,
       [path.join(root, 'tools', 'study', 'run.cjs'), ...args],
@@ -91,7 +120,10 @@ export function newStudy() {
     }
     return done.stdout;
   };
-  run('key', 'new', env.STUDY_KEY_FILE);
+  const run = (...args: string[]) => whileLocked(lock, () => command(args));
+  whileLocked(lock, () => {
+    if (!existsSync(env.STUDY_KEY_FILE)) command(['key', 'new', env.STUDY_KEY_FILE]);
+  });
   // How the toolkit names a participant in what it writes: "p" and 16 hex digits of the
   // HMAC-SHA256 of the account id, keyed with the key file's text.
   const pseudonym = (uid: string) =>

@@ -41,6 +41,8 @@ export interface WalkOptions {
   userAgent?: string;
   /** The browser's time zone, London's unless given; null leaves it to the walk to set. */
   timezoneId?: string | null;
+  /** 'block' opens the app as a browser without its service worker (a first visit, say). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 let browser: Browser | undefined;
@@ -118,6 +120,7 @@ export function walk(
         viewport: options.viewport ?? { width: 412, height: 860 },
         deviceScaleFactor: options.deviceScaleFactor,
         userAgent: options.userAgent,
+        serviceWorkers: options.serviceWorkers,
         hasTouch: true,
         locale: 'en-GB',
         timezoneId:

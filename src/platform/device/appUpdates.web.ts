@@ -33,7 +33,9 @@ function found(worker: ServiceWorker): void {
 }
 
 /** Reports a worker that has been installed while an older one runs the page. */
-function follow(registration: ServiceWorkerRegistration): void {
+function follow(registration: ServiceWorkerRegistration | undefined): void {
+  // A browser that keeps service workers off (a policy, a test harness) may answer with none.
+  if (!registration) return;
   if (registration.waiting && navigator.serviceWorker.controller) found(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const installing = registration.installing;
