@@ -33,6 +33,8 @@ module.exports = defineConfig([
       'ios/*',
       'coverage/*',
       'patches/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

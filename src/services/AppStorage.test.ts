@@ -160,6 +160,58 @@ describe('a stored list keeps what it cannot show', () => {
     ]);
   });
 
+  test('writes in a row, with no read between, keep what cannot be shown in its place', async () => {
+    const stored = [{ text: 'A', completed: false }, 7, { text: 'B', completed: false }];
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify(stored));
+    const [a, b] = (await AppStorage.getToDoList()) as { text: string; completed: boolean }[];
+    const c = { text: 'C', completed: false };
+    await AppStorage.saveToDoList([a, b, c]);
+    await AppStorage.saveToDoList([b, c]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      7,
+      b,
+      c,
+    ]);
+    await AppStorage.saveToDoList([c]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([7, c]);
+  });
+
+  // A list the store no longer holds (cleared at sign-out, or spoilt) leaves nothing behind: a
+  // later write that cannot read the store first stores only what it is given.
+  test.each([
+    ['removed', () => keyValueStore.removeItem(STORAGE_KEYS.TODO)],
+    ['spoilt', () => keyValueStore.setItem(STORAGE_KEYS.TODO, '[{"text":')],
+  ])('a list read again once %s brings none of its old elements back', async (_, change) => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.TODO,
+      JSON.stringify([7, { text: 'A', completed: false }]),
+    );
+    await AppStorage.getToDoList();
+    await change();
+    await AppStorage.getToDoList();
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await AppStorage.saveToDoList([{ text: 'new', completed: false }]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      { text: 'new', completed: false },
+    ]);
+  });
+
+  test('a read that fails leaves the last list read in force for the next write', async () => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.TODO,
+      JSON.stringify([7, { text: 'A', completed: false }]),
+    );
+    await AppStorage.getToDoList();
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    expect(await AppStorage.getToDoList()).toBe(false);
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await AppStorage.saveToDoList([{ text: 'new', completed: false }]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      { text: 'new', completed: false },
+      7,
+    ]);
+  });
+
   test('a list changed elsewhere since it was read keeps what it cannot show', async () => {
     await keyValueStore.setItem(
       STORAGE_KEYS.TODO,
@@ -232,6 +284,10 @@ describe('in-memory state', () => {
 
     AppStorage.setFeeloraDetails(true);
     expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record });
+
+    // Not done today: whatever record comes with it, the scores held stay.
+    AppStorage.setFeeloraDetails(false, { ...record, anger: '5' });
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: false, record });
   });
 
   test('the user record is held as given', () => {
