@@ -9,8 +9,8 @@
 //   npm run mutate -- src/lib --concurrency 2       workers (3 by default: the machine is shared)
 //
 // The tests are the folder's own *.test.ts(x), without the emulator suites (SKIP_EMULATORS: a
-// suite runs once for every fault). The report goes to reports/mutation/<folder>.html and the
-// score to the console.
+// suite runs once for every fault). The report goes to reports/mutation/<folder>.html (and .json),
+// the score and each fault that survived to the console.
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,8 +66,9 @@ const stryker = new Stryker({
   concurrency,
   // Screen suites can take seconds on a busy machine; a fault that hangs a test still ends.
   timeoutMS: 20000,
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
   clearTextReporter: { allowColor: false, logTests: false, reportMutants: false },
   tempDirName: '.stryker-tmp',
   ignorePatterns: ['dist', 'e2e/artifacts', '.expo', 'android', 'ios', 'coverage', '.local'],
@@ -75,6 +76,13 @@ const stryker = new Stryker({
   thresholds: { high: 100, low: 0, break: null },
 });
 const results = await stryker.runMutationTest();
+for (const result of results.filter((r) => r.status === 'Survived' || r.status === 'NoCoverage')) {
+  const { line, column } = result.location.start;
+  const change = (result.replacement ?? '').replace(/\s+/g, ' ').slice(0, 80);
+  console.log(
+    `${result.status.padEnd(10)} ${result.fileName}:${line}:${column} ${result.mutatorName}: ${change}`,
+  );
+}
 const count = (...states) => results.filter((result) => states.includes(result.status)).length;
 const detected = count('Killed', 'Timeout');
 const undetected = count('Survived', 'NoCoverage');

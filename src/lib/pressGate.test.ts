@@ -30,6 +30,14 @@ describe('a press gate', () => {
       [true, false, false, false],
     ],
     [
+      'the same control twice in one millisecond',
+      [
+        ['x', 0],
+        ['x', 0],
+      ],
+      [true, false],
+    ],
+    [
       'another control in between',
       [
         ['x', 0],
