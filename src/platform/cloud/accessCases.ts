@@ -510,9 +510,9 @@ export function accessCases(now: number): AccessCase[] {
     // single field shows here.
     ...(['happiness', 'anger', 'anxiety', 'sadness', 'stress', 'tired'] as const).flatMap(
       (field) => [
-        refused(`a ${field} of 6`, 'ada', mood({ [field]: 6 })),
-        refused(`a ${field} of "6"`, 'ada', mood({ [field]: '6' })),
-        refused(`a ${field} of true`, 'ada', mood({ [field]: true })),
+        refused(`${field} of 6`, 'ada', mood({ [field]: 6 })),
+        refused(`${field} of "6"`, 'ada', mood({ [field]: '6' })),
+        refused(`${field} of true`, 'ada', mood({ [field]: true })),
       ],
     ),
     allowed('every score 5, as numbers', 'ada', mood(allScores(5))),
