@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/device';
-import { AppStorage, STORAGE_KEYS } from './AppStorage';
+import { AppStorage, DEVICE_KEYS, STORAGE_KEYS } from './AppStorage';
 import { log } from '../lib/log';
 
 const listReads = [
@@ -70,6 +70,23 @@ describe('lists and marks', () => {
       expect(await keyValueStore.getItem(key)).toBe('[{"text":');
     },
   );
+
+  test('a write that the store keeps resolves true', async () => {
+    await expect(AppStorage.saveToDoList([{ text: 'Read', completed: false }])).resolves.toBe(true);
+    await expect(
+      AppStorage.markGratiloTodayCompleted({ date: 1766448000000, action: 'Completed' }),
+    ).resolves.toBe(true);
+  });
+
+  test('a list replaced elsewhere by something that is no list is stored as given', async () => {
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify([7]));
+    await AppStorage.getToDoList();
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, '{"text":"x"}');
+    await AppStorage.saveToDoList([{ text: 'Read', completed: false }]);
+    expect(await keyValueStore.getItem(STORAGE_KEYS.TODO)).toBe(
+      '[{"text":"Read","completed":false}]',
+    );
+  });
 
   test('a list key holding something other than a list reads as false', async () => {
     await keyValueStore.setItem(STORAGE_KEYS.TODO, '{"text":"x"}');
@@ -294,5 +311,32 @@ describe('in-memory state', () => {
     const u = { uid: 'u1', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: '' };
     AppStorage.setUser(u);
     expect(AppStorage.getUser()).toEqual(u);
+  });
+});
+
+describe('changes', () => {
+  test('a listener hears each change of the state held and each key stored or removed', async () => {
+    const heard: string[] = [];
+    const leave = AppStorage.onChange((change) => heard.push(change));
+    AppStorage.setUser({ uid: 'u1', displayName: 'Ada', email: 'a@uni.ac.uk', photoURL: '' });
+    AppStorage.setFeeloraDetails(false);
+    await AppStorage.saveToDoList([]);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await AppStorage.saveGratiloList([]);
+    await AppStorage.remove(DEVICE_KEYS.todo);
+    leave();
+    AppStorage.setUser({ uid: 'u2', displayName: 'Ben', email: 'b@uni.ac.uk', photoURL: '' });
+    // The refused write is not a change; nothing is heard once the listener has left.
+    expect(heard).toEqual(['user', 'feelora', STORAGE_KEYS.TODO, STORAGE_KEYS.TODO]);
+  });
+
+  test('remove takes the key away; a store that refuses is logged, not thrown', async () => {
+    const entry = DEVICE_KEYS.todo;
+    await AppStorage.saveToDoList([{ text: 'Read', completed: false }]);
+    await AppStorage.remove(entry);
+    expect(await keyValueStore.getItem(STORAGE_KEYS.TODO)).toBeNull();
+    jest.spyOn(keyValueStore, 'removeItem').mockRejectedValueOnce(new Error('io'));
+    await expect(AppStorage.remove(entry)).resolves.toBeUndefined();
+    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('todo_key'), expect.any(Error));
   });
 });
