@@ -65,3 +65,8 @@ describe('a press gate', () => {
     ).toEqual(expected);
   });
 });
+
+test('on the real clock, a second press straight after the first does not count', () => {
+  const counts = createPressGate();
+  expect([counts('x'), counts('x')]).toEqual([true, false]);
+});
