@@ -72,6 +72,8 @@ module.exports = defineConfig([
       'ios/*',
       'coverage/*',
       'patches/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

@@ -1,7 +1,9 @@
+/* global __dirname */
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testEnvironment: '<rootDir>/test/environment.js',
+  // A full path, not <rootDir>: the mutation run's Jest runner loads the environment by this name.
+  testEnvironment: require('node:path').join(__dirname, 'test/environment.js'),
   // Screen suites render the whole app; on a machine busy with other builds one test can take
   // several seconds, and Jest's 5 s default then fails a test that is only slow.
   testTimeout: 20000,

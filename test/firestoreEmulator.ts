@@ -13,9 +13,14 @@ export const FIRESTORE_EMULATOR_LAUNCHER =
 
 const given = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 
-/** Why no emulator can be had here, or null when one is running or can be started. */
-export const noFirestoreEmulator: string | null =
-  given !== '' || existsSync(FIRESTORE_EMULATOR_LAUNCHER)
+/**
+ * Why no emulator can be had here, or null when one is running or can be started. SKIP_EMULATORS
+ * is set by the mutation run (scripts/mutate.mjs), which runs a suite once for every change it
+ * makes and would otherwise start an emulator each time.
+ */
+export const noFirestoreEmulator: string | null = process.env.SKIP_EMULATORS
+  ? 'SKIP_EMULATORS is set'
+  : given !== '' || existsSync(FIRESTORE_EMULATOR_LAUNCHER)
     ? null
     : `FIRESTORE_EMULATOR_HOST is not set and there is no Firestore emulator to start at ` +
       `${FIRESTORE_EMULATOR_LAUNCHER} (Debian package google-cloud-cli-firestore-emulator)`;

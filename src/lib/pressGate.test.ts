@@ -30,6 +30,14 @@ describe('a press gate', () => {
       [true, false, false, false],
     ],
     [
+      'the same control twice in one millisecond',
+      [
+        ['x', 0],
+        ['x', 0],
+      ],
+      [true, false],
+    ],
+    [
       'another control in between',
       [
         ['x', 0],
@@ -56,4 +64,9 @@ describe('a press gate', () => {
       }),
     ).toEqual(expected);
   });
+});
+
+test('on the real clock, a second press straight after the first does not count', () => {
+  const counts = createPressGate();
+  expect([counts('x'), counts('x')]).toEqual([true, false]);
 });

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../platform/device';
-import { AppStorage, STORAGE_KEYS } from './AppStorage';
+import { AppStorage, DEVICE_KEYS, STORAGE_KEYS } from './AppStorage';
 import { log } from '../lib/log';
 
 const listReads = [
@@ -70,6 +70,23 @@ describe('lists and marks', () => {
       expect(await keyValueStore.getItem(key)).toBe('[{"text":');
     },
   );
+
+  test('a write that the store keeps resolves true', async () => {
+    await expect(AppStorage.saveToDoList([{ text: 'Read', completed: false }])).resolves.toBe(true);
+    await expect(
+      AppStorage.markGratiloTodayCompleted({ date: 1766448000000, action: 'Completed' }),
+    ).resolves.toBe(true);
+  });
+
+  test('a list replaced elsewhere by something that is no list is stored as given', async () => {
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify([7]));
+    await AppStorage.getToDoList();
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, '{"text":"x"}');
+    await AppStorage.saveToDoList([{ text: 'Read', completed: false }]);
+    expect(await keyValueStore.getItem(STORAGE_KEYS.TODO)).toBe(
+      '[{"text":"Read","completed":false}]',
+    );
+  });
 
   test('a list key holding something other than a list reads as false', async () => {
     await keyValueStore.setItem(STORAGE_KEYS.TODO, '{"text":"x"}');
@@ -160,6 +177,58 @@ describe('a stored list keeps what it cannot show', () => {
     ]);
   });
 
+  test('writes in a row, with no read between, keep what cannot be shown in its place', async () => {
+    const stored = [{ text: 'A', completed: false }, 7, { text: 'B', completed: false }];
+    await keyValueStore.setItem(STORAGE_KEYS.TODO, JSON.stringify(stored));
+    const [a, b] = (await AppStorage.getToDoList()) as { text: string; completed: boolean }[];
+    const c = { text: 'C', completed: false };
+    await AppStorage.saveToDoList([a, b, c]);
+    await AppStorage.saveToDoList([b, c]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      7,
+      b,
+      c,
+    ]);
+    await AppStorage.saveToDoList([c]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([7, c]);
+  });
+
+  // A list the store no longer holds (cleared at sign-out, or spoilt) leaves nothing behind: a
+  // later write that cannot read the store first stores only what it is given.
+  test.each([
+    ['removed', () => keyValueStore.removeItem(STORAGE_KEYS.TODO)],
+    ['spoilt', () => keyValueStore.setItem(STORAGE_KEYS.TODO, '[{"text":')],
+  ])('a list read again once %s brings none of its old elements back', async (_, change) => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.TODO,
+      JSON.stringify([7, { text: 'A', completed: false }]),
+    );
+    await AppStorage.getToDoList();
+    await change();
+    await AppStorage.getToDoList();
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await AppStorage.saveToDoList([{ text: 'new', completed: false }]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      { text: 'new', completed: false },
+    ]);
+  });
+
+  test('a read that fails leaves the last list read in force for the next write', async () => {
+    await keyValueStore.setItem(
+      STORAGE_KEYS.TODO,
+      JSON.stringify([7, { text: 'A', completed: false }]),
+    );
+    await AppStorage.getToDoList();
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    expect(await AppStorage.getToDoList()).toBe(false);
+    jest.spyOn(keyValueStore, 'getItem').mockRejectedValueOnce(new Error('io'));
+    await AppStorage.saveToDoList([{ text: 'new', completed: false }]);
+    expect(JSON.parse((await keyValueStore.getItem(STORAGE_KEYS.TODO)) ?? 'null')).toEqual([
+      { text: 'new', completed: false },
+      7,
+    ]);
+  });
+
   test('a list changed elsewhere since it was read keeps what it cannot show', async () => {
     await keyValueStore.setItem(
       STORAGE_KEYS.TODO,
@@ -232,11 +301,42 @@ describe('in-memory state', () => {
 
     AppStorage.setFeeloraDetails(true);
     expect(AppStorage.getFeeloraDetails()).toEqual({ status: true, record });
+
+    // Not done today: whatever record comes with it, the scores held stay.
+    AppStorage.setFeeloraDetails(false, { ...record, anger: '5' });
+    expect(AppStorage.getFeeloraDetails()).toEqual({ status: false, record });
   });
 
   test('the user record is held as given', () => {
     const u = { uid: 'u1', displayName: 'Ada Lovelace', email: 'ada@uni.ac.uk', photoURL: '' };
     AppStorage.setUser(u);
     expect(AppStorage.getUser()).toEqual(u);
+  });
+});
+
+describe('changes', () => {
+  test('a listener hears each change of the state held and each key stored or removed', async () => {
+    const heard: string[] = [];
+    const leave = AppStorage.onChange((change) => heard.push(change));
+    AppStorage.setUser({ uid: 'u1', displayName: 'Ada', email: 'a@uni.ac.uk', photoURL: '' });
+    AppStorage.setFeeloraDetails(false);
+    await AppStorage.saveToDoList([]);
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await AppStorage.saveGratiloList([]);
+    await AppStorage.remove(DEVICE_KEYS.todo);
+    leave();
+    AppStorage.setUser({ uid: 'u2', displayName: 'Ben', email: 'b@uni.ac.uk', photoURL: '' });
+    // The refused write is not a change; nothing is heard once the listener has left.
+    expect(heard).toEqual(['user', 'feelora', STORAGE_KEYS.TODO, STORAGE_KEYS.TODO]);
+  });
+
+  test('remove takes the key away; a store that refuses is logged, not thrown', async () => {
+    const entry = DEVICE_KEYS.todo;
+    await AppStorage.saveToDoList([{ text: 'Read', completed: false }]);
+    await AppStorage.remove(entry);
+    expect(await keyValueStore.getItem(STORAGE_KEYS.TODO)).toBeNull();
+    jest.spyOn(keyValueStore, 'removeItem').mockRejectedValueOnce(new Error('io'));
+    await expect(AppStorage.remove(entry)).resolves.toBeUndefined();
+    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('todo_key'), expect.any(Error));
   });
 });

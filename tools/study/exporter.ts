@@ -151,9 +151,10 @@ class RosterBuilder {
       });
     }
     const byPseudonym = new Map([...members.values()].map((m) => [m.pseudonym, m]));
-    const absent: Absent[] = [...this.enrolments.values()]
-      .filter((e) => !signedIn.has(e.email))
-      .map((e) => ({
+    // By the key the users were matched on: an enrolment stored with capitals is the same person.
+    const absent: Absent[] = [...this.enrolments.entries()]
+      .filter(([id]) => !signedIn.has(id))
+      .map(([, e]) => ({
         pseudonym: key.enrolmentPseudonym(e.email),
         ...(e.timeZone ? { zone: e.timeZone } : {}),
         from: e.enrolledOn,

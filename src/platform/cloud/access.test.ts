@@ -314,3 +314,73 @@ describe('the rules evaluator', () => {
     expect(() => rules(body)).toThrow();
   });
 });
+
+describe("the rules evaluator's expressions, as Firestore reads them", () => {
+  const allows = (condition: string, data: unknown = { n: 1, tags: ['a', 'b'] }) =>
+    parseRules(
+      `rules_version = '2';\nservice cloud.firestore {\n  match /databases/{database}/documents {\n    function twice(x) { let y = x * 2; return y; }\n    function deep(x) { return deep(x); }\n    match /things/{id} { allow create: if ${condition}; }\n  }\n}\n`,
+    ).allows({
+      method: 'create',
+      path: ['things', 't1'],
+      auth: { uid: 'u', token: {} },
+      time: NOW,
+      resource: { id: 't1', data },
+      existing: null,
+    });
+
+  test.each([
+    // Lists and sets.
+    ['[1, 2, 3].hasAll([1, 3])', true],
+    ['[1, 2].hasAll([1, 3])', false],
+    ['[1, 2].hasAny([3, 2])', true],
+    ['[1, 2].hasAny([3])', false],
+    ['[1, 2].hasOnly([1, 2, 3])', true],
+    ['[1, 4].hasOnly([1, 2, 3])', false],
+    ['[1, 2, 2, 3].removeAll([2]) == [1, 3]', true],
+    ['[1, 1, 2].toSet().size() == 2', true],
+    ['[1, 2].toSet() == [2, 1].toSet()', true],
+    ['[1, 2] == [2, 1]', false],
+    ['[1, 2, 3][1] == 2', true],
+    ['[1][1] == 1', false],
+    ["'a' in ['a', 'b']", true],
+    ["'c' in ['a', 'b']", false],
+    ['[1] + [2] == [1, 2]', true],
+    ["request.resource.data.tags.size() == 2 && request.resource.data.tags[0] == 'a'", true],
+    // Maps.
+    ["{'a': 1, 'b': 2}.size() == 2", true],
+    ["{'a': 1}.keys() == ['a'] && {'a': 1}.values() == [1]", true],
+    ["{'a': 1}.get('a', 7) == 1 && {'a': 1}.get('b', 7) == 7", true],
+    ["{'a': 1}['a'] == 1", true],
+    ["'a' in {'a': 1}", true],
+    ["'b' in {'a': 1}", false],
+    ["{'a': 1} == {'a': 1} && {'a': 1} != {'a': 2}", true],
+    [
+      "{'a': 1, 'b': 2, 'd': 5}.diff({'a': 1, 'b': 3, 'c': 4}).affectedKeys() == ['b', 'c', 'd'].toSet()",
+      true,
+    ],
+    ["{'a': 1}.diff({'a': 1}).affectedKeys().size() == 0", true],
+    // Numbers, texts and truth.
+    ['-7 / 2 == -3 && 7 % 3 == 1 && 7.5 / 2.5 == 3 && 2 - 5 == -3', true],
+    ['1 / 0 == 0', false],
+    ['2 <= 2 && 3 > 2 && 1 < 2 && 3 >= 3', true],
+    ['2 >= 3', false],
+    ['2 < 2', false],
+    ['3 <= 2', false],
+    ['2 > 2', false],
+    ["1 < 'a'", false],
+    ["'a' < 'b' && 'ab' + 'c' == 'abc' && 'x'.upper() == 'X'", true],
+    ['!(1 == 2) && -(3) == -3', true],
+    ['(true ? 1 : 2) == 1 && (false ? 1 : 2) == 2', true],
+    ['1 != 1', false],
+    // Types.
+    ["1 is int && 1.5 is float && 1 is number && 'a' is string && true is bool", true],
+    ["[1] is list && {'a': 1} is map && request.resource.data is map", true],
+    ['1.5 is int', false],
+    ['[1] is map', false],
+    // Functions.
+    ['twice(3) == 6', true],
+    ['deep(1)', false],
+  ])('%s: %p', (condition, expected) => {
+    expect(allows(condition)).toBe(expected);
+  });
+});

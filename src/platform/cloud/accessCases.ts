@@ -175,6 +175,8 @@ export function dayStampOf(now: number): number {
 }
 
 const scores = { happiness: '4', anger: 0, anxiety: '2', sadness: 0, stress: '5', tired: '1' };
+const allScores = (value: number | string) =>
+  Object.fromEntries(Object.keys(scores).map((field) => [field, value]));
 
 const like = (user: string) => ({ type: 'like', user });
 const heart = (user: string) => ({ type: 'heart', user });
@@ -821,6 +823,71 @@ export function accessCases(now: number): AccessCase[] {
       }),
       error: 'invalid-argument',
     },
+    // The edges of each bound, one field at a time: a limit moved by one or a check dropped for a
+    // single field shows here.
+    ...(['happiness', 'anger', 'anxiety', 'sadness', 'stress', 'tired'] as const).flatMap(
+      (field) => [
+        refused(`${field} of 6`, 'ada', mood({ [field]: 6 })),
+        refused(`${field} of "6"`, 'ada', mood({ [field]: '6' })),
+        refused(`${field} of true`, 'ada', mood({ [field]: true })),
+      ],
+    ),
+    allowed('every score 5, as numbers', 'ada', mood(allScores(5))),
+    allowed('every score 0, as texts', 'ada', mood(allScores('0'))),
+    refused(
+      'a `date` of the quarter hour two days back',
+      'ada',
+      mood({ date: lastMark - 2 * DAY }),
+    ),
+    refused('a `date` of the midnight two days back', 'ada', mood({ date: today - 2 * DAY })),
+    allowed(
+      'a `date` half an hour inside the two days',
+      'ada',
+      mood({ date: lastMark - 2 * DAY + 2 * QUARTER }),
+    ),
+    refused('a `date` of 0', 'ada', mood({ date: 0 })),
+    allowed('a goal of 1000', 'ada', updateUser({ dailyStepGoal: 1000 })),
+    // The longest zone name the rules take: three parts, 64 characters in all.
+    allowed(
+      'a time zone of 64 characters',
+      'ada',
+      updateUser({ timeZone: `${'A'.repeat(30)}/${'B'.repeat(30)}/Cc` }),
+    ),
+    refused('an empty time zone', 'ada', updateUser({ timeZone: '' })),
+    refused('an empty push token', 'ada', updateUser({ pushToken: '' })),
+    allowed(
+      'a picture address of 65,536 characters',
+      'ada',
+      updateUser({ user: { ...account('ada'), photoURL: `https://${'x'.repeat(65528)}` } }),
+    ),
+    refused(
+      'a picture address of 65,537 characters',
+      'ada',
+      updateUser({ user: { ...account('ada'), photoURL: `https://${'x'.repeat(65529)}` } }),
+    ),
+    refused(
+      'a first document whose fourth notification is of an unknown kind',
+      'cara',
+      createUser('cara', {
+        notifications: [
+          ...INITIAL_NOTIFICATIONS.slice(0, 3),
+          { ...INITIAL_NOTIFICATIONS[3], type: 'Admin' },
+        ],
+      }),
+    ),
+    refused(
+      'a first document with a notification title of 201 characters',
+      'cara',
+      createUser('cara', {
+        notifications: [{ ...INITIAL_NOTIFICATIONS[0], title: 'x'.repeat(201) }],
+      }),
+    ),
+    refused('a first document without notifications', 'cara', {
+      kind: 'set',
+      collection: 'users',
+      id: 'cara',
+      data: { user: account('cara'), dailyStepGoal: 5000 },
+    }),
   ];
 }
 

@@ -119,6 +119,36 @@ describe('a custom range', () => {
     expect(legendOf('mood-custom')).toContain('Stress - 33%');
   });
 
+  test('days picked with a time of day ask from the first midnight to the last', async () => {
+    await showTab('Custom');
+    const query = jest.spyOn(FirebaseService, 'getFeeloraData');
+    await pick(dayAgo(4).hour(15).minute(30), dayAgo(2).hour(0).minute(1));
+    await settle();
+    expect(query.mock.calls.map(([a, b]) => [a, b])).toEqual([
+      [dayAgo(4).valueOf(), dayAgo(2).valueOf()],
+    ]);
+  });
+
+  test("an earlier range's answer arriving last does not replace the latest range's", async () => {
+    await addRecord(6, { anger: 5 });
+    await addRecord(2, { anger: 1 });
+    await showTab('Custom');
+    const answers: (() => void)[] = [];
+    const real = FirebaseService.getFeeloraData.bind(FirebaseService);
+    jest.spyOn(FirebaseService, 'getFeeloraData').mockImplementation((first, last, onResult) => {
+      answers.push(() => real(first, last, onResult));
+    });
+    await pick(dayAgo(6), dayAgo(6));
+    await fireEvent.press(screen.getByText('Reset Date Range'));
+    await pick(dayAgo(2), dayAgo(2));
+    answers[1]();
+    await settle();
+    expect(legendOf('mood-custom')).toContain('Anger - 20%');
+    answers[0]();
+    await settle();
+    expect(legendOf('mood-custom')).toContain('Anger - 20%');
+  });
+
   test('after a reset and a new range, the previous chart stays until the new answer', async () => {
     await addRecord(2, { anger: 4 });
     await showTab('Custom');
