@@ -7,7 +7,7 @@
 // --out: where the exports go (three web, three Android; a temporary folder by default);
 // --skip-build reuses them.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -172,7 +172,8 @@ async function paintOf(page, target) {
         ? tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
         : NaN;
       const longest = tasks ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN;
-      return { fcp, text: text.shown, scripts, blocking, longest };
+      const shift = window.__bench.layoutShift ?? NaN;
+      return { fcp, text: text.shown, scripts, blocking, longest, shift };
     },
     [target, LOAD_TAIL_MS],
   );
@@ -270,6 +271,143 @@ async function sliderScript(page, cdp) {
   const after = await script();
   await page.mouse.up();
   return ((after - before) * 1000) / SLIDER_MOVES;
+}
+
+// ---------------------------------------------------------------- a returning student's open
+
+// The first task on home, so that a press on its check box can show when home is usable.
+const BENCH_TASKS = JSON.stringify([{ text: 'Stretch for five minutes', completed: false }]);
+const PROFILED_OPENS = 3;
+
+/** A browser profile of its own, kept on disk, that has opened the app before: its HTTP cache and
+ * V8's code cache are warm, as on a student's phone or laptop. Each open is then a new tab, so the
+ * renderer and its memory cache start cold. One blank tab keeps the browser open between them. */
+async function returningProfile(url, which) {
+  const dir = mkdtempSync(path.join(tmpdir(), `halvory-bench-profile-${which}-`));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    ...PHONE,
+  });
+  await context.addInitScript(installProbe, { targets: TARGETS, cloudDatabase: CLOUD_DATABASE });
+  if (context.pages().length === 0) await context.newPage();
+  const target = which === 'app' ? 'greeting' : 'blank';
+  if (which === 'app') {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    await page.evaluate((tasks) => localStorage.setItem('todo_key', tasks), BENCH_TASKS);
+    await page.close();
+  }
+  // V8 caches a script's code once it has run it again: three opens leave the cache consumed.
+  for (let i = 0; i < 3; i++) {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((name) => window.__bench?.texts[name], target, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    await page.close();
+  }
+  return {
+    target,
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One open in a new tab: the target's paint (with the blocking time and layout shift of the load)
+ * and, on home, when a press on the first task's check box, made as soon as it is drawn, acts. */
+async function newTabOpen(profile, url, rate) {
+  const page = await profile.context.newPage();
+  const cdp = await profile.context.newCDPSession(page);
+  try {
+    await throttle(cdp, rate);
+    await page.goto(url, { waitUntil: 'commit' });
+    let usable = NaN;
+    if (profile.target === 'greeting') {
+      await page.getByTestId('todo-item-0').click({ timeout: 60000, noWaitAfter: true });
+      usable = await page
+        .waitForFunction(() => window.__bench.toggle?.acted, null, { timeout: 30000 })
+        .then((handle) => handle.jsonValue());
+    }
+    const paint = await paintOf(page, profile.target);
+    return { ...paint, usable };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Script time of one new-tab open until the target is seen, from a CPU profile: milliseconds per
+ * script (the name of its file; the browser's own work under its parenthesised name). */
+async function scriptTimeOfOpen(profile, url, rate) {
+  const page = await profile.context.newPage();
+  const cdp = await profile.context.newCDPSession(page);
+  try {
+    await throttle(cdp, rate);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((name) => window.__bench?.texts[name], profile.target, {
+      timeout: 60000,
+      polling: 'raf',
+    });
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    const urlOf = new Map(cpu.nodes.map((node) => [node.id, node.callFrame.url]));
+    const nameOf = new Map(cpu.nodes.map((node) => [node.id, node.callFrame.functionName]));
+    const byScript = {};
+    cpu.samples.forEach((id, i) => {
+      const at = urlOf.get(id);
+      const fn = nameOf.get(id) || '(program)';
+      // A split script by its name without the content hash; work outside any script (the
+      // engine's own, garbage collection) under its own name, the DOM's built-ins together.
+      const name = at
+        ? path.basename(new URL(at).pathname).replace(/-[0-9a-f]{16,}(?=\.js$)/, '') || at
+        : fn.startsWith('(')
+          ? fn
+          : '(browser built-ins)';
+      if (name === '(idle)') return;
+      byScript[name] = (byScript[name] ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000;
+    });
+    return byScript;
+  } finally {
+    await page.close();
+  }
+}
+
+async function returningOpens(blankUrl, appUrl) {
+  const profiles = {
+    blank: await returningProfile(blankUrl, 'blank'),
+    app: await returningProfile(appUrl, 'app'),
+  };
+  const urls = { blank: blankUrl, app: appUrl };
+  const opens = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
+  const scripts = {};
+  try {
+    for (const rate of [1, SLOWDOWN]) {
+      log(`${RUNS} new-tab opens of each returning profile at ${rate}× CPU`);
+      for (let run = 0; run < RUNS; run++) {
+        for (const which of run % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+          opens[rate][which].push(await newTabOpen(profiles[which], urls[which], rate));
+        }
+      }
+      const runs = [];
+      for (let i = 0; i < PROFILED_OPENS; i++) {
+        runs.push(await scriptTimeOfOpen(profiles.app, appUrl, rate));
+      }
+      const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+      scripts[rate] = Object.fromEntries(
+        names.map((name) => [name, median(runs.map((r) => r[name] ?? 0))]),
+      );
+    }
+  } finally {
+    await profiles.blank.close();
+    await profiles.app.close();
+  }
+  return { opens, scripts };
 }
 
 // ---------------------------------------------------------------- cloud documents at a cold start
@@ -433,6 +571,7 @@ async function main() {
   });
   const loads = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
   let cold;
+  let returning;
   const history = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
   const loadsStarted = Date.now();
   try {
@@ -467,6 +606,11 @@ async function main() {
         }
       }
     });
+    // Last, with the browser above closed: each profile is a browser of its own.
+    await browser.close();
+    returning = await attempt('the returning opens', () =>
+      returningOpens(blankServer.url, new URL('/', appServer.url).href),
+    );
   } finally {
     await browser.close();
     await blankServer.close();
@@ -578,7 +722,7 @@ async function main() {
         '',
       ],
       [
-        `home greeting, signed-in open of /${at}`,
+        `home greeting, open of / navigated from /home (same tab)${at}`,
         ms(f.reloadBlank),
         ms(f.rootGreeting),
         times(f.rootGreeting, f.reloadBlank),
@@ -607,6 +751,58 @@ async function main() {
       ],
     );
   }
+  if (returning) {
+    const of = (rate, which, get) => median(returning.opens[rate][which].map(get));
+    for (const rate of [1, SLOWDOWN]) {
+      const at = rate === 1 ? '' : ` at ${rate}× CPU`;
+      const blankText = of(rate, 'blank', (o) => o.text);
+      const greeting = of(rate, 'app', (o) => o.text);
+      const usable = of(rate, 'app', (o) => o.usable);
+      rows.push(
+        [
+          `home greeting, new tab of a returning profile${at}`,
+          ms(blankText),
+          ms(greeting),
+          times(greeting, blankText),
+          '≤ 4×',
+        ],
+        [
+          `home usable (a task's check box acts), new tab${at}`,
+          ms(blankText),
+          ms(usable),
+          times(usable, blankText),
+          rate === 1 ? '' : '≤ 5×',
+        ],
+        [
+          `total blocking time, new-tab open of home${at}`,
+          ms(of(rate, 'blank', (o) => o.blocking)),
+          ms(of(rate, 'app', (o) => o.blocking)),
+          '',
+          rate === 1 ? '' : '≤ 300 ms',
+        ],
+      );
+    }
+  }
+  const shiftOf = (values) => {
+    const known = values.filter(Number.isFinite);
+    return known.length ? median(known).toFixed(3) : '–';
+  };
+  rows.push(
+    [
+      'layout shift, slide load',
+      shiftOf(loads[1].blank.map((l) => l.fresh.shift)),
+      shiftOf(loads[1].app.map((l) => l.fresh.shift)),
+      '',
+      '≤ 0.02',
+    ],
+    [
+      'layout shift, new-tab open of home',
+      returning ? shiftOf(returning.opens[1].blank.map((o) => o.shift)) : '–',
+      returning ? shiftOf(returning.opens[1].app.map((o) => o.shift)) : '–',
+      '',
+      '≤ 0.02',
+    ],
+  );
   rows.push(
     [
       'JS heap after load (fresh start)',
@@ -635,7 +831,7 @@ async function main() {
   const [few, many] = HISTORY_SIZES.map((n) => (history[n].length ? median(history[n]) : NaN));
   const lines = [
     '',
-    `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, fresh profile per load`,
+    `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, a fresh profile per load (the new-tab rows: one profile per app kept on disk, opened before)`,
     ...table(rows),
     '',
     'Documents at a signed-in cold start (reload until IndexedDB is quiet for 1 s; read/written per collection):',
@@ -645,6 +841,25 @@ async function main() {
     '',
     `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
     `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
+    '',
+    ...(returning
+      ? [
+          '',
+          `Script time of a new-tab open of home until the greeting, by script (CPU profile, median of ${PROFILED_OPENS}):`,
+          ...table([
+            ['', '1× CPU', `${SLOWDOWN}× CPU`],
+            ...Object.keys({ ...returning.scripts[1], ...returning.scripts[SLOWDOWN] })
+              .map((name) => [
+                name,
+                returning.scripts[1][name] ?? 0,
+                returning.scripts[SLOWDOWN][name] ?? 0,
+              ])
+              .filter(([, a, b]) => a >= 1 || b >= 1)
+              .sort((a, b) => b[2] - a[2])
+              .map(([name, a, b]) => [name, ms(a), ms(b)]),
+          ]).map((line) => `  ${line}`),
+        ]
+      : []),
     '',
     `Builds ${(buildMs / 1000).toFixed(0)} s, loads ${(loadsMs / 1000).toFixed(0)} s, total ${((Date.now() - started) / 1000).toFixed(0)} s. Exports kept in ${OUT}`,
   ];
