@@ -334,7 +334,16 @@ async function newTabOpen(profile, url, rate) {
         .then((handle) => handle.jsonValue());
     }
     const paint = await paintOf(page, profile.target);
-    return { ...paint, usable };
+    // The start's stages as the app measures them (user timing): when each ended and how long
+    // its own run took.
+    const stages = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .map((m) => [m.name, { end: m.startTime + m.duration, run: m.duration }]),
+      ),
+    );
+    return { ...paint, usable, stages };
   } finally {
     await page.close();
   }
@@ -376,6 +385,34 @@ async function scriptTimeOfOpen(profile, url, rate) {
   } finally {
     await page.close();
   }
+}
+
+/** The app's start stages in a new-tab open: each one's own run and when it ended (medians), at
+ * both speeds, then the greeting, so the gaps between them show the rendering and the waits. */
+function stageLines(returning) {
+  const rates = [1, SLOWDOWN];
+  const names = [
+    ...new Set(rates.flatMap((r) => returning.opens[r].app.flatMap((o) => Object.keys(o.stages)))),
+  ];
+  const at = (rate, name, key) => {
+    const values = returning.opens[rate].app
+      .map((o) => o.stages[name]?.[key])
+      .filter(Number.isFinite);
+    return values.length ? median(values) : NaN;
+  };
+  const rows = names
+    .map((name) => [name, ...rates.flatMap((r) => [at(r, name, 'run'), at(r, name, 'end')])])
+    .sort((a, b) => a[2] - b[2]);
+  const greeting = rates.map((r) => median(returning.opens[r].app.map((o) => o.text)));
+  return [
+    '',
+    `The app's start stages in a new-tab open of home (own run, ended at; medians of ${RUNS}):`,
+    ...table([
+      ['', 'run 1×', 'ended 1×', `run ${SLOWDOWN}×`, `ended ${SLOWDOWN}×`],
+      ...rows.map(([name, ...values]) => [name, ...values.map(ms)]),
+      ['home greeting painted', '', ms(greeting[0]), '', ms(greeting[1])],
+    ]).map((line) => `  ${line}`),
+  ];
 }
 
 async function returningOpens(blankUrl, appUrl) {
@@ -842,6 +879,7 @@ async function main() {
     `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
     `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
     '',
+    ...(returning ? stageLines(returning) : []),
     ...(returning
       ? [
           '',
