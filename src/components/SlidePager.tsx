@@ -87,9 +87,12 @@ export function SlidePager<T>({
   // no keyboard focus: a focused control there would be scrolled into view past the pager.
   const renderItem = (info: ListRenderItemInfo<T>) => {
     const { item, index, dimensions } = info as SlideInfo<T>;
+    // Until the slider has measured itself it hands over a size of 0: a slide drawn then would
+    // show its texts wrapped in a corner and jump once measured.
+    const measured = dimensions.width > 0 && dimensions.height > 0;
     return (
       <View style={styles.slide} {...offScreenProps(index !== current)}>
-        {drawnAll || index < (firstDrawn ?? 0) ? (
+        {measured && (drawnAll || index < (firstDrawn ?? 0)) ? (
           renderSlide(item, dimensions, index <= reached + 1)
         ) : (
           <View style={{ width: dimensions.width, height: dimensions.height }} />
