@@ -5,7 +5,10 @@
 //   npm run bench -- [--runs 10] [--history-runs 5] [--out <dir>] [--skip-build] [--clear]
 // --runs: loads of each app per CPU speed (they alternate, each in a fresh browser profile);
 // --out: where the exports go (three web, three Android; a temporary folder by default);
-// --skip-build reuses them.
+// --skip-build reuses them. --against <dir>: a web export of an earlier build of the app (the
+// "local" folder of an earlier --out), opened in the same run beside this one in the new-tab rows,
+// so that a change is measured before and after on the same machine at the same time;
+// --returning-only: only the new-tab opens (with the sizes), for a quick comparison.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +33,8 @@ const option = (name, fallback) => {
 const RUNS = Math.max(1, Number(option('--runs', '10')));
 const HISTORY_RUNS = Math.max(1, Number(option('--history-runs', String(Math.ceil(RUNS / 2)))));
 const OUT = path.resolve(option('--out', '') || mkdtempSync(path.join(tmpdir(), 'halvory-bench-')));
+const AGAINST = option('--against', '') && path.resolve(option('--against', ''));
+const RETURNING_ONLY = args.includes('--returning-only');
 const SLOWDOWN = 4;
 const SLIDER_MOVES = 40;
 // How long after the first text the load's long tasks still count.
@@ -387,6 +392,34 @@ async function scriptTimeOfOpen(profile, url, rate) {
   }
 }
 
+/** Script time by script until the greeting, of this build and (with --against) the earlier one,
+ * with the total of each column. */
+function scriptLines(scripts) {
+  const builds = Object.keys(scripts);
+  const columns = builds.flatMap((build) =>
+    [1, SLOWDOWN].map((rate) => scripts[build][rate] ?? {}),
+  );
+  const names = [...new Set(columns.flatMap((column) => Object.keys(column)))];
+  const head = builds.flatMap((build) => {
+    const which = build === 'app' ? '' : ` (${build})`;
+    return [`1× CPU${which}`, `${SLOWDOWN}× CPU${which}`];
+  });
+  const sum = (column) => Object.values(column).reduce((a, b) => a + b, 0);
+  return [
+    '',
+    `Script time of a new-tab open of home until the greeting, by script (CPU profile, median of ${PROFILED_OPENS}):`,
+    ...table([
+      ['', ...head],
+      ...names
+        .map((name) => [name, ...columns.map((column) => column[name] ?? 0)])
+        .filter(([, ...values]) => values.some((v) => v >= 1))
+        .sort((a, b) => b[2] - a[2])
+        .map(([name, ...values]) => [name, ...values.map(ms)]),
+      ['all (sum of medians)', ...columns.map((column) => ms(sum(column)))],
+    ]).map((line) => `  ${line}`),
+  ];
+}
+
 /** The app's start stages in a new-tab open: each one's own run and when it ended (medians), at
  * both speeds, then the greeting, so the gaps between them show the rendering and the waits. */
 function stageLines(returning) {
@@ -415,34 +448,41 @@ function stageLines(returning) {
   ];
 }
 
-async function returningOpens(blankUrl, appUrl) {
-  const profiles = {
-    blank: await returningProfile(blankUrl, 'blank'),
-    app: await returningProfile(appUrl, 'app'),
-  };
-  const urls = { blank: blankUrl, app: appUrl };
-  const opens = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
+/** The new-tab opens of the blank app, this build and (with --against) the earlier one, each in
+ * its own kept profile, in turns whose order rotates; then the script time of this build's (and the
+ * earlier one's) opens from CPU profiles. */
+async function returningOpens(urls) {
+  const apps = Object.keys(urls);
+  const profiles = {};
+  const opens = { 1: {}, [SLOWDOWN]: {} };
   const scripts = {};
   try {
+    for (const which of apps) {
+      profiles[which] = await returningProfile(urls[which], which === 'blank' ? 'blank' : 'app');
+      for (const rate of [1, SLOWDOWN]) opens[rate][which] = [];
+    }
     for (const rate of [1, SLOWDOWN]) {
       log(`${RUNS} new-tab opens of each returning profile at ${rate}× CPU`);
       for (let run = 0; run < RUNS; run++) {
-        for (const which of run % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+        const order = apps.map((_, i) => apps[(i + run) % apps.length]);
+        for (const which of order) {
           opens[rate][which].push(await newTabOpen(profiles[which], urls[which], rate));
         }
       }
-      const runs = [];
-      for (let i = 0; i < PROFILED_OPENS; i++) {
-        runs.push(await scriptTimeOfOpen(profiles.app, appUrl, rate));
+      for (const which of apps.filter((name) => name !== 'blank')) {
+        const runs = [];
+        for (let i = 0; i < PROFILED_OPENS; i++) {
+          runs.push(await scriptTimeOfOpen(profiles[which], urls[which], rate));
+        }
+        const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+        scripts[which] ??= {};
+        scripts[which][rate] = Object.fromEntries(
+          names.map((name) => [name, median(runs.map((r) => r[name] ?? 0))]),
+        );
       }
-      const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
-      scripts[rate] = Object.fromEntries(
-        names.map((name) => [name, median(runs.map((r) => r[name] ?? 0))]),
-      );
     }
   } finally {
-    await profiles.blank.close();
-    await profiles.app.close();
+    for (const profile of Object.values(profiles)) await profile.close();
   }
   return { opens, scripts };
 }
@@ -561,9 +601,9 @@ async function historyDraw(browser, url, size) {
 
 // ---------------------------------------------------------------- the table
 
-const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const kb = (bytes) => (Number.isFinite(bytes) ? `${Math.round(bytes / 1024)} KB` : '–');
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–');
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : '–');
 const times = (a, b) =>
   Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '–';
 
@@ -611,7 +651,21 @@ async function main() {
   let returning;
   const history = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
   const loadsStarted = Date.now();
+  const earlierServer = AGAINST ? await serve(AGAINST) : undefined;
   try {
+    if (!RETURNING_ONLY) await loadsAndCounts();
+    // Last, with the browser above closed: each profile is a browser of its own.
+    await browser.close();
+    const urls = { blank: blankServer.url, app: new URL('/', appServer.url).href };
+    if (earlierServer) urls.earlier = new URL('/', earlierServer.url).href;
+    returning = await attempt('the returning opens', () => returningOpens(urls));
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await appServer.close();
+    await earlierServer?.close();
+  }
+  async function loadsAndCounts() {
     // A warm-up of each, so neither pays for the disk cache or the browser's own start.
     await blankLoad(browser, blankServer.url, 1);
     await appLoad(browser, appServer.url, 1);
@@ -643,15 +697,6 @@ async function main() {
         }
       }
     });
-    // Last, with the browser above closed: each profile is a browser of its own.
-    await browser.close();
-    returning = await attempt('the returning opens', () =>
-      returningOpens(blankServer.url, new URL('/', appServer.url).href),
-    );
-  } finally {
-    await browser.close();
-    await blankServer.close();
-    await appServer.close();
   }
   const loadsMs = Date.now() - loadsStarted;
 
@@ -818,6 +863,33 @@ async function main() {
           rate === 1 ? '' : '≤ 300 ms',
         ],
       );
+      if (returning.opens[rate].earlier) {
+        const earlier = of(rate, 'earlier', (o) => o.text);
+        const earlierUsable = of(rate, 'earlier', (o) => o.usable);
+        rows.push(
+          [
+            `  (the earlier build, --against: greeting${at})`,
+            ms(blankText),
+            ms(earlier),
+            times(earlier, blankText),
+            '',
+          ],
+          [
+            `  (the earlier build: usable${at})`,
+            ms(blankText),
+            ms(earlierUsable),
+            times(earlierUsable, blankText),
+            '',
+          ],
+          [
+            `  (the earlier build: total blocking time${at})`,
+            '',
+            ms(of(rate, 'earlier', (o) => o.blocking)),
+            '',
+            '',
+          ],
+        );
+      }
     }
   }
   const shiftOf = (values) => {
@@ -872,32 +944,15 @@ async function main() {
     ...table(rows),
     '',
     'Documents at a signed-in cold start (reload until IndexedDB is quiet for 1 s; read/written per collection):',
-    `  empty history:              ${documents(cold.empty)}`,
-    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold.stored)}`,
+    `  empty history:              ${documents(cold?.empty)}`,
+    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold?.stored)}`,
     '  budget: ≤ 4 read, 0 written, with stored documents as with none',
     '',
     `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
     `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
     '',
     ...(returning ? stageLines(returning) : []),
-    ...(returning
-      ? [
-          '',
-          `Script time of a new-tab open of home until the greeting, by script (CPU profile, median of ${PROFILED_OPENS}):`,
-          ...table([
-            ['', '1× CPU', `${SLOWDOWN}× CPU`],
-            ...Object.keys({ ...returning.scripts[1], ...returning.scripts[SLOWDOWN] })
-              .map((name) => [
-                name,
-                returning.scripts[1][name] ?? 0,
-                returning.scripts[SLOWDOWN][name] ?? 0,
-              ])
-              .filter(([, a, b]) => a >= 1 || b >= 1)
-              .sort((a, b) => b[2] - a[2])
-              .map(([name, a, b]) => [name, ms(a), ms(b)]),
-          ]).map((line) => `  ${line}`),
-        ]
-      : []),
+    ...(returning ? scriptLines(returning.scripts) : []),
     '',
     `Builds ${(buildMs / 1000).toFixed(0)} s, loads ${(loadsMs / 1000).toFixed(0)} s, total ${((Date.now() - started) / 1000).toFixed(0)} s. Exports kept in ${OUT}`,
   ];
