@@ -2,7 +2,7 @@
 // as the hosting serves it) on `/` for a first start, and on `/home` and `/feelora` for a signed-in
 // student, with Debian's Chromium. Prints the median of the runs per page: the score, total
 // blocking time, cumulative layout shift and largest contentful paint. Prints, never fails.
-//   npm run lighthouse -- [--dir dist] [--runs 3]
+//   npm run lighthouse -- [--dir dist] [--runs 3] [--only /,/home]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,11 +22,12 @@ const option = (name, fallback) => {
 };
 const DIR = path.resolve(option('--dir', path.join(root, 'dist')));
 const RUNS = Math.max(1, Number(option('--runs', '3')));
+const ONLY = option('--only', '');
 const PAGES = [
   { route: '/', signedIn: false },
   { route: '/home', signedIn: true },
   { route: '/feelora', signedIn: true },
-];
+].filter(({ route }) => !ONLY || ONLY.split(',').includes(route));
 
 const log = (line) => console.error(`lighthouse: ${line}`);
 
