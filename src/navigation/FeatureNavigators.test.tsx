@@ -90,3 +90,18 @@ describe('the closed drawer', () => {
     }
   });
 });
+
+describe("the top tabs' library", () => {
+  test('runs only when a feature with top tabs is first drawn', async () => {
+    let ran = false;
+    jest.isolateModules(() => {
+      jest.doMock('@react-navigation/material-top-tabs', () => {
+        ran = true;
+        return jest.requireActual('@react-navigation/material-top-tabs');
+      });
+      require('./FeatureNavigators');
+    });
+    expect(ran).toBe(false);
+    jest.dontMock('@react-navigation/material-top-tabs');
+  });
+});

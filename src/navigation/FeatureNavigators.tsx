@@ -1,10 +1,7 @@
 // One table of the features behind the bottom tabs: each tab's stack of screens, and for the
 // mood, gratitude and step features the top tabs on its first screen. Adding a screen is one
 // line here; every screen is wrapped in its own error boundary.
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -141,13 +138,24 @@ function topTabPage(Component: Screen): Screen {
   return TopTabPage;
 }
 
+type TopTabsLibrary = typeof import('@react-navigation/material-top-tabs');
+type TopTabNavigator = ReturnType<TopTabsLibrary['createMaterialTopTabNavigator']>;
+
+function topTabsLibrary(): TopTabsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
+  return require('@react-navigation/material-top-tabs') as TopTabsLibrary;
+}
+
 function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
-  const Top = createMaterialTopTabNavigator();
+  // The top tabs' library (the pager and its views) runs when a feature with top tabs is first
+  // drawn, not on the way to home.
+  let Top: TopTabNavigator | undefined;
   const routes = Object.entries(tabs).map(([route, Component]) => ({
     route,
     component: topTabPage(bounded(`${feature}-${route}`, Component)),
   }));
   function FeatureTopTabs(): React.ReactElement {
+    Top ??= topTabsLibrary().createMaterialTopTabNavigator();
     return (
       <PagerFrame>
         <Top.Navigator
