@@ -99,7 +99,7 @@ describe("the top tabs' library", () => {
         ran = true;
         return jest.requireActual('@react-navigation/material-top-tabs');
       });
-      require('./FeatureNavigators');
+      jest.requireActual('./FeatureNavigators');
     });
     expect(ran).toBe(false);
     jest.dontMock('@react-navigation/material-top-tabs');
