@@ -50,12 +50,20 @@ bootstrapKitStyles(__dirname, { development });
 const KIT_APP_ENTRY = path.join('@eva-design', 'eva', 'app.js');
 const devKitStyles = devStylesFile(__dirname);
 
-// 4. The page preloads the text font from public/fonts (public/index.html); the file comes from its
-// package, so it is copied there for every build rather than kept twice in the repository.
-const TEXT_FONT =
-  require.resolve('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf');
-const publicFont = path.join(__dirname, 'public', 'fonts', path.basename(TEXT_FONT));
-fs.mkdirSync(path.dirname(publicFont), { recursive: true });
-fs.copyFileSync(TEXT_FONT, publicFont);
+// 4. The page preloads the text font and the icon faces from public/fonts (public/index.html); the
+// files come from their packages, so they are copied there for every build rather than kept twice
+// in the repository.
+const ICON_FONTS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const PAGE_FONTS = [
+  '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf',
+  `${ICON_FONTS}/FontAwesome5_Regular.ttf`,
+  `${ICON_FONTS}/FontAwesome5_Solid.ttf`,
+];
+for (const font of PAGE_FONTS) {
+  const file = require.resolve(font);
+  const publicFont = path.join(__dirname, 'public', 'fonts', path.basename(file));
+  fs.mkdirSync(path.dirname(publicFont), { recursive: true });
+  fs.copyFileSync(file, publicFont);
+}
 
 module.exports = config;

@@ -5,9 +5,12 @@
 //   npm run bench -- [--runs 10] [--history-runs 5] [--out <dir>] [--skip-build] [--clear]
 // --runs: loads of each app per CPU speed (they alternate, each in a fresh browser profile);
 // --out: where the exports go (three web, three Android; a temporary folder by default);
-// --skip-build reuses them.
+// --skip-build reuses them. --against <dir>: a web export of an earlier build of the app (the
+// "local" folder of an earlier --out), opened in the same run beside this one in the new-tab rows,
+// so that a change is measured before and after on the same machine at the same time;
+// --returning-only: only the new-tab opens (with the sizes), for a quick comparison.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,6 +33,8 @@ const option = (name, fallback) => {
 const RUNS = Math.max(1, Number(option('--runs', '10')));
 const HISTORY_RUNS = Math.max(1, Number(option('--history-runs', String(Math.ceil(RUNS / 2)))));
 const OUT = path.resolve(option('--out', '') || mkdtempSync(path.join(tmpdir(), 'halvory-bench-')));
+const AGAINST = option('--against', '') && path.resolve(option('--against', ''));
+const RETURNING_ONLY = args.includes('--returning-only');
 const SLOWDOWN = 4;
 const SLIDER_MOVES = 40;
 // How long after the first text the load's long tasks still count.
@@ -172,7 +177,8 @@ async function paintOf(page, target) {
         ? tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
         : NaN;
       const longest = tasks ? Math.max(0, ...tasks.map((t) => t.duration)) : NaN;
-      return { fcp, text: text.shown, scripts, blocking, longest };
+      const shift = window.__bench.layoutShift ?? NaN;
+      return { fcp, text: text.shown, scripts, blocking, longest, shift };
     },
     [target, LOAD_TAIL_MS],
   );
@@ -270,6 +276,215 @@ async function sliderScript(page, cdp) {
   const after = await script();
   await page.mouse.up();
   return ((after - before) * 1000) / SLIDER_MOVES;
+}
+
+// ---------------------------------------------------------------- a returning student's open
+
+// The first task on home, so that a press on its check box can show when home is usable.
+const BENCH_TASKS = JSON.stringify([{ text: 'Stretch for five minutes', completed: false }]);
+const PROFILED_OPENS = 3;
+
+/** A browser profile of its own, kept on disk, that has opened the app before: its HTTP cache and
+ * V8's code cache are warm, as on a student's phone or laptop. Each open is then a new tab, so the
+ * renderer and its memory cache start cold. One blank tab keeps the browser open between them. */
+async function returningProfile(url, which) {
+  const dir = mkdtempSync(path.join(tmpdir(), `halvory-bench-profile-${which}-`));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    ...PHONE,
+  });
+  await context.addInitScript(installProbe, { targets: TARGETS, cloudDatabase: CLOUD_DATABASE });
+  if (context.pages().length === 0) await context.newPage();
+  const target = which === 'app' ? 'greeting' : 'blank';
+  if (which === 'app') {
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    await page.evaluate((tasks) => localStorage.setItem('todo_key', tasks), BENCH_TASKS);
+    await page.close();
+  }
+  // V8 caches a script's code once it has run it again: three opens leave the cache consumed.
+  for (let i = 0; i < 3; i++) {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((name) => window.__bench?.texts[name], target, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    await page.close();
+  }
+  return {
+    target,
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One open in a new tab: the target's paint (with the blocking time and layout shift of the load)
+ * and, on home, when a press on the first task's check box, made as soon as it is drawn, acts. */
+async function newTabOpen(profile, url, rate) {
+  const page = await profile.context.newPage();
+  const cdp = await profile.context.newCDPSession(page);
+  try {
+    await throttle(cdp, rate);
+    await page.goto(url, { waitUntil: 'commit' });
+    let usable = NaN;
+    if (profile.target === 'greeting') {
+      await page.getByTestId('todo-item-0').click({ timeout: 60000, noWaitAfter: true });
+      usable = await page
+        .waitForFunction(() => window.__bench.toggle?.acted, null, { timeout: 30000 })
+        .then((handle) => handle.jsonValue());
+    }
+    const paint = await paintOf(page, profile.target);
+    // The start's stages as the app measures them (user timing): when each ended and how long
+    // its own run took.
+    const stages = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('measure')
+          .map((m) => [m.name, { end: m.startTime + m.duration, run: m.duration }]),
+      ),
+    );
+    return { ...paint, usable, stages };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Script time of one new-tab open until the target is seen, from a CPU profile: milliseconds per
+ * script (the name of its file; the browser's own work under its parenthesised name). */
+async function scriptTimeOfOpen(profile, url, rate) {
+  const page = await profile.context.newPage();
+  const cdp = await profile.context.newCDPSession(page);
+  try {
+    await throttle(cdp, rate);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((name) => window.__bench?.texts[name], profile.target, {
+      timeout: 60000,
+      polling: 'raf',
+    });
+    const { profile: cpu } = await cdp.send('Profiler.stop');
+    const urlOf = new Map(cpu.nodes.map((node) => [node.id, node.callFrame.url]));
+    const nameOf = new Map(cpu.nodes.map((node) => [node.id, node.callFrame.functionName]));
+    const byScript = {};
+    cpu.samples.forEach((id, i) => {
+      const at = urlOf.get(id);
+      const fn = nameOf.get(id) || '(program)';
+      // A split script by its name without the content hash; work outside any script (the
+      // engine's own, garbage collection) under its own name, the DOM's built-ins together.
+      const name = at
+        ? path.basename(new URL(at).pathname).replace(/-[0-9a-f]{16,}(?=\.js$)/, '') || at
+        : fn.startsWith('(')
+          ? fn
+          : '(browser built-ins)';
+      if (name === '(idle)') return;
+      byScript[name] = (byScript[name] ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000;
+    });
+    return byScript;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Script time by script until the greeting, of this build and (with --against) the earlier one,
+ * with the total of each column. */
+function scriptLines(scripts) {
+  const builds = Object.keys(scripts);
+  const columns = builds.flatMap((build) =>
+    [1, SLOWDOWN].map((rate) => scripts[build][rate] ?? {}),
+  );
+  const names = [...new Set(columns.flatMap((column) => Object.keys(column)))];
+  const head = builds.flatMap((build) => {
+    const which = build === 'app' ? '' : ` (${build})`;
+    return [`1× CPU${which}`, `${SLOWDOWN}× CPU${which}`];
+  });
+  const sum = (column) => Object.values(column).reduce((a, b) => a + b, 0);
+  return [
+    '',
+    `Script time of a new-tab open of home until the greeting, by script (CPU profile, median of ${PROFILED_OPENS}):`,
+    ...table([
+      ['', ...head],
+      ...names
+        .map((name) => [name, ...columns.map((column) => column[name] ?? 0)])
+        .filter(([, ...values]) => values.some((v) => v >= 1))
+        .sort((a, b) => b[2] - a[2])
+        .map(([name, ...values]) => [name, ...values.map(ms)]),
+      ['all (sum of medians)', ...columns.map((column) => ms(sum(column)))],
+    ]).map((line) => `  ${line}`),
+  ];
+}
+
+/** The app's start stages in a new-tab open: each one's own run and when it ended (medians), at
+ * both speeds, then the greeting, so the gaps between them show the rendering and the waits. */
+function stageLines(returning) {
+  const rates = [1, SLOWDOWN];
+  const names = [
+    ...new Set(rates.flatMap((r) => returning.opens[r].app.flatMap((o) => Object.keys(o.stages)))),
+  ];
+  const at = (rate, name, key) => {
+    const values = returning.opens[rate].app
+      .map((o) => o.stages[name]?.[key])
+      .filter(Number.isFinite);
+    return values.length ? median(values) : NaN;
+  };
+  const rows = names
+    .map((name) => [name, ...rates.flatMap((r) => [at(r, name, 'run'), at(r, name, 'end')])])
+    .sort((a, b) => a[2] - b[2]);
+  const greeting = rates.map((r) => median(returning.opens[r].app.map((o) => o.text)));
+  return [
+    '',
+    `The app's start stages in a new-tab open of home (own run, ended at; medians of ${RUNS}):`,
+    ...table([
+      ['', 'run 1×', 'ended 1×', `run ${SLOWDOWN}×`, `ended ${SLOWDOWN}×`],
+      ...rows.map(([name, ...values]) => [name, ...values.map(ms)]),
+      ['home greeting painted', '', ms(greeting[0]), '', ms(greeting[1])],
+    ]).map((line) => `  ${line}`),
+  ];
+}
+
+/** The new-tab opens of the blank app, this build and (with --against) the earlier one, each in
+ * its own kept profile, in turns whose order rotates; then the script time of this build's (and the
+ * earlier one's) opens from CPU profiles. */
+async function returningOpens(urls) {
+  const apps = Object.keys(urls);
+  const profiles = {};
+  const opens = { 1: {}, [SLOWDOWN]: {} };
+  const scripts = {};
+  try {
+    for (const which of apps) {
+      profiles[which] = await returningProfile(urls[which], which === 'blank' ? 'blank' : 'app');
+      for (const rate of [1, SLOWDOWN]) opens[rate][which] = [];
+    }
+    for (const rate of [1, SLOWDOWN]) {
+      log(`${RUNS} new-tab opens of each returning profile at ${rate}× CPU`);
+      for (let run = 0; run < RUNS; run++) {
+        const order = apps.map((_, i) => apps[(i + run) % apps.length]);
+        for (const which of order) {
+          opens[rate][which].push(await newTabOpen(profiles[which], urls[which], rate));
+        }
+      }
+      for (const which of apps.filter((name) => name !== 'blank')) {
+        const runs = [];
+        for (let i = 0; i < PROFILED_OPENS; i++) {
+          runs.push(await scriptTimeOfOpen(profiles[which], urls[which], rate));
+        }
+        const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+        scripts[which] ??= {};
+        scripts[which][rate] = Object.fromEntries(
+          names.map((name) => [name, median(runs.map((r) => r[name] ?? 0))]),
+        );
+      }
+    }
+  } finally {
+    for (const profile of Object.values(profiles)) await profile.close();
+  }
+  return { opens, scripts };
 }
 
 // ---------------------------------------------------------------- cloud documents at a cold start
@@ -386,9 +601,9 @@ async function historyDraw(browser, url, size) {
 
 // ---------------------------------------------------------------- the table
 
-const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+const kb = (bytes) => (Number.isFinite(bytes) ? `${Math.round(bytes / 1024)} KB` : '–');
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–');
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : '–');
 const times = (a, b) =>
   Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '–';
 
@@ -433,9 +648,24 @@ async function main() {
   });
   const loads = { 1: { blank: [], app: [] }, [SLOWDOWN]: { blank: [], app: [] } };
   let cold;
+  let returning;
   const history = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
   const loadsStarted = Date.now();
+  const earlierServer = AGAINST ? await serve(AGAINST) : undefined;
   try {
+    if (!RETURNING_ONLY) await loadsAndCounts();
+    // Last, with the browser above closed: each profile is a browser of its own.
+    await browser.close();
+    const urls = { blank: blankServer.url, app: new URL('/', appServer.url).href };
+    if (earlierServer) urls.earlier = new URL('/', earlierServer.url).href;
+    returning = await attempt('the returning opens', () => returningOpens(urls));
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await appServer.close();
+    await earlierServer?.close();
+  }
+  async function loadsAndCounts() {
     // A warm-up of each, so neither pays for the disk cache or the browser's own start.
     await blankLoad(browser, blankServer.url, 1);
     await appLoad(browser, appServer.url, 1);
@@ -467,10 +697,6 @@ async function main() {
         }
       }
     });
-  } finally {
-    await browser.close();
-    await blankServer.close();
-    await appServer.close();
   }
   const loadsMs = Date.now() - loadsStarted;
 
@@ -578,7 +804,7 @@ async function main() {
         '',
       ],
       [
-        `home greeting, signed-in open of /${at}`,
+        `home greeting, open of / navigated from /home (same tab)${at}`,
         ms(f.reloadBlank),
         ms(f.rootGreeting),
         times(f.rootGreeting, f.reloadBlank),
@@ -607,6 +833,85 @@ async function main() {
       ],
     );
   }
+  if (returning) {
+    const of = (rate, which, get) => median(returning.opens[rate][which].map(get));
+    for (const rate of [1, SLOWDOWN]) {
+      const at = rate === 1 ? '' : ` at ${rate}× CPU`;
+      const blankText = of(rate, 'blank', (o) => o.text);
+      const greeting = of(rate, 'app', (o) => o.text);
+      const usable = of(rate, 'app', (o) => o.usable);
+      rows.push(
+        [
+          `home greeting, new tab of a returning profile${at}`,
+          ms(blankText),
+          ms(greeting),
+          times(greeting, blankText),
+          '≤ 4×',
+        ],
+        [
+          `home usable (a task's check box acts), new tab${at}`,
+          ms(blankText),
+          ms(usable),
+          times(usable, blankText),
+          rate === 1 ? '' : '≤ 5×',
+        ],
+        [
+          `total blocking time, new-tab open of home${at}`,
+          ms(of(rate, 'blank', (o) => o.blocking)),
+          ms(of(rate, 'app', (o) => o.blocking)),
+          '',
+          rate === 1 ? '' : '≤ 300 ms',
+        ],
+      );
+      if (returning.opens[rate].earlier) {
+        const earlier = of(rate, 'earlier', (o) => o.text);
+        const earlierUsable = of(rate, 'earlier', (o) => o.usable);
+        rows.push(
+          [
+            `  (the earlier build, --against: greeting${at})`,
+            ms(blankText),
+            ms(earlier),
+            times(earlier, blankText),
+            '',
+          ],
+          [
+            `  (the earlier build: usable${at})`,
+            ms(blankText),
+            ms(earlierUsable),
+            times(earlierUsable, blankText),
+            '',
+          ],
+          [
+            `  (the earlier build: total blocking time${at})`,
+            '',
+            ms(of(rate, 'earlier', (o) => o.blocking)),
+            '',
+            '',
+          ],
+        );
+      }
+    }
+  }
+  const shiftOf = (values) => {
+    const known = values.filter(Number.isFinite);
+    return known.length ? median(known).toFixed(3) : '–';
+  };
+  rows.push(
+    [
+      'layout shift, slide load',
+      shiftOf(loads[1].blank.map((l) => l.fresh.shift)),
+      shiftOf(loads[1].app.map((l) => l.fresh.shift)),
+      '',
+      '≤ 0.02',
+    ],
+    [
+      'layout shift, new-tab open of home',
+      returning ? shiftOf(returning.opens[1].blank.map((o) => o.shift)) : '–',
+      returning ? shiftOf(returning.opens[1].app.map((o) => o.shift)) : '–',
+      '',
+      '≤ 0.02',
+    ],
+  );
   rows.push(
     [
       'JS heap after load (fresh start)',
@@ -635,16 +940,19 @@ async function main() {
   const [few, many] = HISTORY_SIZES.map((n) => (history[n].length ? median(history[n]) : NaN));
   const lines = [
     '',
-    `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, fresh profile per load`,
+    `npm run bench: blank Expo app against Halvory (local stand-ins), Chromium ${PHONE.viewport.width} × ${PHONE.viewport.height}, medians of ${RUNS} alternating loads each, a fresh profile per load (the new-tab rows: one profile per app kept on disk, opened before)`,
     ...table(rows),
     '',
     'Documents at a signed-in cold start (reload until IndexedDB is quiet for 1 s; read/written per collection):',
-    `  empty history:              ${documents(cold.empty)}`,
-    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold.stored)}`,
+    `  empty history:              ${documents(cold?.empty)}`,
+    `  ${STORED_DOCUMENTS} stored mood records:    ${documents(cold?.stored)}`,
     '  budget: ≤ 4 read, 0 written, with stored documents as with none',
     '',
     `Mood slider drag: ${Number.isFinite(sliderMs) ? sliderMs.toFixed(2) : '–'} ms of script per pointer move (${SLIDER_MOVES} moves, median of ${sliderRuns.length})`,
     `History, tab press to first note drawn: ${ms(few)} with ${HISTORY_SIZES[0]} notes, ${ms(many)} with ${HISTORY_SIZES[1]} (${times(many, few)}, budget ≤ 2×; median of ${history[HISTORY_SIZES[0]].length})`,
+    '',
+    ...(returning ? stageLines(returning) : []),
+    ...(returning ? scriptLines(returning.scripts) : []),
     '',
     `Builds ${(buildMs / 1000).toFixed(0)} s, loads ${(loadsMs / 1000).toFixed(0)} s, total ${((Date.now() - started) / 1000).toFixed(0)} s. Exports kept in ${OUT}`,
   ];

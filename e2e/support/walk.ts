@@ -47,6 +47,77 @@ export interface WalkOptions {
 
 let browser: Browser | undefined;
 
+/** The most a page may shift as it starts (its largest window of layout shifts before any input). */
+export const START_SHIFT_BUDGET = 0.02;
+
+interface Shift {
+  page: string;
+  document: number;
+  start: number;
+  value: number;
+  moved: string;
+}
+
+/** Runs in the page: reports each layout shift made before the first input, with what moved. */
+function watchStartShifts() {
+  let touched = false;
+  for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
+    addEventListener(type, () => (touched = true), { capture: true, once: true });
+  }
+  const describe = (node: Node | null | undefined) => {
+    const element = node instanceof Element ? node : node?.parentElement;
+    const host = element?.closest('[data-testid]');
+    return host?.getAttribute('data-testid') ?? element?.tagName.toLowerCase() ?? '?';
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources?: { node?: Node | null }[];
+    })[]) {
+      if (touched || entry.hadRecentInput) continue;
+      const report = (window as unknown as { __walkShift?: (shift: object) => void }).__walkShift;
+      report?.({
+        page: location.pathname,
+        document: performance.timeOrigin,
+        start: entry.startTime,
+        value: entry.value,
+        moved: (entry.sources ?? []).map((source) => describe(source.node)).join(', '),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** Each page's largest session window (shifts under 1 s apart, at most 5 s long), as Chromium's
+ * cumulative layout shift counts it, where it is over the budget. */
+export function shiftedStarts(shifts: Shift[]): string[] {
+  const byDocument = new Map<number, Shift[]>();
+  for (const shift of shifts) {
+    byDocument.set(shift.document, [...(byDocument.get(shift.document) ?? []), shift]);
+  }
+  const over: string[] = [];
+  for (const list of byDocument.values()) {
+    list.sort((a, b) => a.start - b.start);
+    let worst = { value: 0, moved: new Set<string>() };
+    let session = { value: 0, first: -Infinity, last: -Infinity, moved: new Set<string>() };
+    for (const shift of list) {
+      if (shift.start - session.last > 1000 || shift.start - session.first > 5000) {
+        session = { value: 0, first: shift.start, last: shift.start, moved: new Set() };
+      }
+      session.value += shift.value;
+      session.last = shift.start;
+      session.moved.add(shift.moved);
+      if (session.value > worst.value) worst = { value: session.value, moved: session.moved };
+    }
+    if (worst.value > START_SHIFT_BUDGET) {
+      over.push(
+        `${list[0].page} shifted ${worst.value.toFixed(3)} as it started (moved: ${[...worst.moved].join('; ')})`,
+      );
+    }
+  }
+  return over;
+}
+
 beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: required('CHROMIUM_PATH', process.env.CHROMIUM_PATH),
@@ -126,6 +197,10 @@ export function walk(
         timezoneId:
           options.timezoneId === null ? undefined : (options.timezoneId ?? 'Europe/London'),
       });
+      // Every page the walk opens is to stay still as it starts.
+      const shifts: Shift[] = [];
+      await context.exposeFunction('__walkShift', (shift: Shift) => shifts.push(shift));
+      await context.addInitScript(watchStartShifts);
       const problems: string[] = [];
       await context.exposeFunction('__policyViolation', (violation: PolicyViolation) => {
         problems.push(describeViolation(violation));
@@ -165,6 +240,9 @@ export function walk(
         );
         if (uncaught.length > 0)
           throw new Error(`the page threw or a policy refused:\n${uncaught.join('\n')}`);
+        const shifted = shiftedStarts(shifts);
+        if (shifted.length > 0)
+          throw new Error(`a page moved under the student:\n${shifted.join('\n')}`);
       } catch (error) {
         const file = await shot(page, `failed-${name}`).catch(() => 'no screenshot');
         const detail = problems.length ? `\npage errors:\n${problems.slice(-10).join('\n')}` : '';

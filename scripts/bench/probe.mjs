@@ -26,6 +26,48 @@ export function installProbe({ targets, cloudDatabase }) {
     bench.longTasks = null;
   }
 
+  // --- layout shift: the largest session window (shifts under 1 s apart, at most 5 s long) of
+  // shifts that no input caused, as Chromium's cumulative layout shift counts it
+  bench.layoutShift = 0;
+  try {
+    let session = { value: 0, start: -Infinity, last: -Infinity };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.hadRecentInput) continue;
+        if (entry.startTime - session.last > 1000 || entry.startTime - session.start > 5000) {
+          session = { value: 0, start: entry.startTime, last: entry.startTime };
+        }
+        session.value += entry.value;
+        session.last = entry.startTime;
+        bench.layoutShift = Math.max(bench.layoutShift, session.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    bench.layoutShift = null;
+  }
+
+  // --- a press's effect: when the first task's check box first shows, its state then, and when
+  // that state first changes (the press that the benchmark makes has been acted on)
+  bench.toggle = null;
+  const watchToggle = () => {
+    const box = document.querySelector('[data-testid="todo-item-0"]');
+    if (!box) return;
+    if (!bench.toggle)
+      bench.toggle = { shown: performance.now(), from: box.getAttribute('aria-checked') };
+    else if (
+      bench.toggle.acted === undefined &&
+      box.getAttribute('aria-checked') !== bench.toggle.from
+    ) {
+      bench.toggle.acted = performance.now();
+    }
+  };
+  new MutationObserver(watchToggle).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-checked'],
+  });
+
   // --- texts: the element found as soon as it enters the page, timed by the paint that shows it
   const pending = new Map(Object.entries(targets));
   const found = (rule) => {

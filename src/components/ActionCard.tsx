@@ -39,14 +39,14 @@ export function ActionCard({
 
   if (data == null) {
     return (
-      <View testID="action-card-loading" style={styles.centred}>
+      <View testID="action-card-loading" style={[styles.centred, style]}>
         <Spinner size="large" status="basic" style={styles.spinner} />
       </View>
     );
   }
   if (!doc) {
     return (
-      <View testID="action-card-empty" style={styles.centred}>
+      <View testID="action-card-empty" style={[styles.centred, style]}>
         <Text style={styles.centredText}>No Action Cards found for today! 😕</Text>
       </View>
     );
@@ -135,8 +135,9 @@ function ReactButton({ kind, icon, label, count, mine, onPress }: ReactButtonPro
 }
 
 const styles = StyleSheet.create({
+  // The card's own place and height whatever it shows, so nothing moves when it arrives.
   centred: {
-    minHeight: 180,
+    height: 180,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,

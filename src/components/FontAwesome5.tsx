@@ -6,6 +6,8 @@ import { FontDisplay } from 'expo-font';
 import type React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { ICON_FONT_FILES } from '../platform/device/iconFonts';
+
 // Code points from the faces' own glyph map.
 const GLYPHS = {
   bell: 0xf0f3,
@@ -30,9 +32,9 @@ export type FontAwesome5Glyph = keyof typeof GLYPHS;
 const REGULAR: ReadonlySet<string> = new Set(['bell', 'heart', 'newspaper', 'smile', 'thumbs-up']);
 
 // In a browser, glyphs wait for their face rather than showing the fallback font's letters.
-const face = (name: 'Regular' | 'Solid', file: number) => ({
+const face = (name: 'Regular' | 'Solid') => ({
   fontFamily: `FontAwesome5Free-${name}`,
-  fontFile: { uri: file, display: FontDisplay.BLOCK },
+  fontFile: { uri: ICON_FONT_FILES[name], display: FontDisplay.BLOCK },
   glyphMap: GLYPHS,
   fontStyle: {},
 });
@@ -49,14 +51,8 @@ export interface FontAwesome5Props {
 
 const FontAwesome5: React.ComponentType<FontAwesome5Props> = createMultiStyleIconSet(
   {
-    regular: face(
-      'Regular',
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-    ),
-    solid: face(
-      'Solid',
-      require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-    ),
+    regular: face('Regular'),
+    solid: face('Solid'),
   },
   {
     defaultStyle: 'regular',

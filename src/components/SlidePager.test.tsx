@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -27,6 +27,12 @@ function renderPager(firstDrawn?: number) {
   );
 }
 
+// The slider's own measure of itself, which Jest's renderer never makes.
+const measure = () =>
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+  });
+
 const drawn = () =>
   screen.queryAllByTestId(/^slide-/).map((slide) => String(slide.props.testID).slice(6));
 
@@ -34,13 +40,17 @@ describe('the slides drawn at first', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('every slide by default', async () => {
+  test('every slide by default, once the slider knows its size', async () => {
     await renderPager();
+    // Drawn at a size of 0, a slide's texts would wrap in a corner and jump once measured.
+    expect(drawn()).toEqual([]);
+    await measure();
     expect(drawn()).toEqual(SLIDES);
   });
 
   test('with firstDrawn, those first; the others once the first are up, each in its place', async () => {
     await renderPager(1);
+    await measure();
     expect(drawn()).toEqual(['one']);
     await act(async () => {
       jest.runAllTimers();

@@ -111,6 +111,9 @@ export function SlidePager<T>({
   const renderItem = (info: ListRenderItemInfo<T>) => {
     const { item, index, dimensions } = info as SlideInfo<T>;
     pageWidth.current = dimensions.width;
+    // Until the slider has measured itself it hands over a size of 0: a slide drawn then would
+    // show its texts wrapped in a corner and jump once measured.
+    const measured = dimensions.width > 0 && dimensions.height > 0;
     return (
       <View
         style={styles.slide}
@@ -119,7 +122,7 @@ export function SlidePager<T>({
         }}
         {...offScreenProps(index !== current)}
       >
-        {drawnAll || index < (firstDrawn ?? 0) ? (
+        {measured && (drawnAll || index < (firstDrawn ?? 0)) ? (
           renderSlide(item, dimensions, index <= reached + 1)
         ) : (
           <View style={{ width: dimensions.width, height: dimensions.height }} />

@@ -1,6 +1,10 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
+import React, { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { log } from '../lib/log';
 import { installKeyboardSupport } from '../platform/device/keyboard';
@@ -11,6 +15,7 @@ import { bounded } from './FeatureNavigators';
 import { laterScreens } from './later';
 import { lazyScreen } from './lazyScreen';
 import type { BaseDrawerParamList } from './routes';
+import { DRAWER_CONTENT_AFTER_MS } from './drawerTiming';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
 
@@ -23,6 +28,18 @@ const AboutScreen = bounded(
 // Once home has drawn and the page is quiet, the other screens' code is fetched, so a tab's first
 // opening neither waits on the network nor shows the spinner.
 const PREFETCH_AFTER_MS = 2000;
+
+// The closed drawer is off screen: its content is drawn once home is up (in slices), or at once
+// when the drawer opens first, so that it is no part of the work before home.
+function LaterDrawerContent(props: DrawerContentComponentProps): React.ReactElement | null {
+  const closed = useDrawerStatus() === 'closed';
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDue(true)), DRAWER_CONTENT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return due || !closed ? <BaseDrawer {...props} /> : null;
+}
 
 interface DrawerLayoutProps {
   navigation: { dispatch(action: ReturnType<typeof DrawerActions.openDrawer>): void };
@@ -50,7 +67,7 @@ export function BaseNavigator(): React.ReactElement {
   return (
     <DrawerNav.Navigator
       initialRouteName="Base"
-      drawerContent={(props) => <BaseDrawer {...props} />}
+      drawerContent={(props) => <LaterDrawerContent {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: true }}
       layout={(props) => <DrawerLayout {...props} />}
     >

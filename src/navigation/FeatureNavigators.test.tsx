@@ -1,9 +1,11 @@
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appNavigation, openTab, renderInApp, settle } from '../../test/renderWithProviders';
 import { SCREEN_FAILED_TITLE } from '../components/screenFailed';
 import { log } from '../lib/log';
 import { UtilService } from '../services/UtilService';
+import { DRAWER_CONTENT_AFTER_MS } from './drawerTiming';
 import { laterScreens } from './later';
 
 beforeEach(() => {
@@ -53,10 +55,53 @@ describe('the about screen', () => {
       new RegExp(SCREEN_FAILED_TITLE),
     );
     expect(screen.queryByTestId('screen-failed-Main')).toBeNull();
+    await act(() => appNavigation.dispatch(DrawerActions.openDrawer()));
     expect(screen.getByTestId('base-drawer')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('screen-failed-leave'));
     await settle();
     expect(screen.getByTestId('home-greeting')).toBeTruthy();
+  });
+});
+
+describe('the closed drawer', () => {
+  test('is drawn only after home, or at once when it is opened first', async () => {
+    await renderInApp({ tab: 'Home' });
+    expect(screen.getByTestId('home-greeting')).toBeTruthy();
+    expect(screen.queryByTestId('base-drawer')).toBeNull();
+    await act(() => appNavigation.dispatch(DrawerActions.openDrawer()));
+    expect(screen.getByTestId('drawer-sign-out')).toBeTruthy();
+    screen.unmount();
+
+    // The clock moves on by itself too, as the render's own waits need.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await renderInApp({ tab: 'Home' });
+      expect(screen.queryByTestId('base-drawer')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(DRAWER_CONTENT_AFTER_MS);
+      });
+      await settle();
+      expect(screen.getByTestId('drawer-name')).toBeTruthy();
+      screen.unmount();
+      jest.clearAllTimers();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("the top tabs' library", () => {
+  test('runs only when a feature with top tabs is first drawn', async () => {
+    let ran = false;
+    jest.isolateModules(() => {
+      jest.doMock('@react-navigation/material-top-tabs', () => {
+        ran = true;
+        return jest.requireActual('@react-navigation/material-top-tabs');
+      });
+      jest.requireActual('./FeatureNavigators');
+    });
+    expect(ran).toBe(false);
+    jest.dontMock('@react-navigation/material-top-tabs');
   });
 });

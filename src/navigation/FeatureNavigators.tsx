@@ -2,10 +2,7 @@
 // mood, gratitude and step features the top tabs on its first screen; every screen is wrapped in
 // its own error boundary. A new screen is a line here, its export in laterScreens.ts when it is
 // off the first route, and its route name in routes.ts (the README's recipe).
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabBarProps,
-} from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
@@ -146,14 +143,25 @@ function topTabPage(Component: Screen): Screen {
   return TopTabPage;
 }
 
+type TopTabsLibrary = typeof import('@react-navigation/material-top-tabs');
+type TopTabNavigator = ReturnType<TopTabsLibrary['createMaterialTopTabNavigator']>;
+
+function topTabsLibrary(): TopTabsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
+  return require('@react-navigation/material-top-tabs') as TopTabsLibrary;
+}
+
 function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
-  const Top = createMaterialTopTabNavigator();
+  // The top tabs' library (the pager and its views) runs when a feature with top tabs is first
+  // drawn, not on the way to home.
+  let Top: TopTabNavigator | undefined;
   const routes = Object.entries(tabs).map(([route, Component]) => ({
     route,
     component: topTabPage(bounded(`${feature}-${route}`, Component)),
   }));
   function FeatureTopTabs(): React.ReactElement {
     const still = useReducedMotion();
+    Top ??= topTabsLibrary().createMaterialTopTabNavigator();
     return (
       <PagerFrame>
         <Top.Navigator

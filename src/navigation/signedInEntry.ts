@@ -8,18 +8,20 @@ type Navigator = typeof import('./AppNavigator');
 
 export async function runSignedInPart(): Promise<Navigator> {
   let navigator: Navigator | undefined;
-  await runInTasks([
-    () => require('@react-navigation/native'),
-    () => {
-      require('@react-navigation/stack');
-      require('@react-navigation/drawer');
-      require('@react-navigation/bottom-tabs');
-    },
-    () => require('../screens/home/MoodScreen'),
-    () => require('../screens/mood/FeeloraTabs'),
-    () => require('../screens/gratitude/GratiloTabs'),
-    () => require('../screens/steps/StridonTabs'),
-    () => (navigator = require('./AppNavigator') as Navigator),
-  ]);
+  await runInTasks(
+    [
+      () => require('@react-navigation/native'),
+      // One task each: together they were the part's longest task.
+      () => require('@react-navigation/stack'),
+      () => require('@react-navigation/drawer'),
+      () => require('@react-navigation/bottom-tabs'),
+      () => require('../screens/home/MoodScreen'),
+      () => require('../screens/mood/FeeloraTabs'),
+      () => require('../screens/gratitude/GratiloTabs'),
+      () => require('../screens/steps/StridonTabs'),
+      () => (navigator = require('./AppNavigator') as Navigator),
+    ],
+    'signed-in part',
+  );
   return navigator!;
 }

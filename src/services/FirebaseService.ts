@@ -86,6 +86,17 @@ export function storablePicture(url: string): string {
   return url.length <= 65536 && PICTURE_FORMS.some((form) => form.test(url)) ? url : '';
 }
 
+/** `read`'s result in a moment the thread has nothing else to do (within a second): the first
+ * date-time format of a run sets up the locale data, about 30 ms of a start on the way to home
+ * that can as well fall in a wait for the network or the disk. */
+function whenIdle<T>(read: () => T): Promise<T> {
+  return new Promise((resolve) => {
+    const run = () => resolve(read());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
+  });
+}
+
 /** The phone's IANA time zone ("Europe/London"), or undefined when the system does not say. */
 export function deviceTimeZone(): string | undefined {
   try {
@@ -316,9 +327,9 @@ export class FirebaseService {
       email: user.email,
       photoURL: storablePicture(user.photoURL),
     };
-    const timeZone = deviceTimeZone();
-    const written = admitted('Writing the user document').then(() =>
-      cloud.runTransaction(async (tx) => {
+    const written = admitted('Writing the user document').then(async () => {
+      const timeZone = await whenIdle(deviceTimeZone);
+      return cloud.runTransaction(async (tx) => {
         const doc = await tx.get(USERS_REF, record.uid);
         if (doc.exists) {
           const changed: DocumentData = {};
@@ -336,8 +347,8 @@ export class FirebaseService {
         };
         tx.set(USERS_REF, record.uid, data);
         return { outcome: 'created', data };
-      }),
-    );
+      });
+    });
     userDocument = {
       uid: record.uid,
       data: written.then(

@@ -61,4 +61,28 @@ describe('the start in stages', () => {
       jest.useRealTimers();
     }
   });
+
+  test('each stage is a measure of its own, named by its part and place, a failing one too', async () => {
+    // Jest's page has no user timing of its own.
+    const measure = jest.fn();
+    const original = performance.measure;
+    performance.measure = measure;
+    try {
+      await runInTasks([() => undefined, () => undefined], 'later part');
+      await runInTasks([
+        () => {
+          throw new Error('stage failed');
+        },
+      ]).catch(() => undefined);
+    } finally {
+      performance.measure = original;
+    }
+    expect(measure.mock.calls.map(([name]) => name)).toEqual([
+      'later part 1',
+      'later part 2',
+      'stage 1',
+    ]);
+    const [, { start, end }] = measure.mock.calls[0] as [string, { start: number; end: number }];
+    expect(end).toBeGreaterThanOrEqual(start);
+  });
 });

@@ -5,7 +5,7 @@ export function runStartStages(stages: (() => void)[]): void {
 }
 
 /** Runs the stages in order; on the phone in one go, there being no page to keep answering. */
-export function runInTasks(stages: (() => void)[]): Promise<void> {
+export function runInTasks(stages: (() => void)[], part?: string): Promise<void> {
   return new Promise((resolve) => {
     for (const stage of stages) stage();
     resolve();

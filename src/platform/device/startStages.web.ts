@@ -18,7 +18,7 @@ export function runStartStages(stages: (() => void)[]): void {
   // The first stage too: the page's script has just been run in a task of its own. A stage that
   // throws is reported as thrown, as it would be had it run at the top of the script.
   setTimeout(() => {
-    runInTasks([...VIEW_LAYER, ...stages]).catch((error: unknown) => {
+    runInTasks([...VIEW_LAYER, ...stages], 'start').catch((error: unknown) => {
       setTimeout(() => {
         throw error;
       }, 0);
@@ -26,13 +26,28 @@ export function runStartStages(stages: (() => void)[]): void {
   }, 0);
 }
 
+// Each stage's run is a user-timing measure ("<part> <n>", from 1), so a profile of the start,
+// or the page itself, can tell which stage took the time.
+function measured(stage: (() => void) | undefined, name: string): void {
+  const start = performance.now();
+  try {
+    stage?.();
+  } finally {
+    try {
+      performance.measure(name, { start, end: performance.now() });
+    } catch {
+      // a browser without measures of that form: the stage has run all the same
+    }
+  }
+}
+
 /** Runs each stage in a task of its own, in order; settles once the last has run, or with the
  * first stage that throws (the later ones do not run). */
-export function runInTasks(stages: (() => void)[]): Promise<void> {
+export function runInTasks(stages: (() => void)[], part = 'stage'): Promise<void> {
   return new Promise((resolve, reject) => {
     const run = (index: number) => {
       try {
-        stages[index]?.();
+        measured(stages[index], `${part} ${index + 1}`);
       } catch (error) {
         reject(error);
         return;
