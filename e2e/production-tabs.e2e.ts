@@ -1,11 +1,10 @@
 // The production web build on Google's emulators: one student in two tabs.
-import { eventually, expectOnScreen, finishSlides, tab } from './support/app';
+import { eventually, expectOnScreen, tab } from './support/app';
 import {
-  accountId,
+  firstSignIn,
   documents,
   FIREBASE_URL,
   newStudy,
-  signInToHome,
   signOut,
   todayInLondon,
   type GoogleAccount,
@@ -24,10 +23,7 @@ production('the production build on the emulators', () => {
       const student: GoogleAccount = { email: 'bo.twotabs@uni.ac.uk', name: 'Bo Tabs' };
       const study = newStudy();
       study.run('enrol', 'add', student.email, '--on', todayInLondon());
-      await open();
-      await finishSlides(page);
-      await signInToHome(page, student);
-      const uid = await accountId(student.email);
+      const uid = await firstSignIn(page, open, student);
 
       const second = await context.newPage();
       const dropped: string[] = [];

@@ -1,12 +1,11 @@
 // The production web build on Google's emulators: a student withdrawn by the study team.
-import { eventually, expectOnScreen, finishSlides } from './support/app';
+import { eventually, expectOnScreen } from './support/app';
 import {
-  accountId,
+  firstSignIn,
   documents,
   FIREBASE_URL,
   newStudy,
   signInThroughPopup,
-  signInToHome,
   todayInLondon,
   type GoogleAccount,
 } from './support/emulated';
@@ -29,10 +28,7 @@ production('the production build on the emulators', () => {
       // has ended everywhere, so only one that far back shuts the door at once.
       const firstDay = todayInLondon(new Date(Date.now() - 2 * 86_400_000));
       study.run('enrol', 'add', student.email, '--on', firstDay);
-      await open();
-      await finishSlides(page);
-      await signInToHome(page, student);
-      const uid = await accountId(student.email);
+      const uid = await firstSignIn(page, open, student);
       const dialogs = recordDialogs(page);
       await openSteps(page);
       await expectOnScreen(page.getByTestId('screen-Stridon-Today').getByText(STEPS_LINE));

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { eventually, expectOnScreen, finishSlides, onScreen } from './support/app';
 import {
-  accountId,
+  firstSignIn,
   documents,
   FIREBASE_URL,
   newStudy,
@@ -71,10 +71,7 @@ production('the production build on the emulators', () => {
       writeFileSync(tips, `date,text\n${today},Drink some water.\n`);
       study.run('cards', 'import', tips);
 
-      await open();
-      await finishSlides(page);
-      await signInToHome(page, student);
-      const uid = await accountId(student.email);
+      const uid = await firstSignIn(page, open, student);
 
       // The user document as the rules let it be made: the account, the goal, the four
       // notifications, and no push token from a browser.

@@ -168,6 +168,19 @@ export async function signInToHome(page: Page, account: GoogleAccount): Promise<
   await expectOnScreen(tab(page, 'Home'), 30_000);
 }
 
+/** A first start: the app opened, its welcome slides gone through, the student signed in to home
+ * through the pop-up; gives their uid. */
+export async function firstSignIn(
+  page: Page,
+  open: () => Promise<void>,
+  account: GoogleAccount,
+): Promise<string> {
+  await open();
+  await finishSlides(page);
+  await signInToHome(page, account);
+  return accountId(account.email);
+}
+
 /** The Auth emulator's account of an e-mail: its uid. */
 export async function accountId(email: string): Promise<string> {
   const response = await fetch(
