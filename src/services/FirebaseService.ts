@@ -185,7 +185,7 @@ export function cardCount(data: DocumentData, kind: (typeof KINDS)[number]): num
 function ownReaction(answer: QueryAnswer, uid: string): Reaction | null {
   for (const doc of answer.docs) {
     const type = doc.data[REACTIONS.TYPE];
-    if (doc.id === doc.data[REACTIONS.CARD] + '_' + uid && typeof type === 'string')
+    if (doc.id === reactionId(String(doc.data[REACTIONS.CARD]), uid) && typeof type === 'string')
       return { type, user: uid };
   }
   return null;
