@@ -198,10 +198,11 @@ export function startAccountListener(
     const known = await knownEnrolled(account.uid);
     if (!current()) return;
     // On a shared device the student keys must hold this account's data before a screen reads them.
-    const claimed = known ? AppStorage.claimDeviceData(account.uid) : undefined;
-    if (claimed) await claimed;
-    if (!current()) return;
-    if (known) show(user);
+    if (known) {
+      await AppStorage.claimDeviceData(account.uid);
+      if (!current()) return;
+      show(user);
+    }
     const found = await verdict;
     if (!current()) return;
     const admitted = found === 'active' || (found === 'unknown' && known);

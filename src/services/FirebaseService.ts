@@ -12,6 +12,7 @@ import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
 import { enrolmentId } from '../lib/email';
 import { inForceAt, localDayOf } from '../lib/enrolment';
 import { log } from '../lib/log';
+import { withinTime } from '../lib/timeLimit';
 import { StepSource, todayWindow } from './StepSource';
 import type { MoodScores, Reaction, UserRecord } from './types';
 import { UtilService } from './UtilService';
@@ -184,7 +185,7 @@ export function cardCount(data: DocumentData, kind: (typeof KINDS)[number]): num
 function ownReaction(answer: QueryAnswer, uid: string): Reaction | null {
   for (const doc of answer.docs) {
     const type = doc.data[REACTIONS.TYPE];
-    if (doc.id === doc.data[REACTIONS.CARD] + '_' + uid && typeof type === 'string')
+    if (doc.id === reactionId(String(doc.data[REACTIONS.CARD]), uid) && typeof type === 'string')
       return { type, user: uid };
   }
   return null;
@@ -278,24 +279,17 @@ export class FirebaseService {
    * enrolment); never fails towards the caller.
    */
   static async clearDeviceCopy(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       // While another tab holds the cache the browser may keep the clearing waiting: the
       // sign-out does not wait with it.
-      await Promise.race([
-        cloud.clearDeviceCopy?.(),
-        new Promise((_resolve, reject) => {
-          timer = setTimeout(
-            () => reject(new Error('the cache is still held open elsewhere')),
-            CLEAR_LIMIT_MS,
-          );
-        }),
-      ]);
+      await withinTime(
+        Promise.resolve(cloud.clearDeviceCopy?.()),
+        CLEAR_LIMIT_MS,
+        "Clearing the cloud's copy on the device",
+      );
     } catch (error) {
       // Another tab of the app still holds the cache; it goes once no tab has it open.
       log.warn("Clearing the cloud's copy on the device failed", error);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

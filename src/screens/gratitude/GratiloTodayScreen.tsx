@@ -82,8 +82,7 @@ const GratiloEntry = React.memo(function GratiloEntry({ saving, onSave }: EntryP
 export function GratiloTodayScreen(): React.ReactElement {
   const { notes, show } = useGratiloList();
   const { save, saving } = useGratiloSave(show);
-  // Worked out on each draw, so a draw after midnight shows the new day.
-  // Drawn again when the day changes, with the app open.
+  // Worked out on each draw, and drawn again when the day changes with the app open.
   useToday();
   const today = UtilService.getDateToday();
   const todays = useNotesOf(notes, today, true);

@@ -3,9 +3,7 @@
 import { AppStorage, DEVICE_KEYS, type Stored } from '../../services/AppStorage';
 import type { CompletionMark } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { useEffect, useRef } from 'react';
-
-import { useLoaded, useMemoryState, useToday } from '../shared/hooks';
+import { useLoaded, useMemoryState, useNewDay } from '../shared/hooks';
 
 /** A mark counts when its day stamp is today's; a missing or unreadable one does not. */
 export function doneToday(mark: Stored<CompletionMark>): 0 | 1 {
@@ -32,13 +30,8 @@ export function useHomeProgress(): HomeProgress {
   });
   // Today's mood record, when the cloud has answered, says the check is done whatever the mark.
   const recorded = useMemoryState(['feelora'], () => AppStorage.getFeeloraDetails().status);
-  const today = useToday();
-  const dayRead = useRef(today);
-  useEffect(() => {
-    if (today === dayRead.current) return;
-    dayRead.current = today;
-    reload();
-  }, [today, reload]);
+  // A new day with the screen open: yesterday's marks no longer count.
+  useNewDay(reload);
   return {
     steps,
     feelora: recorded ? 1 : (marks?.feelora ?? 0),

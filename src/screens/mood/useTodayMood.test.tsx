@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useRef } from 'react';
 
 import { AppStorage } from '../../services/AppStorage';
@@ -23,4 +23,26 @@ test("today's record that arrives between the first draw and the subscription is
   await render(<Probe />);
   expect(latest?.done).toBe(true);
   expect(latest?.shown).toMatchObject({ happiness: 4, stress: 5 });
+});
+
+test('a new day with the screen open asks for the check again; a second draw of the same day does not', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-03T23:59:00') });
+  try {
+    AppStorage.setFeeloraDetails(true, record);
+    let latest: TodayMood | undefined;
+    function Probe() {
+      latest = useTodayMood();
+      return null;
+    }
+    const screen = await render(<Probe />);
+    await screen.rerender(<Probe />);
+    expect(latest?.done).toBe(true);
+    // Yesterday's record no longer counts once the day has turned.
+    AppStorage.setFeeloraDetails(false);
+    await act(() => jest.advanceTimersByTimeAsync(61_000));
+    expect(latest?.done).toBe(false);
+    expect(latest?.shown).toMatchObject({ happiness: 0, stress: 0 });
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,13 +1,13 @@
 // Today's mood check: whether it is done, the scores the pictures and the chart show, and the
 // scores the sliders have reported, kept apart so that a drag redraws only its slider.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { EmotionKey } from '../../constants';
 import { AppStorage } from '../../services/AppStorage';
 import { FirebaseService } from '../../services/FirebaseService';
 import type { MoodScores } from '../../services/types';
 import { UtilService } from '../../services/UtilService';
-import { useSubscription, useToday } from '../shared/hooks';
+import { useNewDay, useSubscription } from '../shared/hooks';
 import { EMOTION_KEYS, scoresOf, zeroScores, type ScoreTable } from './moodScores';
 
 export interface TodayMood {
@@ -72,11 +72,7 @@ export function useTodayMood(): TodayMood {
 
   // A new day with the screen open: today's check is asked for again, unless today's record is
   // already known. What was being entered for yesterday is dropped.
-  const today = useToday();
-  const dayShown = useRef(today);
-  useEffect(() => {
-    if (today === dayShown.current) return;
-    dayShown.current = today;
+  useNewDay(() => {
     const details = AppStorage.getFeeloraDetails();
     entry.current = zeroScores();
     touched.current = false;
@@ -84,7 +80,7 @@ export function useTodayMood(): TodayMood {
     finished.current = details.status;
     setShown(details.status ? scoresOf(details.record) : zeroScores());
     setDone(details.status);
-  }, [today]);
+  });
 
   const onValueChanged = useMemo(
     () =>

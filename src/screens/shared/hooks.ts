@@ -40,6 +40,21 @@ export function useDayPeriod(): number {
   return useSyncExternalStore(listenToday, todayPeriod);
 }
 
+/** Calls `onNewDay` when the day changes while the component is shown (not on its first draw). */
+export function useNewDay(onNewDay: () => void): void {
+  const today = useToday();
+  const dayShown = useRef(today);
+  const latest = useRef(onNewDay);
+  useLayoutEffect(() => {
+    latest.current = onNewDay;
+  });
+  useEffect(() => {
+    if (today === dayShown.current) return;
+    dayShown.current = today;
+    latest.current();
+  }, [today]);
+}
+
 const subscribers = new Map<string, (notify: () => void) => () => void>();
 
 function subscribeTo(...parts: StorageChange[]) {
