@@ -11,7 +11,7 @@ import { enrolmentId, hasNonAsciiCapital } from '../../src/lib/email';
 import { enrolmentMoments } from '../../src/lib/enrolment';
 import { where, type CloudDocument } from '../../src/platform/cloud/types';
 import { verifyLog, type AuditLog, type Written } from './audit';
-import type { StudyDatabase } from './database';
+import type { ScannedDocument, StudyDatabase } from './database';
 import type { ToolInfo } from './describe';
 import { StudyError } from './errors';
 import { ENROLMENTS, emailOf, enrolmentOf, type Enrolment } from './exporter';
@@ -735,34 +735,36 @@ export async function enrolAdd(
 }
 
 export async function enrolList(ctx: Context, options: { csv?: boolean } = {}): Promise<Outcome> {
+  // One read of both collections: the local file is scanned once for all.
   const signedIn = new Set<string>();
-  for await (const page of ctx.db.scan(USERS_REF))
+  const enrolments: ScannedDocument[] = [];
+  for await (const page of ctx.db.scan([USERS_REF, ENROLMENTS]))
     for (const d of page) {
-      const email = emailOf(d.data);
-      if (email) signedIn.add(email);
+      if (d.collection === ENROLMENTS) enrolments.push(d);
+      else {
+        const email = emailOf(d.data);
+        if (email) signedIn.add(email);
+      }
     }
   const rows: string[][] = [];
-  let unreadable = 0;
   const counts = { active: 0, withdrawn: 0, unreadable: 0 };
-  for await (const page of ctx.db.scan(ENROLMENTS))
-    for (const d of page) {
-      const e = enrolmentOf(d.id, d.data);
-      if (!e) {
-        unreadable++;
-        rows.push([d.id, 'unreadable', '', '', '', '']);
-        continue;
-      }
-      counts[e.status]++;
-      rows.push([
-        e.email,
-        e.status,
-        e.enrolledOn,
-        e.withdrawnOn ?? '',
-        e.timeZone ?? '',
-        signedIn.has(e.email) ? 'yes' : 'no',
-      ]);
+  for (const d of enrolments) {
+    const e = enrolmentOf(d.id, d.data);
+    if (!e) {
+      counts.unreadable++;
+      rows.push([d.id, 'unreadable', '', '', '', '']);
+      continue;
     }
-  counts.unreadable = unreadable;
+    counts[e.status]++;
+    rows.push([
+      e.email,
+      e.status,
+      e.enrolledOn,
+      e.withdrawnOn ?? '',
+      e.timeZone ?? '',
+      signedIn.has(e.email) ? 'yes' : 'no',
+    ]);
+  }
   rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   if (options.csv) {
     ctx.print(
@@ -773,7 +775,7 @@ export async function enrolList(ctx: Context, options: { csv?: boolean } = {}): 
   ctx.print(table(['e-mail', 'status', 'enrolled', 'withdrawn', 'time zone', 'signed in'], rows));
   ctx.print(
     `${counts.active} active, ${counts.withdrawn} withdrawn` +
-      (unreadable ? `, ${unreadable} unreadable` : '') +
+      (counts.unreadable ? `, ${counts.unreadable} unreadable` : '') +
       '\n',
   );
   return { counts };

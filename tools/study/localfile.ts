@@ -284,27 +284,37 @@ export function writeLocalFile(file: string, records: Iterable<StoredRecord>): v
   const headKey = recordKey(HEAD_COLLECTION, HEAD_ID);
   const { fd, temp } = openTemp(file);
   try {
-    const writer = bufferedWriter(fd);
-    writer.write(`{"format":${FORMAT},"records":[`);
-    let first = true;
+    const list = recordList(fd);
     let head: StoredRecord | undefined;
-    const put = (text: string) => {
-      writer.write((first ? '' : ',') + text);
-      first = false;
-    };
     for (const record of records) {
       if (record.deleted === true) continue;
       if (recordKey(record.collection, record.id) === headKey) head = record;
-      else put(JSON.stringify(record));
+      else list.put(JSON.stringify(record));
     }
-    if (head) put(headText(head).toString('utf8'));
-    writer.write(']}');
-    writer.end();
+    if (head) list.put(headText(head).toString('utf8'));
+    list.end();
     finish(fd, temp, file);
   } catch (error) {
     discard(fd, temp);
     throw error;
   }
+}
+
+/** The file's frame around its records: `put` adds one record's text, `end` closes the list. */
+function recordList(fd: number) {
+  const writer = bufferedWriter(fd);
+  writer.write(`{"format":${FORMAT},"records":[`);
+  let first = true;
+  return {
+    put: (text: string) => {
+      writer.write((first ? '' : ',') + text);
+      first = false;
+    },
+    end: () => {
+      writer.write(']}');
+      writer.end();
+    },
+  };
 }
 
 /** Writes a new file through `body` (each call one record's text), then moves it into place. */
@@ -314,15 +324,9 @@ async function writeFileBy(
 ): Promise<void> {
   const { fd, temp } = openTemp(file);
   try {
-    const writer = bufferedWriter(fd);
-    writer.write(`{"format":${FORMAT},"records":[`);
-    let first = true;
-    await body((text) => {
-      writer.write((first ? '' : ',') + text);
-      first = false;
-    });
-    writer.write(']}');
-    writer.end();
+    const list = recordList(fd);
+    await body(list.put);
+    list.end();
     finish(fd, temp, file);
   } catch (error) {
     discard(fd, temp);

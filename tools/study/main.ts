@@ -246,6 +246,13 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     o.keyFile === undefined ? o : { ...o, keyFile: keyFileForLog(o.keyFile) };
   type Ranged = { from: string; to: string; allowLongRange?: boolean };
   const rangeOf = (o: Ranged) => parseRange(o.from, o.to, o.allowLongRange);
+  // Checked before a pseudonymous table is read: the range, the key, and that the folder is new.
+  const keyedOut = (o: Ranged & { keyFile?: string; out?: string }) => {
+    rangeOf(o);
+    const k = key(o.keyFile, o.out);
+    if (o.out) checkNewFolder(o.out);
+    return { key: k, out: o.out };
+  };
 
   // --- enrolments ---
   const enrol = program.command('enrol').description('who takes part in the study');
@@ -381,12 +388,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         'export moods',
         'read',
         safe({ ...o }),
-        () => {
-          rangeOf(o);
-          const k = key(o.keyFile, o.out);
-          checkNewFolder(o.out);
-          return { key: k, out: o.out };
-        },
+        () => keyedOut(o),
         (ctx, p) =>
           exportMoods(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
         ['users', 'mood_tracking'],
@@ -409,12 +411,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         'adherence',
         'read',
         safe({ ...o }),
-        () => {
-          rangeOf(o);
-          const k = key(o.keyFile, o.out);
-          if (o.out) checkNewFolder(o.out);
-          return { key: k, out: o.out };
-        },
+        () => keyedOut(o),
         (ctx, p) =>
           adherence(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
         ['users', 'mood_tracking'],
@@ -436,12 +433,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         'report',
         'read',
         safe({ ...o }),
-        () => {
-          rangeOf(o);
-          const k = key(o.keyFile, o.out);
-          checkNewFolder(o.out);
-          return { key: k, out: o.out };
-        },
+        () => keyedOut(o),
         (ctx, p) => report(ctx, { range: rangeOf(o), out: o.out, key: p.key!, dryRun: o.dryRun }),
         ['users', 'mood_tracking'],
       ),

@@ -143,6 +143,16 @@ function suite(backend: Backend) {
     await change(db);
     await db.close();
   };
+  // A participant who left mid-range, in a zone behind UTC.
+  const benWithdrawn = () =>
+    edit((db) =>
+      db.set('enrolments', 'ben@uni.example', {
+        status: 'withdrawn',
+        enrolledOn: '2027-01-04',
+        withdrawnOn: '2027-01-10',
+        timeZone: 'America/Los_Angeles',
+      }),
+    );
 
   describe('export moods', () => {
     test('the tables, codebook, data package and manifest; only enrolled participants; each day in its own zone', async () => {
@@ -371,14 +381,7 @@ function suite(backend: Backend) {
 
   describe('adherence', () => {
     test('each participant over their enrolled days, the study apart, and a manifest', async () => {
-      await edit((db) =>
-        db.set('enrolments', 'ben@uni.example', {
-          status: 'withdrawn',
-          enrolledOn: '2027-01-04',
-          withdrawnOn: '2027-01-10',
-          timeZone: 'America/Los_Angeles',
-        }),
-      );
+      await benWithdrawn();
       const screen = await study('adherence', ...RANGE, ...withKey());
       expect(screen.code).toBe(0);
       expect(screen.out).toContain(`${PSEUDONYMS_ONE['uid-ben']}  x.x.x.x`);
@@ -1208,14 +1211,7 @@ function suite(backend: Backend) {
     });
 
     test('report: one self-contained page with its charts drawn as SVG, and the numbers behind each as CSV', async () => {
-      await edit((db) =>
-        db.set('enrolments', 'ben@uni.example', {
-          status: 'withdrawn',
-          enrolledOn: '2027-01-04',
-          withdrawnOn: '2027-01-10',
-          timeZone: 'America/Los_Angeles',
-        }),
-      );
+      await benWithdrawn();
       const { code, out } = await study('report', ...RANGE, ...withKey(), '--out', at('r'));
       expect(code).toBe(0);
       expect(out).toContain(
