@@ -8,11 +8,14 @@ import { Command, CommanderError, Option } from 'commander';
 
 import {
   AuditLog,
+  CopyBehind,
   defaultAuditLog,
+  intentRef,
   login,
   manifestAnchor,
   verifyTrail,
   type Anchor,
+  type Written,
 } from './audit';
 import {
   cardsImport,
@@ -106,6 +109,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       globals().auditLog ?? defaultAuditLog(globals().local, env),
       env.STUDY_OPERATOR || login(),
       now,
+      // Without a local file the database is Firestore, which keeps the whole trail.
+      !globals().local &&
+        Boolean(env.FIRESTORE_EMULATOR_HOST || env.GOOGLE_APPLICATION_CREDENTIALS),
+      stderr,
     );
 
   /**
@@ -160,11 +167,30 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
           !/in use by another/.test(error.message)
         )
           await open().catch(() => undefined);
-        await log.append({ ...entry, phase: 'refused', message: error.message });
+        await log.append({ ...entry, phase: 'refused', message: error.message }).catch((e) => {
+          // In the trail already; only the copy is behind.
+          if (!(e instanceof CopyBehind)) throw e;
+          stderr(`study: ${e.message}\n`);
+        });
       }
       throw error;
     }
-    const intent = await log.append({ ...entry, phase: 'intent' });
+    let intent: Written;
+    try {
+      intent = await log.append({ ...entry, phase: 'intent' });
+    } catch (error) {
+      if (!(error instanceof CopyBehind)) throw error;
+      // The trail has the intent: it says why nothing follows.
+      await log
+        .append({
+          command,
+          phase: 'refused',
+          intent: error.written.seq,
+          message: 'the audit log copy could not be written',
+        })
+        .catch(() => undefined);
+      throw new StudyError(`${error.message}: nothing was done`);
+    }
     const progress = progressOn(stderr, terminal);
     db?.watchReading(terminal ? (done, total, unit) => progress.set(done, total, unit) : null);
     const ctx: Context = {
@@ -190,7 +216,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         .append({
           command,
           phase: 'failed',
-          intent: intent.seq,
+          ...intentRef(intent),
           message: `interrupted by ${signal}`,
         })
         .catch(() => undefined)
@@ -211,10 +237,12 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         await log.append({
           command,
           phase: error instanceof StudyError ? 'refused' : 'failed',
-          intent: intent.seq,
+          ...intentRef(intent),
           message,
         });
       } catch (unlogged) {
+        if (unlogged instanceof CopyBehind)
+          throw new StudyError(`${message} (${unlogged.message})`);
         throw new StudyError(
           `${message} (and the audit log could not record it: ${(unlogged as Error).message})`,
         );
@@ -225,8 +253,10 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       signals?.off('SIGTERM', onSignal);
     }
     try {
-      await log.append({ command, phase: 'done', intent: intent.seq, ...outcome });
+      await log.append({ command, phase: 'done', ...intentRef(intent), ...outcome });
     } catch (error) {
+      // The outcome is in the database's trail: the work and its record stand.
+      if (error instanceof CopyBehind) return void stderr(`study: warning: ${error.message}\n`);
       throw new StudyError(
         `The work is done, but its outcome could not be added to the audit log: ${(error as Error).message}`,
       );
@@ -573,7 +603,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         await log.append({
           command: 'audit verify',
           phase: checked.problem ? 'refused' : 'done',
-          intent: intent.seq,
+          ...intentRef(intent),
           ...(checked.problem
             ? { message: checked.problem }
             : { counts: { lines: checked.lines } }),
@@ -667,11 +697,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         const log = auditLog();
         log.check();
         await log.append({
-          command:
-            argv
-              .filter((a) => !a.startsWith('-'))
-              .slice(0, 2)
-              .join(' ') || '(none)',
+          command: commandNamed(program, argv),
           phase: 'refused',
           message: error.message.replace(/=\S+/g, '=…'),
         });
@@ -684,4 +710,13 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     stderr(`study: ${message}\n`);
     return 1;
   }
+}
+
+/** The command (and subcommand) a refused command line names, never an option's value. */
+function commandNamed(program: Command, argv: readonly string[]): string {
+  const at = argv.findIndex((a) => program.commands.some((c) => c.name() === a));
+  if (at < 0) return '(none)';
+  const top = program.commands.find((c) => c.name() === argv[at])!;
+  const sub = argv.slice(at + 1).find((a) => top.commands.some((c) => c.name() === a));
+  return sub ? `${top.name()} ${sub}` : top.name();
 }

@@ -1345,8 +1345,10 @@ function suite(backend: Backend) {
     test('a command line refused before any command starts is logged as well', async () => {
       const { code } = await study('export', 'moods', ...RANGE, ...withKey());
       expect(code).toBe(2);
-      expect(auditLines().pop()).toMatchObject({
-        phase: 'refused',
+      // Firestore's trail takes it with the next command that reaches the database.
+      if (backend.name === 'emulator') expect((await study('enrol', 'list')).code).toBe(0);
+      expect(auditLines().find((l) => l.phase === 'refused')).toMatchObject({
+        command: 'export moods',
         message: expect.stringContaining("required option '--out <dir>' not specified"),
       });
     });
