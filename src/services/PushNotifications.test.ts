@@ -246,6 +246,21 @@ describe('the evening check', () => {
           .spyOn(stepService, 'getDailyStepCountSamples')
           .mockRejectedValue(new Error('binder died')),
     ],
+    [
+      'the access check throwing before it answers',
+      () =>
+        jest.spyOn(stepService, 'checkAccess').mockImplementation(() => {
+          throw new Error('no native module');
+        }),
+    ],
+    [
+      // _getData's 0 for a read that could not be asked is no count of steps.
+      'the read throwing before it answers',
+      () =>
+        jest.spyOn(StepSource, 'getStepsAsync').mockImplementation(() => {
+          throw new Error('bridge gone');
+        }),
+    ],
   ])('%s: the steps message is left out', async (_, happen) => {
     at('2026-03-02T20:10:00Z');
     happen();
@@ -632,6 +647,27 @@ describe('set-up and the closed-app task', () => {
     expect(open.notifications.posted()).toEqual([]);
     expect(await storedList()).toHaveLength(3);
     await open.background.stop();
+  });
+
+  test('reminded this evening in another time zone: the same calendar day is not reminded again', async () => {
+    // 20:10 in London; then the student flies to New York, where it is 20:10 of the same day too.
+    at('2026-03-02T20:10:00Z');
+    const first = build();
+    await finish(first.service.eveningRun(new TimeBudget(CHECK_BUDGET_MS, 3_000)));
+    expect(first.notifications.posted()).toHaveLength(3);
+    setTimeZone('America/New_York');
+    try {
+      jest.setSystemTime(new Date('2026-03-03T01:10:00Z'));
+      const later = build();
+      const scheduled = jest.spyOn(later.background, 'scheduleOnce');
+      await finish(later.service.eveningRun(new TimeBudget(CHECK_BUDGET_MS, 3_000)));
+      expect(later.notifications.posted()).toEqual([]);
+      // And the next run is set for tomorrow evening, not within the minute.
+      await later.service.scheduleEvening();
+      expect(scheduled.mock.lastCall?.[1]).toBeGreaterThan(23 * 3_600_000);
+    } finally {
+      setTimeZone('Europe/London');
+    }
   });
 
   test('two runs at once in one start remind once', async () => {

@@ -8,7 +8,6 @@ import {
   type ClosedAppEvent,
   type PeriodicSettings,
 } from '../platform/background';
-import { FIT_SCOPES, stepService } from '../platform/stepSource';
 import { auth as defaultAuth, type AuthAccount, type AuthService } from '../platform/auth';
 import {
   notifications as defaultNotifications,
@@ -18,9 +17,15 @@ import {
 import type { NotificationType } from '../constants';
 import { log } from '../lib/log';
 import { TimeBudget, withinTime } from '../lib/timeLimit';
-import { AppStorage, DEVICE_KEYS, type Stored, type StoredNotification } from './AppStorage';
+import {
+  AppStorage,
+  DEVICE_KEYS,
+  type DeviceRead,
+  type Stored,
+  type StoredNotification,
+} from './AppStorage';
 import { PushNotificationMessages } from './PushNotificationMessages';
-import { todayWindow, StepSource } from './StepSource';
+import { todayWindow, StepSource, type BackgroundAccess } from './StepSource';
 import type { CompletionMark, GoalRecord } from './types';
 import { UtilService } from './UtilService';
 
@@ -123,6 +128,17 @@ export function nextEveningDelay(now: Date, doneToday: boolean): number {
   if (!doneToday && now.getTime() < at(0)) return at(0) - now.getTime();
   if (!doneToday && now.getHours() === REMINDER_HOUR) return LATE_EVENING_DELAY_MS;
   return at(1) - now.getTime();
+}
+
+/**
+ * Whether the evening mark says this evening's reminders went out: it names the calendar day of
+ * `today` (a day stamp), wherever the phone was when it was stored.
+ */
+export function remindedOn(mark: DeviceRead<number>, today: number): boolean {
+  return (
+    mark.status === 'ok' &&
+    UtilService.calendarDayOf(mark.value) === UtilService.calendarDayOf(today)
+  );
 }
 
 /** A record of the working list: the new ones still carry their time as a date. */
@@ -289,8 +305,8 @@ export class PushNotifications {
   /** Sets the alarm of the next evening run; a failure is only logged. */
   async scheduleEvening(now = new Date()): Promise<void> {
     try {
-      const done = await AppStorage.read(DEVICE_KEYS.eveningReminded);
-      const doneToday = done.status === 'ok' && done.value === UtilService.getDateTodayNoFormat();
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+      const doneToday = remindedOn(await AppStorage.read(DEVICE_KEYS.eveningReminded), today);
       await this.services.background.scheduleOnce(
         EVENING_TASK_ID,
         nextEveningDelay(now, doneToday),
@@ -326,7 +342,7 @@ export class PushNotifications {
         CALL_LIMITS_MS.storage,
         'Reading the evening mark',
       );
-      if (done.status === 'ok' && done.value === today) {
+      if (remindedOn(done, today)) {
         log.debug('This evening’s reminders were sent already');
         return;
       }
@@ -467,26 +483,40 @@ export class PushNotifications {
     return [record, ...(list || [])];
   }
 
-  /** Today's steps, or null when they could not be read (no access, no data, no answer in time). */
+  /**
+   * Today's steps, or null when they could not be read: no access, no data, no answer in time, or
+   * a step service that failed outright. Checked, never asked: there is no screen to ask on, and
+   * asking can wait for ever.
+   */
   private async stepsOfToday(budget: TimeBudget): Promise<number | null> {
+    let access: BackgroundAccess;
     try {
-      // Checked, never asked: there is no screen to ask on, and asking can wait for ever.
-      const access = await budget.within(
-        stepService.checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true }),
+      access = await budget.within(
+        StepSource.checkBackgroundAccess(),
         CALL_LIMITS_MS.stepAccess,
         'The step service check',
       );
-      if (!access.success) log.debug('Steps may not be readable now', access.message);
     } catch (error) {
       log.warn('Step service check failed', error);
       return null;
     }
-    const count = await this._getData(budget);
-    return count >= 0 ? count : null;
+    if (access.checkFailed) {
+      log.warn('Step service check failed', access.message);
+      return null;
+    }
+    if (!access.success) log.debug('Steps may not be readable now', access.message);
+    const count = await this.readToday(budget);
+    return count === 'threw' || count < 0 ? null : count;
   }
 
   /** Today's steps, -1 when the step source has none or no answer in time, 0 when asking failed outright. */
   async _getData(budget?: TimeBudget): Promise<number> {
+    const count = await this.readToday(budget);
+    return count === 'threw' ? 0 : count;
+  }
+
+  /** Today's steps as the step source gives them, or 'threw' when they could not be asked for. */
+  private async readToday(budget?: TimeBudget): Promise<number | 'threw'> {
     try {
       const read = StepSource.getStepsAsync(todayWindow());
       if (!budget) return await read;
@@ -498,7 +528,7 @@ export class PushNotifications {
         });
     } catch (error) {
       log.warn('Could not ask for today’s steps', error);
-      return 0;
+      return 'threw';
     }
   }
 

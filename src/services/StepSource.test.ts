@@ -235,4 +235,40 @@ describe('authorisation and availability', () => {
     expect((await later).success).toBe(false);
     expect(asked).toHaveBeenCalledTimes(1);
   });
+
+  // What the closed-app start may read: asks nothing, and a service that fails in any way (a
+  // rejection, or a throw before it gives a promise at all) is a refusal, never an exception.
+  test.each<[string, () => void, boolean]>([
+    ['granted', () => undefined, true],
+    ['no background reads', () => setSimulationMode('no-background'), false],
+    [
+      'a rejected check',
+      () => {
+        jest.spyOn(stepService, 'checkAccess').mockRejectedValue(new Error('binder died'));
+      },
+      false,
+    ],
+    [
+      'a check that throws at once',
+      () => {
+        jest.spyOn(stepService, 'checkAccess').mockImplementation(() => {
+          throw new Error('no native module');
+        });
+      },
+      false,
+    ],
+  ])('the background access check, %s', async (_, happen, granted) => {
+    happen();
+    const asked = jest.spyOn(stepService, 'authorize').mockClear();
+    try {
+      const answer = StepSource.checkBackgroundAccess();
+      await settle();
+      const result = await answer;
+      expect(result.success).toBe(granted);
+      if (!granted) expect(result.message).toEqual(expect.any(String));
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });

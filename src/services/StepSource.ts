@@ -35,6 +35,9 @@ export type {
 
 type DayLike = Date | number | Dayjs;
 
+/** The background access check's answer; `checkFailed` when the service could not tell at all. */
+export type BackgroundAccess = AuthorizeResult & { checkFailed?: boolean };
+
 function span(start: Dayjs, end: Dayjs, basalCalculation?: boolean): FitWindow {
   const window: FitWindow = { startDate: start.toISOString(), endDate: end.toISOString() };
   if (basalCalculation !== undefined) window.basalCalculation = basalCalculation;
@@ -143,11 +146,14 @@ export class StepSource {
     return askedThisRun;
   }
 
-  /** Whether the closed-app start may read; asks nothing, never fails. */
-  static checkBackgroundAccess(): Promise<AuthorizeResult> {
-    return stepService
-      .checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true })
-      .catch((error: unknown) => ({ success: false, message: String(error) }));
+  /**
+   * Whether the closed-app start may read; asks nothing, never fails: a service that fails, even
+   * before it answers, is a refusal marked `checkFailed`.
+   */
+  static checkBackgroundAccess(): Promise<BackgroundAccess> {
+    return Promise.resolve()
+      .then(() => stepService.checkAccess([FIT_SCOPES.ACTIVITY_READ], { background: true }))
+      .catch((error: unknown) => ({ success: false, message: String(error), checkFailed: true }));
   }
 
   /** The pair (error, available) of the availability check, and which service it is about. */
