@@ -781,6 +781,44 @@ export async function enrolList(ctx: Context, options: { csv?: boolean } = {}): 
   return { counts };
 }
 
+/** An enrolment stored before the moments the access rules compare were kept. */
+const withoutMoments = (data: Record<string, unknown>) =>
+  !('startsAt' in data) || (data.status === 'withdrawn' && !('endsAt' in data));
+
+/**
+ * What the data still need before the access rules are deployed: cards that still hold an older
+ * reaction list (every reacting student's account id, readable by every participant), and
+ * enrolments without their moments (admitted by status alone). Refuses while any is pending, so
+ * the deploy hook in firebase.json stops the deploy; counts only, no personal data.
+ */
+export async function migrationsPending(ctx: Context): Promise<Outcome> {
+  let cards = 0;
+  let listed = 0;
+  for await (const page of ctx.db.scan(CARDS))
+    for (const d of page) {
+      const reacts = d.data.reacts;
+      if (Array.isArray(reacts) && reacts.length > 0) {
+        cards += 1;
+        listed += reacts.length;
+      }
+    }
+  let enrolments = 0;
+  for await (const page of ctx.db.scan(ENROLMENTS))
+    for (const d of page) if (withoutMoments(d.data) && enrolmentOf(d.id, d.data)) enrolments += 1;
+  const pending = [
+    cards > 0 &&
+      `  cards migrate   ${cards} card(s) still hold an older reaction list (${listed} entr${listed === 1 ? 'y' : 'ies'}), which shows every reacting student's account id to every participant`,
+    enrolments > 0 &&
+      `  enrol migrate   ${enrolments} enrolment(s) have no start and end moments, so the rules admit them by their status alone`,
+  ].filter((line): line is string => typeof line === 'string');
+  if (pending.length > 0)
+    throw new StudyError(
+      `Migrations are pending on ${ctx.db.label}: run each below (npm run study -- <command>, with --dry-run first) before the access rules are deployed, then deploy again:\n${pending.join('\n')}`,
+    );
+  ctx.print(`No migrations pending on ${ctx.db.label}: the access rules can be deployed\n`);
+  return { counts: { cards_with_lists: 0, enrolments_without_moments: 0 } };
+}
+
 /**
  * Adds `startsAt` (and, when withdrawn, `endsAt`) to enrolments stored before the moments were
  * kept, from their dates; until then the rules admit such an enrolment by its status alone.
@@ -790,7 +828,7 @@ export async function enrolMigrate(ctx: Context, options: { dryRun?: boolean }):
   let unreadable = 0;
   for await (const page of ctx.db.scan(ENROLMENTS))
     for (const d of page) {
-      if ('startsAt' in d.data && (d.data.status !== 'withdrawn' || 'endsAt' in d.data)) continue;
+      if (!withoutMoments(d.data)) continue;
       const e = enrolmentOf(d.id, d.data);
       if (e) older.push(e);
       else unreadable++;

@@ -350,6 +350,8 @@ export interface DatabaseChoice {
   access?: 'read' | 'write' | 'create';
   /** Collections a Firestore project must hold, so that a mistyped project id is not taken for an empty study. */
   collections?: readonly string[];
+  /** A project that holds nothing yet is taken as it is (nothing there to read). */
+  emptyIsFine?: boolean;
 }
 
 export function databaseLabel({ local, env }: DatabaseChoice): string {
@@ -361,7 +363,7 @@ export function databaseLabel({ local, env }: DatabaseChoice): string {
 }
 
 export async function openDatabase(choice: DatabaseChoice): Promise<StudyDatabase> {
-  const { local, env, access = 'read', collections = [] } = choice;
+  const { local, env, access = 'read', collections = [], emptyIsFine = false } = choice;
   if (local) {
     checkLocalFile(local, { create: access === 'create', write: access === 'write' });
     return openLocalDatabase(local);
@@ -372,7 +374,8 @@ export async function openDatabase(choice: DatabaseChoice): Promise<StudyDatabas
     try {
       const there = await db.collections();
       if (there !== null) {
-        if (access !== 'read' && there.length === 0 && collections.length === 0) return db;
+        if ((access !== 'read' || emptyIsFine) && there.length === 0 && collections.length === 0)
+          return db;
         if (there.length === 0)
           throw new StudyError(
             `${db.label} holds no data at all: is the project id right? (nothing was done)`,

@@ -21,6 +21,7 @@ import {
   cardsImport,
   cardsMigrate,
   enrolMigrate,
+  migrationsPending,
   cardsReport,
   enrolAdd,
   enrolList,
@@ -128,6 +129,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
     prepare: () => Prepared,
     work: (ctx: Context, prepared: Prepared) => Promise<Outcome>,
     collections: readonly string[] = [],
+    emptyIsFine = false,
   ) => {
     const log = auditLog();
     log.check();
@@ -146,6 +148,7 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         env,
         access: access as Exclude<Access, 'none'>,
         collections,
+        emptyIsFine,
       });
       // A new file's trail begins with its first command (the same demo makes the same file).
       if (access !== 'create') log.attach(db);
@@ -356,6 +359,23 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
         () => ({}),
         (ctx) => enrolMigrate(ctx, o),
         [ENROLMENTS],
+      ),
+    );
+
+  program
+    .command('migrations')
+    .description(
+      'say whether cards migrate or enrol migrate still have work to do; refuses while any has (firebase.json runs it before deploying the access rules)',
+    )
+    .action(async () =>
+      run(
+        'migrations',
+        'read',
+        {},
+        () => ({}),
+        (ctx) => migrationsPending(ctx),
+        [],
+        true,
       ),
     );
 

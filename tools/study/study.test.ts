@@ -761,6 +761,55 @@ function suite(backend: Backend) {
       expect(JSON.stringify(auditLines())).not.toMatch(/@uni\.example/);
     });
 
+    test('migrations: pending ones refuse (the deploy hook of the rules), named with their counts; none once both ran', async () => {
+      const pending = await study('migrations');
+      expect(pending.code).toBe(1);
+      expect(pending.err).toMatch(/cards migrate +\d+ card\(s\) still hold an older reaction list/);
+      expect(pending.err).toMatch(/enrol migrate +4 enrolment\(s\) have no start and end moments/);
+      expect(pending.err).not.toMatch(/uid-|@uni/);
+      if (backend.name === 'emulator') {
+        // The very command firebase.json runs before it deploys the rules stops the deploy.
+        const hook = JSON.parse(
+          fs.readFileSync(path.join(__dirname, '../../firebase.json'), 'utf8'),
+        ).firestore.predeploy as string[];
+        const ran = spawnSync('/bin/sh', ['-c', hook.join(' && ')], {
+          cwd: path.join(__dirname, '../..'),
+          env: { ...process.env, ...backend.env(), HOME: dir, INIT_CWD: '' },
+          encoding: 'utf8',
+        });
+        expect([ran.status, ran.stderr]).toEqual([
+          1,
+          expect.stringContaining('Migrations are pending'),
+        ]);
+      }
+      expect((await study('cards', 'migrate')).code).toBe(0);
+      const still = await study('migrations');
+      expect([still.code, still.err]).toEqual([1, expect.stringContaining('enrol migrate')]);
+      expect(still.err).not.toMatch(/cards migrate +\d/);
+      expect((await study('enrol', 'migrate')).code).toBe(0);
+      const none = await study('migrations');
+      expect([none.code, none.out]).toEqual([0, expect.stringContaining('No migrations pending')]);
+      expect(
+        auditLines()
+          .filter((l) => l.command === 'migrations')
+          .map((l) => l.phase),
+      ).toEqual([
+        ...(backend.name === 'emulator' ? ['intent', 'refused'] : []),
+        'intent',
+        'refused',
+        'intent',
+        'refused',
+        'intent',
+        'done',
+      ]);
+      if (backend.name === 'emulator') {
+        // A new project, holding nothing yet, has nothing to migrate: its first deploy goes on.
+        await backend.fresh(dir);
+        const fresh = await studyWith({}, at('fresh.log'), 'migrations');
+        expect([fresh.code, fresh.err]).toEqual([0, '']);
+      }
+    });
+
     test('migrate adds the moments to enrolments stored without them, once', async () => {
       await edit((db) =>
         db.set('enrolments', 'old@uni.example', {
