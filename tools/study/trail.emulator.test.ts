@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreEmulator';
-import { verifyLog } from './audit';
+import { lineHash, verifyLog } from './audit';
 import { openDatabase, type StudyDatabase } from './database';
 import { seedDemo } from './fixture';
 import { main, type Io } from './main';
@@ -206,6 +206,52 @@ suite('audit log copies of one Firestore trail', () => {
       ['enrol list', 'intent'],
       ['enrol list', 'refused'],
     ]);
+  });
+
+  test('lines an older toolkit left in a copy past the trail go into it as new lines; a copy that holds a line otherwise is refused until set aside', async () => {
+    expect((await report('ada')).code).toBe(0);
+    expect((await report('ben')).code).toBe(0);
+    /** What the older toolkit wrote into a copy alone: a refusal chained on its last line. */
+    const olderLine = (name: string) => {
+      const [last] = entries(linesOf(name)).slice(-1);
+      const body = JSON.stringify({
+        seq: (last.seq as number) + 1,
+        at: '2027-01-19T09:00:00.000Z',
+        who: name,
+        login: `${name}@laptop`,
+        command: 'export moods',
+        phase: 'refused',
+        message: 'the database could not be reached',
+        prevHash: last.hash,
+      });
+      const hash = lineHash(last.hash as string, body);
+      fs.appendFileSync(copy(name), `${body.slice(0, -1)},"hash":"${hash}"}\n`);
+      return hash;
+    };
+    const hash = olderLine('ben');
+    const next = await report('ben');
+    expect([next.code, next.err]).toEqual([0, '']);
+    let kept = await inStep('ben');
+    expect(linesOf('ben')).toEqual(kept);
+    expect(entries(kept)[4]).toMatchObject({
+      seq: 5,
+      phase: 'refused',
+      held_id: hash,
+      held_since: '2027-01-19T09:00:00.000Z',
+    });
+    // Ada's copy took such a line while the trail went on without it: it holds line 3 otherwise
+    // than the trail, as an edited copy does. Refused, saying what to do; set aside, the next
+    // command copies the whole trail from the database.
+    olderLine('ada');
+    const diverged = await report('ada');
+    expect(diverged.code).toBe(1);
+    expect(diverged.err).toMatch(
+      /holds line 3 otherwise than the database's audit trail.*set this log aside \(rename it\)/,
+    );
+    fs.renameSync(copy('ada'), `${copy('ada')}.set-aside`);
+    expect((await report('ada')).code).toBe(0);
+    kept = await inStep('ada', 'ben');
+    expect(linesOf('ada')).toEqual(kept);
   });
 
   test('a command killed between the database write and the copy is found and mended by the next', async () => {
