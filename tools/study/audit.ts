@@ -758,7 +758,7 @@ export async function verifyTrail(
   if (head) {
     if (lines.length < head.seq)
       return result(
-        `the database's trail reaches line ${head.seq}, the log only ${lines.length}: lines were removed from its end (or the log was replaced)`,
+        `the database's trail reaches line ${head.seq}, the log only ${lines.length}: lines were removed from its end (or the log was replaced)${kept ? ", or colleagues' latest commands are not copied in yet (any other command copies the database's lines in)" : ''}`,
       );
     if (lines[head.seq - 1].hash !== head.hash)
       return result(

@@ -636,6 +636,11 @@ export async function main(argv: readonly string[], io: Io = {}): Promise<number
       stdout(
         `The audit log ${log.file} verifies: ${checked.lines} line(s), chain unbroken${compared}${anchors.length ? `; ${anchors.length} manifest(s) match` : ''}\n`,
       );
+      const held = log.heldCount();
+      if (held > 0)
+        stdout(
+          `${held} line(s) wait in ${log.heldFile} for the database's trail: the next command that reaches the database puts them in\n`,
+        );
     });
 
   program
