@@ -95,7 +95,12 @@ suite('audit log copies of one Firestore trail', () => {
     // A command that needs no database.
     expect((await as('ada', ['key', 'new', path.join(dir, 'two.key')])).code).toBe(0);
     expect(await inStep('ada')).toHaveLength(2);
-    expect(fs.readFileSync(`${copy('ada')}.held`, 'utf8').trim().split('\n')).toHaveLength(3);
+    expect(
+      fs
+        .readFileSync(`${copy('ada')}.held`, 'utf8')
+        .trim()
+        .split('\n'),
+    ).toHaveLength(3);
     // Meanwhile a colleague's command moves the trail on.
     expect((await report('ben')).code).toBe(0);
     const next = await report('ada');
