@@ -170,49 +170,57 @@ suite('audit log copies of one Firestore trail', () => {
     expect(linesOf('ben')).toEqual(kept);
   });
 
-  test('the database took a line the copy could not: the command says so, and the next one puts the copy right', async () => {
-    expect((await report('ada')).code).toBe(0);
-    const aside = `${copy('ada')}.aside`;
-    let broken = false;
-    const failing: Io = {
-      openDatabase: async (choice) => {
-        const db = await openDatabase(choice);
-        return {
-          ...db,
-          appendAudit: async (line, prev) => {
-            const taken = await db.appendAudit(line, prev);
-            if (taken && !broken) {
-              // The copy stops taking lines once the database has this one (a full disk, say).
-              broken = true;
-              fs.renameSync(copy('ada'), aside);
-              fs.symlinkSync('/nonexistent/trail.log', copy('ada'));
-            }
-            return taken;
-          },
-        };
-      },
-    };
-    const cut = await as('ada', ['enrol', 'list'], failing);
-    expect(cut.code).toBe(1);
-    expect(cut.err).toMatch(
-      /line 3 is in the database's audit trail, but the audit log .* could not/,
-    );
-    expect(cut.err).toContain('the next command copies it from the database');
-    fs.rmSync(copy('ada'));
-    fs.renameSync(aside, copy('ada'));
-    expect(linesOf('ada')).toHaveLength(2);
-    expect((await report('ada')).code).toBe(0);
-    const kept = await inStep('ada');
-    expect(linesOf('ada')).toEqual(kept);
-    expect(
-      entries(kept)
-        .slice(2, 4)
-        .map((e) => [e.command, e.phase]),
-    ).toEqual([
-      ['enrol list', 'intent'],
-      ['enrol list', 'refused'],
-    ]);
-  });
+  // Broken once the database has the command's intent (line 3), or its outcome (line 4).
+  test.each<[string, number, number, string, RegExp]>([
+    ['its intent: nothing is done', 3, 1, 'refused', /: nothing was done/],
+    ['its outcome: the work stands', 4, 0, 'done', /^study: warning: /],
+  ])(
+    'the database took %s, and the copy could not take it: the command says so, and the next one puts the copy right',
+    async (_, line, code, outcome, said) => {
+      expect((await report('ada')).code).toBe(0);
+      const aside = `${copy('ada')}.aside`;
+      let broken = false;
+      const failing: Io = {
+        openDatabase: async (choice) => {
+          const db = await openDatabase(choice);
+          return {
+            ...db,
+            appendAudit: async (taking, prev) => {
+              const taken = await db.appendAudit(taking, prev);
+              if (taken && taking.seq === line && !broken) {
+                // The copy stops taking lines once the database has this one (a full disk, say).
+                broken = true;
+                fs.renameSync(copy('ada'), aside);
+                fs.symlinkSync('/nonexistent/trail.log', copy('ada'));
+              }
+              return taken;
+            },
+          };
+        },
+      };
+      const cut = await as('ada', ['enrol', 'list'], failing);
+      expect(cut.code).toBe(code);
+      expect(cut.err).toMatch(
+        new RegExp(`line ${line} is in the database's audit trail, but the audit log .* could not`),
+      );
+      expect(cut.err).toContain('the next command copies it from the database');
+      expect(cut.err).toMatch(said);
+      fs.rmSync(copy('ada'));
+      fs.renameSync(aside, copy('ada'));
+      expect(linesOf('ada')).toHaveLength(line - 1);
+      expect((await report('ada')).code).toBe(0);
+      const kept = await inStep('ada');
+      expect(linesOf('ada')).toEqual(kept);
+      expect(
+        entries(kept)
+          .slice(2, 4)
+          .map((e) => [e.command, e.phase]),
+      ).toEqual([
+        ['enrol list', 'intent'],
+        ['enrol list', outcome],
+      ]);
+    },
+  );
 
   test('lines an older toolkit left in a copy past the trail go into it as new lines; a copy that holds a line otherwise is refused until set aside', async () => {
     expect((await report('ada')).code).toBe(0);
