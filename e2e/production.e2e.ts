@@ -102,6 +102,21 @@ production('the production build on the emulators', () => {
         );
         expect(own.map((doc) => doc.data)).toEqual([{ card: card.id, user: uid, type: 'like' }]);
       });
+      // Two presses of the heart 150 ms apart, as a hurried thumb makes them: one change, the
+      // like turned into a heart, counted once in the card and in the own document.
+      await page.getByTestId('action-card-heart').click();
+      await page.waitForTimeout(150);
+      await page.getByTestId('action-card-heart').click();
+      await eventually(async () => {
+        const [card] = await documents('action_cards');
+        expect([card.data.likes, card.data.hearts]).toEqual([0, 1]);
+        const own = (await documents('action_card_reactions')).filter(
+          (doc) => doc.data.user === uid,
+        );
+        expect(own.map((doc) => doc.data.type)).toEqual(['heart']);
+        expect(await page.getByTestId('action-card-heart-count').textContent()).toBe('1');
+        expect(await page.getByTestId('action-card-like-count').textContent()).toBe('0');
+      });
       await shot(page, 'production-home');
 
       // The mood check, once, and the same summary after a reload.
