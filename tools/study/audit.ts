@@ -445,6 +445,10 @@ export class AuditLog {
       let prev = lines.length ? lines[lines.length - 1].hash : GENESIS;
       for (const [i, text] of more.entries()) {
         const parsed = parseLine(text);
+        if ((typeof parsed === 'string' || parsed.entry.prevHash !== prev) && i > 0)
+          throw new StudyError(
+            `The database's audit trail is broken at its line ${lines.length + i + 1}, which does not follow the one before it: run "audit verify" (nothing was done)`,
+          );
         if (typeof parsed === 'string' || parsed.entry.prevHash !== prev)
           throw new StudyError(
             `The audit log ${this.file} holds line ${lines.length + i} otherwise than the database's audit trail (the database's line ${lines.length + i + 1} does not follow it): the log was changed, or took a line the database never did. The database's trail is the record: run "audit verify", then set this log aside (rename it) and run the command again to copy the trail from the database (nothing was done)`,
