@@ -2,9 +2,9 @@
 // as the hosting serves it) on `/` for a first start, and on `/home` and `/feelora` for a signed-in
 // student, with Debian's Chromium. Prints the median of the runs per page: the score, total
 // blocking time, cumulative layout shift and largest contentful paint. Prints, never fails.
-//   npm run lighthouse -- [--dir dist] [--runs 3] [--only /,/home]
+//   npm run lighthouse -- [--dir dist] [--runs 3] [--only /,/home] [--reports <dir>]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +23,8 @@ const option = (name, fallback) => {
 const DIR = path.resolve(option('--dir', path.join(root, 'dist')));
 const RUNS = Math.max(1, Number(option('--runs', '3')));
 const ONLY = option('--only', '');
+// Each run's whole report, for its diagnostics (long tasks, script time, the LCP element).
+const REPORTS = option('--reports', '');
 const PAGES = [
   { route: '/', signedIn: false },
   { route: '/home', signedIn: true },
@@ -59,7 +61,7 @@ async function profile(baseUrl, signedIn) {
   };
 }
 
-function lighthouse(url, port) {
+function lighthouse(url, port, reportPath) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules', '.bin', 'lighthouse'),
@@ -83,6 +85,7 @@ function lighthouse(url, port) {
     child.on('close', (code) => {
       if (code !== 0) return reject(new Error(`lighthouse exited ${code}: ${err.slice(-500)}`));
       const report = JSON.parse(out);
+      if (reportPath) writeFileSync(reportPath, out);
       const audit = (id) => report.audits[id]?.numericValue ?? NaN;
       resolve({
         score: Math.round((report.categories.performance.score ?? NaN) * 100),
@@ -96,6 +99,7 @@ function lighthouse(url, port) {
 }
 
 async function main() {
+  if (REPORTS) mkdirSync(REPORTS, { recursive: true });
   const server = await serve(DIR);
   const rows = [];
   try {
@@ -104,7 +108,9 @@ async function main() {
       try {
         const runs = [];
         for (let run = 0; run < RUNS; run++) {
-          runs.push(await lighthouse(new URL(route, server.url).href, browser.port));
+          const reportPath =
+            REPORTS && path.join(REPORTS, `${route.replace(/\W/g, '') || 'root'}-${run + 1}.json`);
+          runs.push(await lighthouse(new URL(route, server.url).href, browser.port, reportPath));
           log(`${route} run ${run + 1}: ${JSON.stringify(runs.at(-1))}`);
         }
         const of = (key) => median(runs.map((r) => r[key]).filter(Number.isFinite));
