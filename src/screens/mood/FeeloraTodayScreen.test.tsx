@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp, settle } from '../../../test/renderWithProviders';
@@ -53,10 +53,13 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openToday() {
   await renderInApp({ tab: 'Feelora', screen: 'Today' });
-  // The pager sizes its slides from its frame.
-  await fireEvent(screen.getByTestId('mood-pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } },
-  });
+  // The pager sizes its slides from its frame; the first is drawn at once, the others after it.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } };
+  await fireEvent(screen.getByTestId('mood-pager-frame'), 'layout', layout);
+  await fireEvent(screen.getByTestId('mood-pager'), 'layout', layout);
+  await waitFor(() =>
+    expect(screen.getByTestId('mood-slide-tired', { includeHiddenElements: true })).toBeTruthy(),
+  );
 }
 
 async function myRecords() {
