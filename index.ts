@@ -41,21 +41,13 @@ runStartStages([
     if (closedAppStart) return;
     if (rootDrawnAtLoad()) readStart();
   },
-  // The app's tree, before it is drawn: the kit, then the root and its first screens, each in a
-  // task of its own rather than all inside the first render. Only where the page draws at load.
+  // The app's tree, before it is drawn: the kit's providers and theme, then the root and its
+  // first screens, each in a task of its own rather than all inside the first render. Only where
+  // the page draws at load. (Modules the app imports anyway: the kit's own index would bring every
+  // one of its components.)
   () => {
     if (closedAppStart || !rootDrawnAtLoad()) return;
-    require('@ui-kitten/components/theme');
-  },
-  // (The calendars and date pickers are the kit's largest part.)
-  () => {
-    if (closedAppStart || !rootDrawnAtLoad()) return;
-    require('@ui-kitten/components/ui/calendar/rangeCalendar.component');
-    require('@ui-kitten/components/ui/datepicker/rangeDatepicker.component');
-  },
-  () => {
-    if (closedAppStart || !rootDrawnAtLoad()) return;
-    require('@ui-kitten/components');
+    require('./src/theme/AppProviders');
   },
   () => {
     if (closedAppStart || !rootDrawnAtLoad()) return;

@@ -5,7 +5,7 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { startTransition, useEffect, useState } from 'react';
+import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../components/columnSize';
@@ -15,9 +15,7 @@ import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
 import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
-import { laterModule } from '../lib/later';
 import { PagerFrame } from '../platform/device/navigationScreens';
-import { runInTasks } from '../platform/device/startStages';
 import { pagerPageProps } from '../platform/device/screenBehaviour';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
@@ -148,15 +146,10 @@ function topTabPage(Component: Screen): Screen {
 type TopTabsLibrary = typeof import('@react-navigation/material-top-tabs');
 type TopTabNavigator = ReturnType<TopTabsLibrary['createMaterialTopTabNavigator']>;
 
-// Run in a task of its own, not inside the render that first wants it.
-const topTabsLibrary = laterModule<TopTabsLibrary>(() => {
-  let library: TopTabsLibrary | undefined;
-  return runInTasks(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
-    [() => (library = require('@react-navigation/material-top-tabs') as TopTabsLibrary)],
-    'top tabs',
-  ).then(() => library!);
-});
+function topTabsLibrary(): TopTabsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
+  return require('@react-navigation/material-top-tabs') as TopTabsLibrary;
+}
 
 function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
   // The top tabs' library (the pager and its views) runs when a feature with top tabs is first
@@ -168,19 +161,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
   }));
   function FeatureTopTabs(): React.ReactElement {
     const still = useReducedMotion();
-    const [library, setLibrary] = useState(() => topTabsLibrary.loaded());
-    useEffect(() => {
-      if (library) return undefined;
-      let live = true;
-      void topTabsLibrary
-        .load()
-        .then((loaded) => live && startTransition(() => setLibrary(() => loaded)));
-      return () => {
-        live = false;
-      };
-    }, [library]);
-    if (!library) return <PagerFrame>{null}</PagerFrame>;
-    Top ??= library.createMaterialTopTabNavigator();
+    Top ??= topTabsLibrary().createMaterialTopTabNavigator();
     return (
       <PagerFrame>
         <Top.Navigator
