@@ -13,6 +13,10 @@ const readStart = () => {
   const start = require('./src/app/startState') as typeof import('./src/app/startState');
   void start.readStartState();
 };
+const rootDrawnAtLoad = () =>
+  (
+    require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry')
+  ).ROOT_DRAWN_AT_LOAD;
 runStartStages([
   () => {
     const dates = require('./src/constants/dates') as typeof import('./src/constants/dates');
@@ -35,9 +39,19 @@ runStartStages([
   // phone's host only when it makes a root view, which a closed-app (headless) start never does.
   () => {
     if (closedAppStart) return;
-    const { ROOT_DRAWN_AT_LOAD } =
-      require('./src/platform/device/appRegistry') as typeof import('./src/platform/device/appRegistry');
-    if (ROOT_DRAWN_AT_LOAD) readStart();
+    if (rootDrawnAtLoad()) readStart();
+  },
+  // The app's tree, before it is drawn: the kit's providers and theme, then the root and its
+  // first screens, each in a task of its own rather than all inside the first render. Only where
+  // the page draws at load. (Modules the app imports anyway: the kit's own index would bring every
+  // one of its components.)
+  () => {
+    if (closedAppStart || !rootDrawnAtLoad()) return;
+    require('./src/theme/AppProviders');
+  },
+  () => {
+    if (closedAppStart || !rootDrawnAtLoad()) return;
+    require('./src/app/AppRoot');
   },
   () => {
     if (closedAppStart) return;

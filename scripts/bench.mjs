@@ -53,6 +53,8 @@ const TARGETS = {
   blank: { testId: 'blank-text' },
   slide: { testId: 'onboarding-slide-1', text: 'Halvory' },
   greeting: { testId: 'home-greeting' },
+  // Feelora's first mood slide (its title and question).
+  feelora: { testId: 'mood-slide-happiness' },
 };
 
 const log = (line) => console.error(`bench: ${line}`);
@@ -313,6 +315,14 @@ async function returningProfile(url, which) {
     await page.waitForTimeout(500);
     await page.close();
   }
+  // Feelora's later scripts, once opened and opened again, are in the code cache too.
+  for (let i = 0; which === 'app' && i < 2; i++) {
+    const page = await context.newPage();
+    await page.goto(new URL('/feelora', url).href);
+    await page.waitForFunction(() => window.__bench?.texts.feelora, null, { timeout: 60000 });
+    await page.waitForTimeout(500);
+    await page.close();
+  }
   return {
     target,
     context,
@@ -456,6 +466,7 @@ async function returningOpens(urls) {
   const profiles = {};
   const opens = { 1: {}, [SLOWDOWN]: {} };
   const scripts = {};
+  const feelora = {};
   try {
     for (const which of apps) {
       profiles[which] = await returningProfile(urls[which], which === 'blank' ? 'blank' : 'app');
@@ -467,6 +478,21 @@ async function returningOpens(urls) {
         const order = apps.map((_, i) => apps[(i + run) % apps.length]);
         for (const which of order) {
           opens[rate][which].push(await newTabOpen(profiles[which], urls[which], rate));
+        }
+      }
+      log(`${RUNS} new-tab opens of /feelora in each returning profile at ${rate}× CPU`);
+      feelora[rate] = Object.fromEntries(apps.map((which) => [which, []]));
+      for (let run = 0; run < RUNS; run++) {
+        for (const which of apps.map((_, i) => apps[(i + run) % apps.length])) {
+          const open =
+            which === 'blank'
+              ? newTabOpen(profiles.blank, urls.blank, rate)
+              : newTabOpen(
+                  { ...profiles[which], target: 'feelora' },
+                  new URL('/feelora', urls[which]).href,
+                  rate,
+                );
+          feelora[rate][which].push(await open);
         }
       }
       for (const which of apps.filter((name) => name !== 'blank')) {
@@ -484,7 +510,54 @@ async function returningOpens(urls) {
   } finally {
     for (const profile of Object.values(profiles)) await profile.close();
   }
-  return { opens, scripts };
+  return { opens, scripts, feelora };
+}
+
+/** Feelora's open in a new tab of a returning profile: its first mood slide against the blank
+ * app's text opened in the same turns, the open's blocking time and its longest task. */
+function feeloraRows(feelora) {
+  const rows = [];
+  const shift = (value) => (Number.isFinite(value) ? value.toFixed(3) : '–');
+  for (const rate of [1, SLOWDOWN]) {
+    const at = rate === 1 ? '' : ` at ${rate}× CPU`;
+    const of = (which, get) => median(feelora[rate][which].map(get));
+    const blankText = of('blank', (o) => o.text);
+    for (const which of Object.keys(feelora[rate]).filter((name) => name !== 'blank')) {
+      const earlier = which === 'earlier' ? '  (the earlier build, --against) ' : '';
+      const text = of(which, (o) => o.text);
+      rows.push(
+        [
+          `${earlier}Feelora's first slide, new tab of /feelora${at}`,
+          ms(blankText),
+          ms(text),
+          times(text, blankText),
+          '',
+        ],
+        [
+          `${earlier}total blocking time, new-tab open of /feelora${at}`,
+          ms(of('blank', (o) => o.blocking)),
+          ms(of(which, (o) => o.blocking)),
+          '',
+          rate === 1 ? '' : '≤ 300 ms',
+        ],
+        [
+          `${earlier}longest task, new-tab open of /feelora${at}`,
+          ms(of('blank', (o) => o.longest)),
+          ms(of(which, (o) => o.longest)),
+          '',
+          rate === 1 ? '' : '≤ 200 ms',
+        ],
+        [
+          `${earlier}layout shift, new-tab open of /feelora${at}`,
+          '',
+          shift(of(which, (o) => o.shift)),
+          '',
+          '≤ 0.02',
+        ],
+      );
+    }
+  }
+  return rows;
 }
 
 // ---------------------------------------------------------------- cloud documents at a cold start
@@ -912,6 +985,7 @@ async function main() {
       '≤ 0.02',
     ],
   );
+  if (returning?.feelora) rows.push(...feeloraRows(returning.feelora));
   rows.push(
     [
       'JS heap after load (fresh start)',

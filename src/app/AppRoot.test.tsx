@@ -92,9 +92,9 @@ test('first start: spinner, the eight slides in order, then "Done" stores the fl
   expect(screen.queryByTestId('onboarding-slides')).toBeNull();
 
   readFlag();
-  await fireEvent(await screen.findByTestId('onboarding-slides'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
-  });
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } };
+  await fireEvent(await screen.findByTestId('onboarding-slides-frame'), 'layout', layout);
+  await fireEvent(screen.getByTestId('onboarding-slides'), 'layout', layout);
   const drawn = () =>
     screen.queryAllByTestId(/^onboarding-slide-\d+$/).map((slide) => slide.props.testID);
   // The first slide is drawn before the others (SlidePager.test.tsx); all follow, in order.

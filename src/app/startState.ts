@@ -4,6 +4,7 @@
 // its first screen and the account has been reported to it. (The root reads the launch flag itself, as ever; this only
 // decides what to fetch.)
 import { auth as defaultAuth, type AuthService } from '../platform/auth';
+import { fetchIconFonts } from '../platform/device/iconFonts';
 import { prepareGoogleSignIn } from '../platform/googleSignIn';
 import { AppStorage } from '../services/AppStorage';
 import { requestSignedInPart } from './signedInPart';
@@ -32,7 +33,10 @@ export interface StartServices {
 const DEFAULTS: StartServices = {
   auth: defaultAuth,
   hasLaunched: () => AppStorage.hasLaunched(),
-  onSignedIn: requestSignedInPart,
+  onSignedIn: () => {
+    requestSignedInPart();
+    fetchIconFonts();
+  },
   onSignedOut: () => {
     requestSignInPart();
     prepareGoogleSignIn();

@@ -27,11 +27,13 @@ function renderPager(firstDrawn?: number) {
   );
 }
 
-// The slider's own measure of itself, which Jest's renderer never makes.
-const measure = () =>
-  fireEvent(screen.getByTestId('pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
-  });
+// The slider's own measure of itself (and of its frame), which Jest's renderer never makes.
+const measure = async () => {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } };
+  const frame = screen.queryByTestId('pager-frame');
+  if (frame) await fireEvent(frame, 'layout', layout);
+  await fireEvent(screen.getByTestId('pager'), 'layout', layout);
+};
 
 const drawn = () =>
   screen.queryAllByTestId(/^slide-/).map((slide) => String(slide.props.testID).slice(6));
@@ -50,6 +52,20 @@ describe('the slides drawn at first', () => {
 
   test('with firstDrawn, those first; the others once the first are up, each in its place', async () => {
     await renderPager(1);
+    await measure();
+    expect(drawn()).toEqual(['one']);
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(drawn()).toEqual(SLIDES);
+  });
+
+  test('with firstDrawn, the others still wait when the slider measures itself late', async () => {
+    await renderPager(1);
+    // A slow page: the first timers run before the layout has been measured.
+    await act(async () => {
+      jest.runAllTimers();
+    });
     await measure();
     expect(drawn()).toEqual(['one']);
     await act(async () => {

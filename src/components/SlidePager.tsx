@@ -1,7 +1,7 @@
 // A horizontal pager of slides with dots and "Back", "Next" and "Done" over its foot. Its users
 // draw the slides and the buttons and pick the dots' colours; the paging is the same for all.
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
 import { focusFirstIn, offScreenProps } from '../platform/device/focus';
@@ -96,11 +96,18 @@ export function SlidePager<T>({
     focusFirstIn(slideFrames.current.get(current));
   }, [current]);
   const [drawnAll, setDrawnAll] = useState(firstDrawn === undefined);
+  // The slides are drawn once the slider has measured itself, in that update: the others wait
+  // until the first are up, or they would all be drawn in it, in one task.
+  const [measured, setMeasured] = useState(false);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setMeasured(true);
+  }, []);
   useEffect(() => {
-    if (drawnAll) return undefined;
+    if (drawnAll || !measured) return undefined;
     const timer = setTimeout(() => startTransition(() => setDrawnAll(true)), 0);
     return () => clearTimeout(timer);
-  }, [drawnAll]);
+  }, [drawnAll, measured]);
   const drawAgain = useMemo(
     () => ({ extraData, current, reached, drawnAll }),
     [extraData, current, reached, drawnAll],
@@ -170,23 +177,26 @@ export function SlidePager<T>({
   };
 
   return (
-    <AppIntroSlider<T>
-      ref={pager}
-      testID={testID}
-      data={data}
-      extraData={drawAgain}
-      keyExtractor={keyOf}
-      onSlideChange={onSlideChange}
-      renderItem={renderItem}
-      renderPagination={renderPagination}
-      scrollEnabled={scrollEnabled}
-      // A region that scrolls must be reachable by keyboard, where the arrow keys scroll it.
-      tabIndex={scrollEnabled ? 0 : -1}
-    />
+    <View testID={`${testID}-frame`} style={styles.frame} onLayout={onLayout}>
+      <AppIntroSlider<T>
+        ref={pager}
+        testID={testID}
+        data={data}
+        extraData={drawAgain}
+        keyExtractor={keyOf}
+        onSlideChange={onSlideChange}
+        renderItem={renderItem}
+        renderPagination={renderPagination}
+        scrollEnabled={scrollEnabled}
+        // A region that scrolls must be reachable by keyboard, where the arrow keys scroll it.
+        tabIndex={scrollEnabled ? 0 : -1}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   slide: { flex: 1 },
   pagination: {
     position: 'absolute',

@@ -19,10 +19,10 @@ describe('the start in stages', () => {
     try {
       const ran: string[] = [];
       inTheBrowser([() => ran.push('set-up'), () => ran.push('app')]);
-      // Nothing runs in the task that loaded the script; the view layer's three stages come
+      // Nothing runs in the task that loaded the script; the view layer's four stages come
       // first, one per task.
       expect(ran).toEqual([]);
-      for (let task = 1; task <= 3; task++) {
+      for (let task = 1; task <= 4; task++) {
         jest.advanceTimersToNextTimer();
         expect(ran).toEqual([]);
       }

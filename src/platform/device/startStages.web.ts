@@ -5,9 +5,12 @@
 const VIEW_LAYER: (() => void)[] = [
   () => require('react-dom/client'),
   // What every screen draws with: the style sheet and the views the first screen is made of.
+  // (Two tasks: together they were one of the start's longest on a slow phone.)
   () => {
     require('react-native-web/dist/exports/StyleSheet');
     require('react-native-web/dist/exports/View');
+  },
+  () => {
     require('react-native-web/dist/exports/Text');
     require('react-native-web/dist/exports/Image');
   },

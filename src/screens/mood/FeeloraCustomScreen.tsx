@@ -4,6 +4,7 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dayjs } from '../../constants/dates';
+import { useDrawnSoon } from '../../components/useDrawnSoon';
 import { UtilService } from '../../services/UtilService';
 import { useThemeColours } from '../../theme/colours';
 import { MoodSummary } from './MoodSummary';
@@ -15,6 +16,7 @@ export function FeeloraCustomScreen(): React.ReactElement {
   const { average, load } = useMoodAverage();
   const [range, setRange] = useState<CalendarRange<Date>>({});
   const { ground } = useThemeColours();
+  const calendarDrawn = useDrawnSoon();
 
   const onSelect = useCallback(
     (next: CalendarRange<Date>) => {
@@ -61,7 +63,10 @@ export function FeeloraCustomScreen(): React.ReactElement {
         <Text category="h6" style={styles.heading}>
           Select the Date Range
         </Text>
-        <RangeCalendar testID="mood-custom-calendar" range={range} onSelect={onSelect} />
+        {/* Drawn a moment after the rest: the calendar is the heaviest part of the mood tabs. */}
+        {calendarDrawn && (
+          <RangeCalendar testID="mood-custom-calendar" range={range} onSelect={onSelect} />
+        )}
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { callerFollowsUserRecord, renderInApp, settle } from '../../../test/renderWithProviders';
@@ -53,10 +53,13 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openToday() {
   await renderInApp({ tab: 'Feelora', screen: 'Today' });
-  // The pager sizes its slides from its frame.
-  await fireEvent(screen.getByTestId('mood-pager'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } },
-  });
+  // The pager sizes its slides from its frame; the first is drawn at once, the others after it.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 640 } } };
+  await fireEvent(screen.getByTestId('mood-pager-frame'), 'layout', layout);
+  await fireEvent(screen.getByTestId('mood-pager'), 'layout', layout);
+  await waitFor(() =>
+    expect(screen.getByTestId('mood-slide-tired', { includeHiddenElements: true })).toBeTruthy(),
+  );
 }
 
 async function myRecords() {
@@ -64,7 +67,9 @@ async function myRecords() {
   return answer.docs.map((doc) => doc.data).filter((data) => data.user === `s${uid}`);
 }
 
-const legendOf = () => screen.getByTestId('mood-summary-chart').props.accessibilityLabel;
+// The chart is drawn a moment after the rest of the summary.
+const legendOf = async () =>
+  (await screen.findByTestId('mood-summary-chart')).props.accessibilityLabel;
 
 /** Next through the slides to the last one, and done. */
 async function done() {
@@ -93,7 +98,7 @@ test('done without touching a slider records six 0s as numbers, marks the day an
   await done();
   expect(screen.getByTestId('mood-summary-date').props.children).toBe(UtilService.getDateToday());
   expect(screen.getByText('Mood Summary')).toBeTruthy();
-  expect(legendOf()).toBe(
+  expect(await legendOf()).toBe(
     'Anger - 0%, Anxiety - 0%, Sadness - 0%, Stress - 0%, Tiredness - 0%, Happy - 0%',
   );
   const [stored] = await myRecords();
@@ -161,7 +166,7 @@ test('a slider moved to 3 and back to 0 records "0"; the untouched ones record t
   await done();
   const [stored] = await myRecords();
   expect(KEYS.map((key) => stored[key])).toEqual(['5', 0, 0, '0', 0, 0]);
-  expect(legendOf()).toContain('Happy - 100%');
+  expect(await legendOf()).toContain('Happy - 100%');
 });
 
 test("today's record found before the screen is made: only the summary, text scores read", async () => {
@@ -177,7 +182,7 @@ test("today's record found before the screen is made: only the summary, text sco
   });
   await renderInApp({ tab: 'Feelora', screen: 'Today' });
   expect(screen.queryByTestId('mood-pager')).toBeNull();
-  expect(legendOf()).toBe(
+  expect(await legendOf()).toBe(
     'Anger - 60%, Anxiety - 20%, Sadness - 0%, Stress - 40%, Tiredness - 80%, Happy - 100%',
   );
 });
@@ -189,7 +194,7 @@ describe('a record of today that arrives after the screen was made', () => {
     await openToday();
     await act(() => AppStorage.setFeeloraDetails(true, late));
     expect(screen.queryByTestId('mood-pager')).toBeNull();
-    expect(legendOf()).toContain('Anger - 40%');
+    expect(await legendOf()).toContain('Anger - 40%');
     expect(await myRecords()).toEqual([]);
   });
 

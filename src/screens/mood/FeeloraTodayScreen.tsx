@@ -108,6 +108,8 @@ export function FeeloraTodayScreen(): React.ReactElement {
         inlineDots={short}
         // Only the buttons move between slides, so a drag on a slider never turns the page.
         scrollEnabled={false}
+        // Each slide is a slider and its pictures: the first is on screen sooner, the others follow.
+        firstDrawn={1}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useColumnSize } from '../../components/columnSize';
 import { MoodRingChart } from '../../components/MoodRingChart';
+import { useDrawnSoon } from '../../components/useDrawnSoon';
 import { useThemeColours } from '../../theme/colours';
 import type { ScoreTable } from './moodScores';
 
@@ -29,6 +30,7 @@ export function MoodSummary({
   children,
 }: MoodSummaryProps): React.ReactElement {
   const { width } = useColumnSize();
+  const chartDrawn = useDrawnSoon();
   const page = [styles.page, { backgroundColor: useThemeColours().ground }];
   return (
     <View testID={screenTestID} style={page}>
@@ -44,12 +46,17 @@ export function MoodSummary({
         <View style={styles.shortDividerRow}>
           <Divider style={[styles.divider, styles.shortDivider]} />
         </View>
-        <MoodRingChart
-          testID={`${testID}-chart`}
-          scores={scores}
-          width={width}
-          height={width / 1.5}
-        />
+        {/* Drawn a moment after the rest, in its own place (a feature's tabs open together). */}
+        {chartDrawn ? (
+          <MoodRingChart
+            testID={`${testID}-chart`}
+            scores={scores}
+            width={width}
+            height={width / 1.5}
+          />
+        ) : (
+          <View style={{ width, height: width / 1.5 }} />
+        )}
       </ScrollView>
     </View>
   );
