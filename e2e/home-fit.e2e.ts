@@ -49,7 +49,7 @@ describe.each([
   { label: '360 × 740 at 200 % zoom', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
 ])('home at $label', ({ label, viewport, deviceScaleFactor }) => {
   walk(
-    "the task field's placeholder is whole, and every control scrolls clear of the tab bar",
+    "the task field's placeholder is whole, the rings apart, and every control scrolls clear of the tab bar",
     async ({ page, open }) => {
       await openSignedIn({ page, open }, 0);
       await expectOnScreen(page.getByTestId('home-greeting'));
@@ -66,6 +66,22 @@ describe.each([
             .filter((id, index, all) => all.indexOf(id) === index),
         ),
       ).toEqual([]);
+      // The three rings side by side, or on two lines, never over one another.
+      const rings = await Promise.all(
+        (['Stridon', 'Feelora', 'Gratilo'] as const).map((name) =>
+          page.getByTestId(`ring-${name}`).boundingBox(),
+        ),
+      );
+      rings.forEach((a, i) =>
+        rings.slice(i + 1).forEach((b) => {
+          const apart =
+            a!.x + a!.width <= b!.x + 0.5 ||
+            b!.x + b!.width <= a!.x + 0.5 ||
+            a!.y + a!.height <= b!.y + 0.5 ||
+            b!.y + b!.height <= a!.y + 0.5;
+          expect(apart).toBe(true);
+        }),
+      );
       expect(await coveredControls(page)).toEqual([]);
       // At the end of the scroll the tip's reactions stand above the tab bar.
       const like = await page.getByTestId('action-card-like').boundingBox();
