@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Two tabs of one browser saving a note at the same moment: each tab is its own copy of the app
 // (its own modules), over the one device store the browser shares between them.
 import type { GratitudeNote } from '../../services/types';
