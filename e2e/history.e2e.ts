@@ -14,9 +14,9 @@ interface Stop {
 
 const STOPS: Stop[] = [
   { path: '/home', title: 'Halvory · Home', shows: 'screen-Home' },
-  { path: '/feelora', title: 'Halvory · Today', shows: 'screen-Feelora-Today' },
+  { path: '/feelora', title: 'Halvory · Feelora', shows: 'screen-Feelora-Today' },
   { path: '/feelora/week', title: 'Halvory · Week', shows: 'screen-Feelora-Week' },
-  { path: '/steps', title: 'Halvory · Today', shows: 'screen-Stridon-Today' },
+  { path: '/steps', title: 'Halvory · Stridon', shows: 'screen-Stridon-Today' },
   { path: '/steps/month', title: 'Halvory · Month', shows: 'screen-Stridon-Month' },
   { path: '/info', title: 'Halvory · Information', shows: 'health-contacts' },
   { path: '/info/articles', title: 'Halvory · Information', shows: 'health-articles' },

@@ -19,7 +19,18 @@ walk(
     await named('button', /^Wednesday,? 18 February 2026$/);
 
     await openSteps(page, 'Today');
+    // The scrolling region is a keyboard stop of its own: a screen reader names it.
+    await expectOnScreen(page.getByRole('region', { name: "Today's steps", exact: true }));
     await page.getByTestId('header-goal').click();
+    // Under an open dialog the dimmed page behind is no control: out of the tab order and of the
+    // accessibility tree (the dialog's own buttons, Escape and Back close it).
+    await expectOnScreen(page.getByRole('button', { name: 'Set Goal' }));
+    const backdrops = page.getByTestId('@backdrop');
+    expect(await backdrops.count()).toBeGreaterThan(0);
+    for (const backdrop of await backdrops.all()) {
+      expect([null, '-1']).toContain(await backdrop.getAttribute('tabindex'));
+      expect(await backdrop.getAttribute('aria-hidden')).toBe('true');
+    }
     await named('button', 'Daily Step Goal, 5000');
     await named('button', 'Set Goal');
     await named('button', 'Close');

@@ -77,6 +77,6 @@ walk(
     await eventually(async () => expect(await page.title()).toBe('Halvory · Week'));
     await page.goForward();
     await expectOnScreen(page.getByTestId('screen-Gratilo-Today'));
-    await eventually(async () => expect(await page.title()).toMatch(/^Halvory · (Gratilo|Today)$/));
+    await eventually(async () => expect(await page.title()).toBe('Halvory · Gratilo'));
   },
 );

@@ -148,8 +148,9 @@ const styles = StyleSheet.create({
   centredText: {
     textAlign: 'center',
   },
+  // Grows past its usual height only where its texts need more (a narrow column, large text).
   frame: {
-    height: 180,
+    minHeight: 180,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -161,12 +162,15 @@ const styles = StyleSheet.create({
   white: {
     color: WHITE,
   },
+  // At the card's foot, in the flow: in a narrow card the date goes under the reactions rather
+  // than past the card's edge, and the row never lies over the tip.
   footer: {
-    position: 'absolute',
-    left: 8,
-    right: 16,
-    bottom: 8,
+    marginTop: 'auto',
+    marginLeft: -8,
+    marginBottom: -8,
+    paddingTop: 8,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },

@@ -56,8 +56,12 @@ export function ProgressRing({ label, icon, value, testID }: ProgressRingProps) 
 }
 
 const styles = StyleSheet.create({
+  // A third of the row, and never narrower than the ring: in a narrow row (a big zoom) the rings
+  // go onto two lines rather than over one another.
   column: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 72,
+    minWidth: 72,
     alignItems: 'center',
   },
   label: {

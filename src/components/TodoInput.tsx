@@ -31,6 +31,7 @@ export function TodoInput({ onAdd }: TodoInputProps) {
       <Input
         testID="todo-input"
         style={styles.input}
+        textStyle={styles.text}
         placeholder="Add a new task ..."
         value={text}
         onChangeText={setText}
@@ -57,14 +58,26 @@ export function TodoInput({ onAdd }: TodoInputProps) {
 }
 
 const styles = StyleSheet.create({
+  // In a narrow column (a big zoom) "+" goes under the field rather than squeezing it until its
+  // placeholder is cut.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
+    // Gaps only between neighbours on one line: a field alone on its line keeps the whole width.
+    rowGap: 8,
+    columnGap: 8,
   },
   input: {
-    flex: 1,
-    marginRight: 8,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 200,
+    minWidth: 0,
   },
+  // The kit's field keeps 16 px either side of its text; 12 leaves the placeholder whole in a
+  // field 180 px wide.
+  text: { minWidth: 0, marginHorizontal: 4 },
   add: {
     width: 44,
     height: 44,

@@ -215,13 +215,24 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: BRAND_PURPLE,
     flexDirection: 'row',
+    // In a narrow drawer (a big browser zoom) the name goes under the picture rather than into
+    // the sliver beside it.
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 24,
   },
   avatar: { borderRadius: 8, marginRight: 16, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   // A long name without spaces breaks inside the drawer rather than running past its edge.
-  name: { color: '#FFFFFF', flexShrink: 1, minWidth: 0, wordBreak: 'break-word' } as TextStyle,
+  name: {
+    color: '#FFFFFF',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 96,
+    minWidth: 0,
+    wordBreak: 'break-word',
+  } as TextStyle,
   items: { flexGrow: 0 },
   footer: { marginTop: 'auto', paddingBottom: 16 },
   notice: { textAlign: 'center', marginTop: 12, paddingHorizontal: 16 },

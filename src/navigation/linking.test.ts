@@ -88,3 +88,28 @@ test.each<[object | undefined, State | undefined, string]>([
   >[1];
   expect(DOCUMENT_TITLE.formatter(undefined, route)).toBe(title);
 });
+
+// The page a feature's tab opens is called as the tab is, however it was reached; the address is
+// the page's own by then.
+describe('the page title of a top tab, at its address', () => {
+  const device = jest.requireActual('../platform/device/links') as {
+    currentAddress: () => unknown;
+  };
+  test.each([
+    ['/gratilo', 'Today', 'Halvory · Gratilo'],
+    ['/feelora', 'Today', 'Halvory · Feelora'],
+    ['/steps', 'Today', 'Halvory · Stridon'],
+    ['/gratilo/history', 'History', 'Halvory · History'],
+    ['/feelora/week', 'Week', 'Halvory · Week'],
+    ['/feelora', 'Feelora', 'Halvory · Feelora'],
+  ])('at %s the route %s is "%s"', (address, name, title) => {
+    jest.spyOn(device, 'currentAddress').mockReturnValue(address);
+    expect(DOCUMENT_TITLE.formatter(undefined, { key: name, name })).toBe(title);
+  });
+
+  test('after a reload the drawer route with no state reads the same title from the address', () => {
+    jest.spyOn(device, 'currentAddress').mockReturnValue('/gratilo');
+    const route = { key: 'Base', name: 'Base' } as Parameters<typeof DOCUMENT_TITLE.formatter>[1];
+    expect(DOCUMENT_TITLE.formatter(undefined, route)).toBe('Halvory · Gratilo');
+  });
+});

@@ -96,14 +96,36 @@ function focusedLeaf(state: NestedState | undefined) {
   return leaf;
 }
 
+/** The tab a page address lies under ("Gratilo" for /gratilo/history). */
+function tabOfAddress(): string | undefined {
+  const address = currentAddress();
+  const state = address ? getStateFromPath(address, LINKING_CONFIG) : undefined;
+  const base = (state as NestedState | undefined)?.routes?.[0];
+  return base?.state?.routes?.[0]?.name;
+}
+
+/**
+ * A feature's first top tab is the page its tab opens, so it is called as the tab is ("Gratilo",
+ * not "Today", which three features have): the same whether the page was reached by its tab, by
+ * its address or by a reload.
+ */
+function featureFirstTab(named: string): string {
+  const tab = tabOfAddress() as keyof typeof FEATURES | undefined;
+  const feature = tab ? FEATURES[tab] : undefined;
+  const own = feature ? Object.values(feature.stack)[0] : undefined;
+  if (!tab || !feature || !own || !isTopTabs(own)) return named;
+  return Object.keys(own.tabs)[0] === named ? (feature.title ?? tab) : named;
+}
+
 export const DOCUMENT_TITLE = {
   formatter: (_options: unknown, route: Route<string> | undefined) => {
     const named = screenTitle(route);
-    if (named !== undefined) return pageTitle(named);
+    if (named !== undefined) return pageTitle(featureFirstTab(named));
     // Back or Forward after a reload: the navigators below the drawer are not drawn yet, and no
     // later change of options names the page. The address already is the page's own.
     const address = currentAddress();
     const state = address ? getStateFromPath(address, LINKING_CONFIG) : undefined;
-    return pageTitle(screenTitle(focusedLeaf(state as NestedState | undefined)));
+    const leaf = screenTitle(focusedLeaf(state as NestedState | undefined));
+    return pageTitle(leaf === undefined ? undefined : featureFirstTab(leaf));
   },
 };

@@ -87,6 +87,17 @@ async function saveNote(
   return 'saved';
 }
 
+/**
+ * Saves a note under a lock that every tab of the browser shares: two tabs saving at once would
+ * otherwise both write their note over the same list, and one would be lost.
+ */
+export function saveGratiloNote(
+  text: string,
+  show: (notes: GratitudeNote[]) => void,
+): Promise<SaveOutcome> {
+  return withStoreLock(DEVICE_KEYS.gratilo.key, () => saveNote(text, show));
+}
+
 export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
   const running = useRef(false);
   const [saving, setSaving] = useState(false);
@@ -97,9 +108,7 @@ export function useGratiloSave(show: (notes: GratitudeNote[]) => void) {
       running.current = true;
       setSaving(true);
       try {
-        // Read and written under a lock that every tab of the browser shares: two tabs saving at
-        // once would otherwise both write their note over the same list, and one would be lost.
-        return await withStoreLock(DEVICE_KEYS.gratilo.key, () => saveNote(text, show));
+        return await saveGratiloNote(text, show);
       } finally {
         running.current = false;
         setSaving(false);

@@ -165,6 +165,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 16,
     marginTop: 20,
     paddingVertical: 16,
     borderRadius: 12,

@@ -182,7 +182,7 @@ describe('reactions', () => {
     expect((await other.getDocument(CARDS, card.id)).data.reacts).toHaveLength(4);
   });
 
-  test('presses are ignored until the change they sent comes back', async () => {
+  test('presses made while a change is on its way count once it is back, one change at a time', async () => {
     // Deliveries wait here, as on a slow network, until let through.
     const held: (() => void)[] = [];
     const subscribeCard = FirebaseService.subscribeForActionCardReacts;
@@ -202,19 +202,66 @@ describe('reactions', () => {
     await show(card);
     await letThrough();
 
+    // Like, heart, like: the last press asks for a like, which the first one already sent.
     await fireEvent.press(screen.getByTestId('action-card-like'));
     await fireEvent.press(screen.getByTestId('action-card-heart'));
     await fireEvent.press(screen.getByTestId('action-card-like'));
     await settle();
     expect(await storedOf(card.id)).toEqual({ likes: 1, hearts: undefined, own: 'like' });
     expect(shown()).toMatchObject({ like: '0', likeColor: WHITE });
-
     await letThrough();
+    await settle();
     expect(shown()).toMatchObject({ like: '1', likeColor: PURPLE });
+    expect(await storedOf(card.id)).toEqual({ likes: 1, hearts: undefined, own: 'like' });
+
+    // Heart, then heart again before the first is back: the second waits for it, then undoes it.
+    await fireEvent.press(screen.getByTestId('action-card-heart'));
     await fireEvent.press(screen.getByTestId('action-card-heart'));
     await settle();
     expect(await storedOf(card.id)).toEqual({ likes: 0, hearts: 1, own: 'heart' });
+    await letThrough();
+    await settle();
+    expect(await storedOf(card.id)).toEqual({ likes: 0, hearts: 0, own: null });
+    await letThrough();
+    expect(shown()).toEqual({ like: '0', heart: '0', likeColor: WHITE, heartColor: WHITE });
   });
+
+  test.each([0, 50, 150, 300])(
+    'two presses %i ms apart turn the like on and off, with one write each',
+    async (gap) => {
+      // Each change comes back 100 ms after it was made, as over a network.
+      const subscribeCard = FirebaseService.subscribeForActionCardReacts;
+      const subscribeOwn = FirebaseService.subscribeForOwnReaction;
+      const later =
+        <T,>(deliver: (value: T) => void) =>
+        (value: T) =>
+          void setTimeout(() => act(() => deliver(value)), 100);
+      jest
+        .spyOn(FirebaseService, 'subscribeForActionCardReacts')
+        .mockImplementation((id, onChange, onError) => subscribeCard(id, later(onChange), onError));
+      jest
+        .spyOn(FirebaseService, 'subscribeForOwnReaction')
+        .mockImplementation((id, onChange, onError) => subscribeOwn(id, later(onChange), onError));
+      const writes = [
+        'addActionCardReaction',
+        'updateActionCardReaction',
+        'removeActionCardReaction',
+      ].map((name) => jest.spyOn(FirebaseService, name as 'addActionCardReaction'));
+      const wait = (ms: number) =>
+        act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+      const card = await newCard({});
+      await show(card);
+      await wait(150);
+
+      await fireEvent.press(screen.getByTestId('action-card-like'));
+      if (gap > 0) await wait(gap);
+      await fireEvent.press(screen.getByTestId('action-card-like'));
+      await wait(400);
+      expect(await storedOf(card.id)).toEqual({ likes: 0, hearts: undefined, own: null });
+      expect(writes.map((write) => write.mock.calls.length)).toEqual([1, 0, 1]);
+      expect(shown()).toEqual({ like: '0', heart: '0', likeColor: WHITE, heartColor: WHITE });
+    },
+  );
 
   test('a press whose change never comes back frees the buttons after a while', async () => {
     // No such document: the write fails and nothing is delivered.

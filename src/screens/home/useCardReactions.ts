@@ -1,5 +1,6 @@
 // The reactions on the card shown: the card's counts and the student's own reaction document, each
-// followed live, and the press rules, which act on the own reaction as it was last delivered.
+// followed live, and the press rules: each press toggles what the presses so far ask for, and one
+// change at a time is sent towards it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { NO_REACTIONS, type ReactionState } from '../../components/actionCardData';
@@ -31,17 +32,21 @@ export function readReactions(card: DocumentData, own: Reaction | null): Reactio
   return { own, likes, hearts, liked: own?.type === LIKE, hearted: own?.type === HEART };
 }
 
-/** Sends the press's change and gives the kind of own reaction it leads to (null for none). */
-function press(cardId: string, state: ReactionState, kind: string): string | null {
-  if (state.own && (state.liked || state.hearted)) {
-    const mine = state.own.type === kind;
-    if (mine) FirebaseService.removeActionCardReaction(cardId, state.own);
-    else FirebaseService.updateActionCardReaction(cardId, state.own, kind);
-    return mine ? null : kind;
-  }
-  FirebaseService.addActionCardReaction(cardId, kind);
-  return kind;
+/**
+ * Sends the one change that takes the own reaction from what was delivered to `wanted` (a kind,
+ * or null for none), and gives what it leads to; nothing is sent when they already agree.
+ */
+function sendTowards(cardId: string, state: ReactionState, wanted: string | null): boolean {
+  const own = state.own && (state.liked || state.hearted) ? state.own : null;
+  if ((own?.type ?? null) === wanted) return false;
+  if (own === null) FirebaseService.addActionCardReaction(cardId, wanted as string);
+  else if (wanted === null) FirebaseService.removeActionCardReaction(cardId, own);
+  else FirebaseService.updateActionCardReaction(cardId, own, wanted);
+  return true;
 }
+
+const ownKind = (state: ReactionState): string | null =>
+  state.own && (state.liked || state.hearted) ? state.own.type : null;
 
 export function useCardReactions(doc: CloudDocument | null): {
   reactions: ReactionState;
@@ -53,7 +58,9 @@ export function useCardReactions(doc: CloudDocument | null): {
   );
   const reactions = delivered && delivered.doc === doc ? delivered.state : NO_REACTIONS;
   const stateRef = useRef(reactions);
-  // The own reaction a sent press is waiting for; further presses are ignored meanwhile.
+  // What the presses so far ask for, and the change on its way: one change is sent at a time, the
+  // next only once the last came back, so quick presses neither get lost nor send a change twice.
+  const wanted = useRef<string | null>(null);
   const waiting = useRef<{ expected: string | null; timer: ReturnType<typeof setTimeout> } | null>(
     null,
   );
@@ -63,8 +70,21 @@ export function useCardReactions(doc: CloudDocument | null): {
     waiting.current = null;
   }, []);
 
+  const sendNext = useCallback((cardId: string) => {
+    if (!sendTowards(cardId, stateRef.current, wanted.current)) return;
+    waiting.current = {
+      expected: wanted.current,
+      // A change that never comes back (a failed write) leaves what was delivered standing.
+      timer: setTimeout(() => {
+        waiting.current = null;
+        wanted.current = ownKind(stateRef.current);
+      }, PRESS_WAIT_MS),
+    };
+  }, []);
+
   useEffect(() => {
     stateRef.current = NO_REACTIONS;
+    wanted.current = null;
     if (!doc) return undefined;
     // Shown once both have come: the card's counts and the student's own reaction.
     let card: DocumentData | null = null;
@@ -82,22 +102,30 @@ export function useCardReactions(doc: CloudDocument | null): {
     const releaseOwn = FirebaseService.subscribeForOwnReaction(doc.id, (mine) => {
       own = mine;
       show();
-      if (waiting.current && waiting.current.expected === (mine?.type ?? null)) stopWaiting();
+      if (!waiting.current) {
+        wanted.current = mine?.type ?? null;
+      } else if (waiting.current.expected === (mine?.type ?? null)) {
+        stopWaiting();
+        // Presses made meanwhile: on to what they ask for.
+        sendNext(doc.id);
+      }
     });
     return () => {
       releaseCard();
       releaseOwn();
       stopWaiting();
     };
-  }, [doc, stopWaiting]);
+  }, [doc, stopWaiting, sendNext]);
 
   const onReact = useCallback(
     (kind: string) => {
-      if (!doc || waiting.current) return;
-      const expected = press(doc.id, stateRef.current, kind);
-      waiting.current = { expected, timer: setTimeout(stopWaiting, PRESS_WAIT_MS) };
+      if (!doc) return;
+      if (!waiting.current) wanted.current = ownKind(stateRef.current);
+      // Each press turns its kind on, or off when the presses so far had it on.
+      wanted.current = wanted.current === kind ? null : kind;
+      if (!waiting.current) sendNext(doc.id);
     },
-    [doc, stopWaiting],
+    [doc, sendNext],
   );
 
   return { reactions, onReact };

@@ -27,8 +27,15 @@ export function StridonTodayScreen(): React.ReactElement {
 
   return (
     <Layout style={styles.screen} testID="screen-Stridon-Today">
-      {/* Nothing in it takes focus, so the region itself does: the arrow keys scroll it. */}
-      <ScrollView contentContainerStyle={styles.content} tabIndex={0}>
+      {/* Nothing in it takes focus, so the region itself does: the arrow keys scroll it. A named
+          region, so a screen reader says what the stop is. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        tabIndex={0}
+        role="region"
+        aria-label="Today's steps"
+        testID="steps-today-scroll"
+      >
         <View
           style={styles.ring}
           testID="steps-ring"
