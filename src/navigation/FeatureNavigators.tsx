@@ -4,7 +4,6 @@
 // off the first route, and its route name in routes.ts (the README's recipe).
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
 import { PagerFrame } from '../platform/device/navigationScreens';
 import { pagerPageProps } from '../platform/device/screenBehaviour';
+import { createFeatureStackNavigator } from './FeatureStack';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import { withPageSteps } from './pageSteps';
@@ -102,8 +102,6 @@ export const FEATURES: Record<BaseTabName, Feature> = {
   },
 };
 
-// Each screen draws its own title bar.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: true } as const;
 // Asked for less motion: the pages change without sliding.
 const STILL_TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: false } as const;
@@ -184,7 +182,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
 }
 
 function stackNavigator(tab: string, { stack, pageRoutes }: Feature): Screen {
-  const Stack = createStackNavigator();
+  const Stack = createFeatureStackNavigator();
   const routes = Object.entries(stack).map(([route, entry]) => ({
     route,
     component: isTopTabs(entry) ? topTabsNavigator(route, entry) : bounded(route, entry),
@@ -192,7 +190,7 @@ function stackNavigator(tab: string, { stack, pageRoutes }: Feature): Screen {
   const router = pageRoutes && withPageSteps(pageRoutes);
   function FeatureStack(): React.ReactElement {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS} UNSTABLE_router={router}>
+      <Stack.Navigator UNSTABLE_router={router}>
         {routes.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />
         ))}

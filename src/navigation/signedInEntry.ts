@@ -12,7 +12,6 @@ export async function runSignedInPart(): Promise<Navigator> {
     [
       () => require('@react-navigation/native'),
       // One task each: together they were the part's longest task.
-      () => require('@react-navigation/stack'),
       () => require('@react-navigation/drawer'),
       () => require('@react-navigation/bottom-tabs'),
       () => require('../screens/home/MoodScreen'),
