@@ -16,7 +16,7 @@ import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
 import { StridonTabs } from '../screens/steps/StridonTabs';
 import { PagerFrame } from '../platform/device/navigationScreens';
 import { pagerPageProps } from '../platform/device/screenBehaviour';
-import { createFeatureStackNavigator } from './FeatureStack';
+import { createFeatureStackNavigator } from './createFeatureStack';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import { withPageSteps } from './pageSteps';

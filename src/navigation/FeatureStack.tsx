@@ -3,26 +3,22 @@
 // transitions: every feature's stack has one screen, and the card library was the largest piece of
 // script on the way to home, on the phone as in the browser.
 import {
-  createNavigatorFactory,
   type DefaultNavigatorOptions,
   type EventArg,
-  type NavigatorTypeBagBase,
   type ParamListBase,
   type StackActionHelpers,
   StackActions,
   type StackNavigationState,
   StackRouter,
   type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // Each screen draws its own title bar: there are no options to give.
-type FeatureStackOptions = Record<string, never>;
-type FeatureStackEvents = Record<string, never>;
+export type FeatureStackOptions = Record<string, never>;
+export type FeatureStackEvents = Record<string, never>;
 
 type FeatureStackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -36,7 +32,10 @@ type FeatureStackProps = DefaultNavigatorOptions<
 
 type TabPress = EventArg<'tabPress', true, { behavior?: { popToTop?: boolean } } | undefined>;
 
-function FeatureStackNavigator({ children, ...options }: FeatureStackProps): React.ReactElement {
+export function FeatureStackNavigator({
+  children,
+  ...options
+}: FeatureStackProps): React.ReactElement {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
@@ -89,24 +88,6 @@ function FeatureStackNavigator({ children, ...options }: FeatureStackProps): Rea
       ))}
     </NavigationContent>
   );
-}
-
-export type FeatureStackTypeBag<ParamList extends ParamListBase = ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: FeatureStackOptions;
-  EventMap: FeatureStackEvents;
-  NavigationList: Record<keyof ParamList, unknown>;
-  Navigator: typeof FeatureStackNavigator;
-};
-
-export function createFeatureStackNavigator<
-  const ParamList extends ParamListBase,
-  const TypeBag extends NavigatorTypeBagBase = FeatureStackTypeBag<ParamList>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(FeatureStackNavigator)(config);
 }
 
 const styles = StyleSheet.create({
