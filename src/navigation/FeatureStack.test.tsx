@@ -48,9 +48,11 @@ async function renderTabs() {
   );
 }
 
+// The route shown in the feature tab's stack.
 const shownRoute = () => {
-  const tab = ref.getRootState().routes[0].state;
-  return tab?.routeNames?.[0] === undefined ? undefined : tab.routes[tab.index ?? 0].name;
+  const stack = ref.getRootState()?.routes[0]?.state as
+    { index?: number; routes: { name: string }[] } | undefined;
+  return stack?.routes[stack.index ?? 0]?.name;
 };
 
 test('draws only the top route; the one below keeps its state and comes back on Back', async () => {
