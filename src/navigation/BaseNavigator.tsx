@@ -4,13 +4,12 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import React, { createElement, startTransition, useCallback, useEffect, useState } from 'react';
 
 import { idleAfter } from '../lib/idle';
 import { log } from '../lib/log';
 import { installKeyboardSupport } from '../platform/device/keyboard';
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
-import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
 import { bounded } from './FeatureNavigators';
 import { laterScreens } from './later';
@@ -30,9 +29,16 @@ const AboutScreen = bounded(
 // opening neither waits on the network nor shows the spinner.
 const PREFETCH_AFTER_MS = 2000;
 
+// The drawer's content module runs only when the content is first drawn.
+let drawerContent: typeof import('./BaseDrawer').BaseDrawer | undefined;
+const baseDrawer = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
+  (drawerContent ??= (require('./BaseDrawer') as typeof import('./BaseDrawer')).BaseDrawer);
+
 // The closed drawer is off screen: its content is drawn once home is up and the page is idle (in
 // slices), or at once when the drawer opens first, so that it is no part of the work before home
 // nor ahead of a first press on it.
+
 function LaterDrawerContent(props: DrawerContentComponentProps): React.ReactElement | null {
   const closed = useDrawerStatus() === 'closed';
   const [due, setDue] = useState(false);
@@ -43,7 +49,7 @@ function LaterDrawerContent(props: DrawerContentComponentProps): React.ReactElem
       LATER_WORK_WITHIN_MS,
     );
   }, []);
-  return due || !closed ? <BaseDrawer {...props} /> : null;
+  return due || !closed ? createElement(baseDrawer(), props) : null;
 }
 
 interface DrawerLayoutProps {
