@@ -1,6 +1,6 @@
 // The home dashboard: greeting, daily tasks, the day's three progress rings and the action card.
 import { Layout, Text, useTheme } from '@ui-kitten/components';
-import React, { memo, useCallback } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionCard } from '../../components/ActionCard';
@@ -24,6 +24,20 @@ const NO_TASKS: Task[] = [];
 export function MoodScreen(): React.ReactElement {
   const card = useActionCard();
   const { reactions, onReact } = useCardReactions(card && card !== NO_ACTION_CARD ? card : null);
+  const { tasks, notice, add, toggle, remove } = useTaskList();
+  const renderTask = useCallback(
+    ({ item, index }: ListRenderItemInfo<Task>) => (
+      <TodoItem
+        index={index}
+        task={item}
+        onToggle={() => toggle(index)}
+        onDelete={() => remove(index)}
+      />
+    ),
+    [toggle, remove],
+  );
+  const count = tasks === false ? 0 : tasks.length;
+  const keyFromEnd = useCallback((_task: Task, index: number) => String(count - index), [count]);
   const progress = useHomeProgress();
   // Drawn again when the signed-in record changes, so the greeting names the student.
   useSignedInUid();
@@ -43,7 +57,39 @@ export function MoodScreen(): React.ReactElement {
           {UtilService.getUserGreeting()}
         </Text>
 
-        <TaskSection />
+        <View testID="home-tasks" style={styles.taskBox}>
+          {/* Only the rows in and near the box are drawn, so a long list adds a row at once. */}
+          <FlatList
+            nestedScrollEnabled
+            data={tasks === false ? NO_TASKS : tasks}
+            // A task has no id. Counted from the oldest, a row keeps its key when one is added in
+            // front; its position in the shown list still addresses it.
+            keyExtractor={keyFromEnd}
+            renderItem={renderTask}
+            initialNumToRender={12}
+            windowSize={5}
+            contentContainerStyle={styles.taskList}
+            ListEmptyComponent={
+              tasks === false ? null : (
+                <Text testID="home-tasks-empty" appearance="hint" style={styles.hint}>
+                  {EMPTY_TASKS_HINT}
+                </Text>
+              )
+            }
+          />
+        </View>
+
+        <View style={styles.inputRow}>
+          <TodoInput onAdd={add} />
+          {notice ? (
+            <Text testID="home-tasks-notice" status="danger" category="c1" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
+          <Text category="c1" appearance="hint" style={styles.privacy}>
+            🔒 Your data will be stored only in your device
+          </Text>
+        </View>
 
         <View testID="home-progress" style={styles.panel}>
           <ProgressRing
@@ -71,62 +117,6 @@ export function MoodScreen(): React.ReactElement {
     </Layout>
   );
 }
-
-// The task box and the row that adds to it: a press on a task draws only this part again, not the
-// rings, the card or the header.
-const TaskSection = memo(function TaskSection(): React.ReactElement {
-  const { tasks, notice, add, toggle, remove } = useTaskList();
-  const renderTask = useCallback(
-    ({ item, index }: ListRenderItemInfo<Task>) => (
-      <TodoItem
-        index={index}
-        task={item}
-        onToggle={() => toggle(index)}
-        onDelete={() => remove(index)}
-      />
-    ),
-    [toggle, remove],
-  );
-  const count = tasks === false ? 0 : tasks.length;
-  const keyFromEnd = useCallback((_task: Task, index: number) => String(count - index), [count]);
-  return (
-    <>
-      <View testID="home-tasks" style={styles.taskBox}>
-        {/* Only the rows in and near the box are drawn, so a long list adds a row at once. */}
-        <FlatList
-          nestedScrollEnabled
-          data={tasks === false ? NO_TASKS : tasks}
-          // A task has no id. Counted from the oldest, a row keeps its key when one is added in
-          // front; its position in the shown list still addresses it.
-          keyExtractor={keyFromEnd}
-          renderItem={renderTask}
-          initialNumToRender={12}
-          windowSize={5}
-          contentContainerStyle={styles.taskList}
-          ListEmptyComponent={
-            tasks === false ? null : (
-              <Text testID="home-tasks-empty" appearance="hint" style={styles.hint}>
-                {EMPTY_TASKS_HINT}
-              </Text>
-            )
-          }
-        />
-      </View>
-
-      <View style={styles.inputRow}>
-        <TodoInput onAdd={add} />
-        {notice ? (
-          <Text testID="home-tasks-notice" status="danger" category="c1" style={styles.notice}>
-            {notice}
-          </Text>
-        ) : null}
-        <Text category="c1" appearance="hint" style={styles.privacy}>
-          🔒 Your data will be stored only in your device
-        </Text>
-      </View>
-    </>
-  );
-});
 
 const styles = StyleSheet.create({
   screen: {
