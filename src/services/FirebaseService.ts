@@ -11,7 +11,6 @@ import {
 import { AppStorage, DEFAULT_DAILY_STEPS_GOAL } from './AppStorage';
 import { enrolmentId } from '../lib/email';
 import { inForceAt, localDayOf } from '../lib/enrolment';
-import { idleAfter, whenIdle } from '../lib/idle';
 import { log } from '../lib/log';
 import { withinTime } from '../lib/timeLimit';
 import { StepSource, todayWindow } from './StepSource';
@@ -88,21 +87,16 @@ export function storablePicture(url: string): string {
   return url.length <= 65536 && PICTURE_FORMS.some((form) => form.test(url)) ? url : '';
 }
 
-/** `read`'s result once the start is over and the thread has nothing else to do: the first
- * date-time format of a run sets up the locale data (about 30 ms at full speed, over 100 ms on a
- * slow phone), which must fall neither in the drawing of home nor ahead of a first press there.
- * No screen waits for it. Without idle callbacks it is read in the next task. */
-function readAfterStart<T>(read: () => T): Promise<T> {
+/** `read`'s result in a moment the thread has nothing else to do (within a second): the first
+ * date-time format of a run sets up the locale data, about 30 ms of a start on the way to home
+ * that can as well fall in a wait for the network or the disk. */
+function whenIdle<T>(read: () => T): Promise<T> {
   return new Promise((resolve) => {
     const run = () => resolve(read());
-    if (typeof requestIdleCallback === 'function')
-      idleAfter(TIME_ZONE_READ_AFTER_MS, run, TIME_ZONE_READ_WITHIN_MS);
-    else whenIdle(run, 0);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 0);
   });
 }
-
-const TIME_ZONE_READ_AFTER_MS = 3000;
-const TIME_ZONE_READ_WITHIN_MS = 5000;
 
 /** The phone's IANA time zone ("Europe/London"), or undefined when the system does not say. */
 export function deviceTimeZone(): string | undefined {
@@ -328,7 +322,7 @@ export class FirebaseService {
       photoURL: storablePicture(user.photoURL),
     };
     const written = admitted('Writing the user document').then(async () => {
-      const timeZone = await readAfterStart(deviceTimeZone);
+      const timeZone = await whenIdle(deviceTimeZone);
       return cloud.runTransaction(async (tx) => {
         const doc = await tx.get(USERS_REF, record.uid);
         if (doc.exists) {
