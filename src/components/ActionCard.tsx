@@ -1,7 +1,14 @@
 import FontAwesome5, { type FontAwesome5Glyph } from './FontAwesome5';
-import { Button, Spinner, Text } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { ACTION_CARDS } from '../constants';
 import { ImageOverlay } from './ImageOverlay';
@@ -40,7 +47,9 @@ export function ActionCard({
   if (data == null) {
     return (
       <View testID="action-card-loading" style={[styles.centred, style]}>
-        <Spinner size="large" status="basic" style={styles.spinner} />
+        {/* The platform's own indicator: the kit's spinner is driven frame by frame from script
+            in a browser, which competed with home's first presses while the card was read. */}
+        <ActivityIndicator size="large" color={BRAND_PURPLE} />
       </View>
     );
   }
@@ -141,9 +150,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-  },
-  spinner: {
-    borderColor: BRAND_PURPLE,
   },
   centredText: {
     textAlign: 'center',

@@ -4,18 +4,18 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import React, { startTransition, useCallback, useEffect, useState } from 'react';
+import React, { createElement, startTransition, useCallback, useEffect, useState } from 'react';
 
+import { idleAfter } from '../lib/idle';
 import { log } from '../lib/log';
 import { installKeyboardSupport } from '../platform/device/keyboard';
 import { DrawerEdgeSwipe } from '../platform/device/navigationScreens';
-import { BaseDrawer } from './BaseDrawer';
 import { BaseTabsNavigator } from './BaseTabsNavigator';
 import { bounded } from './FeatureNavigators';
 import { laterScreens } from './later';
 import { lazyScreen } from './lazyScreen';
 import type { BaseDrawerParamList } from './routes';
-import { DRAWER_CONTENT_AFTER_MS } from './drawerTiming';
+import { DRAWER_CONTENT_AFTER_MS, LATER_WORK_WITHIN_MS } from './drawerTiming';
 
 const DrawerNav = createDrawerNavigator<BaseDrawerParamList>();
 
@@ -29,16 +29,27 @@ const AboutScreen = bounded(
 // opening neither waits on the network nor shows the spinner.
 const PREFETCH_AFTER_MS = 2000;
 
-// The closed drawer is off screen: its content is drawn once home is up (in slices), or at once
-// when the drawer opens first, so that it is no part of the work before home.
+// The drawer's content module runs only when the content is first drawn.
+let drawerContent: typeof import('./BaseDrawer').BaseDrawer | undefined;
+const baseDrawer = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first drawn
+  (drawerContent ??= (require('./BaseDrawer') as typeof import('./BaseDrawer')).BaseDrawer);
+
+// The closed drawer is off screen: its content is drawn once home is up and the page is idle (in
+// slices), or at once when the drawer opens first, so that it is no part of the work before home
+// nor ahead of a first press on it.
+
 function LaterDrawerContent(props: DrawerContentComponentProps): React.ReactElement | null {
   const closed = useDrawerStatus() === 'closed';
   const [due, setDue] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setDue(true)), DRAWER_CONTENT_AFTER_MS);
-    return () => clearTimeout(timer);
+    return idleAfter(
+      DRAWER_CONTENT_AFTER_MS,
+      () => startTransition(() => setDue(true)),
+      LATER_WORK_WITHIN_MS,
+    );
   }, []);
-  return due || !closed ? <BaseDrawer {...props} /> : null;
+  return due || !closed ? createElement(baseDrawer(), props) : null;
 }
 
 interface DrawerLayoutProps {
@@ -57,12 +68,15 @@ export function BaseNavigator(): React.ReactElement {
   // Space presses tabs and check boxes as it does buttons; keyboard focus is drawn as a ring.
   useEffect(() => installKeyboardSupport(), []);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      laterScreens
-        .load()
-        .catch((error: unknown) => log.debug('Prefetching the screens failed', error));
-    }, PREFETCH_AFTER_MS);
-    return () => clearTimeout(timer);
+    return idleAfter(
+      PREFETCH_AFTER_MS,
+      () => {
+        laterScreens
+          .load()
+          .catch((error: unknown) => log.debug('Prefetching the screens failed', error));
+      },
+      LATER_WORK_WITHIN_MS,
+    );
   }, []);
   return (
     <DrawerNav.Navigator

@@ -4,28 +4,27 @@
 // off the first route, and its route name in routes.ts (the README's recipe).
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../components/columnSize';
 import { ScreenBoundary } from '../components/ScreenBoundary';
 import { useReducedMotion } from '../components/useReducedMotion';
-import { GratiloTabs } from '../screens/gratitude/GratiloTabs';
 import { MoodScreen } from '../screens/home/MoodScreen';
-import { FeeloraTabs } from '../screens/mood/FeeloraTabs';
-import { StridonTabs } from '../screens/steps/StridonTabs';
 import { PagerFrame } from '../platform/device/navigationScreens';
 import { pagerPageProps } from '../platform/device/screenBehaviour';
+import { createFeatureStackNavigator } from './createFeatureStack';
 import { laterScreens as later } from './later';
 import { lazyScreen } from './lazyScreen';
 import { withPageSteps } from './pageSteps';
 import type { BaseTabName } from './routes';
 
 type Screen = React.ComponentType<object>;
+type TopTabBar = (props: MaterialTopTabBarProps) => React.ReactElement;
 
 export interface TopTabs {
-  tabBar: (props: MaterialTopTabBarProps) => React.ReactElement;
+  /** The bar's module is run when the feature is first drawn, not on the way to home. */
+  tabBar: () => TopTabBar;
   /** Routes in the order of their tabs; the first is shown first. */
   tabs: Record<string, Screen>;
 }
@@ -43,6 +42,18 @@ export interface Feature {
   stack: Record<string, Screen | TopTabs>;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the bars' modules run when first drawn */
+const feeloraTabs = () =>
+  (require('../screens/mood/FeeloraTabs') as typeof import('../screens/mood/FeeloraTabs'))
+    .FeeloraTabs;
+const gratiloTabs = () =>
+  (require('../screens/gratitude/GratiloTabs') as typeof import('../screens/gratitude/GratiloTabs'))
+    .GratiloTabs;
+const stridonTabs = () =>
+  (require('../screens/steps/StridonTabs') as typeof import('../screens/steps/StridonTabs'))
+    .StridonTabs;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // Home is the first screen after sign-in and comes with the first script; every other screen's
 // code is fetched when it is first opened.
 export const FEATURES: Record<BaseTabName, Feature> = {
@@ -51,7 +62,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     path: 'feelora',
     stack: {
       Feelora: {
-        tabBar: FeeloraTabs,
+        tabBar: feeloraTabs,
         tabs: {
           Today: lazyScreen(later, (m) => m.FeeloraTodayScreen),
           Week: lazyScreen(later, (m) => m.FeeloraWeekScreen),
@@ -64,7 +75,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     path: 'gratilo',
     stack: {
       Gratilo: {
-        tabBar: GratiloTabs,
+        tabBar: gratiloTabs,
         tabs: {
           Today: lazyScreen(later, (m) => m.GratiloTodayScreen),
           History: lazyScreen(later, (m) => m.GratiloHistoryScreen),
@@ -76,7 +87,7 @@ export const FEATURES: Record<BaseTabName, Feature> = {
     path: 'steps',
     stack: {
       Stridon: {
-        tabBar: StridonTabs,
+        tabBar: stridonTabs,
         tabs: {
           Today: lazyScreen(later, (m) => m.StridonTodayScreen),
           Week: lazyScreen(later, (m) => m.StridonWeekScreen),
@@ -102,8 +113,6 @@ export const FEATURES: Record<BaseTabName, Feature> = {
   },
 };
 
-// Each screen draws its own title bar.
-const STACK_OPTIONS: StackNavigationOptions = { headerShown: false };
 const TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: true } as const;
 // Asked for less motion: the pages change without sliding.
 const STILL_TOP_TABS_OPTIONS = { swipeEnabled: true, animationEnabled: false } as const;
@@ -155,6 +164,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
   // The top tabs' library (the pager and its views) runs when a feature with top tabs is first
   // drawn, not on the way to home.
   let Top: TopTabNavigator | undefined;
+  let bar: TopTabBar | undefined;
   const routes = Object.entries(tabs).map(([route, Component]) => ({
     route,
     component: topTabPage(bounded(`${feature}-${route}`, Component)),
@@ -162,6 +172,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
   function FeatureTopTabs(): React.ReactElement {
     const still = useReducedMotion();
     Top ??= topTabsLibrary().createMaterialTopTabNavigator();
+    bar ??= tabBar();
     return (
       <PagerFrame>
         <Top.Navigator
@@ -169,7 +180,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
           // Each move to another top tab is a step the browser's Back (and a device's) retraces.
           backBehavior="fullHistory"
           initialLayout={initialLayout()}
-          tabBar={tabBar}
+          tabBar={bar}
           screenOptions={still ? STILL_TOP_TABS_OPTIONS : TOP_TABS_OPTIONS}
         >
           {routes.map(({ route, component }) => (
@@ -184,7 +195,7 @@ function topTabsNavigator(feature: string, { tabBar, tabs }: TopTabs): Screen {
 }
 
 function stackNavigator(tab: string, { stack, pageRoutes }: Feature): Screen {
-  const Stack = createStackNavigator();
+  const Stack = createFeatureStackNavigator();
   const routes = Object.entries(stack).map(([route, entry]) => ({
     route,
     component: isTopTabs(entry) ? topTabsNavigator(route, entry) : bounded(route, entry),
@@ -192,7 +203,7 @@ function stackNavigator(tab: string, { stack, pageRoutes }: Feature): Screen {
   const router = pageRoutes && withPageSteps(pageRoutes);
   function FeatureStack(): React.ReactElement {
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS} UNSTABLE_router={router}>
+      <Stack.Navigator UNSTABLE_router={router}>
         {routes.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />
         ))}

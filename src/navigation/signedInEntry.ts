@@ -11,14 +11,13 @@ export async function runSignedInPart(): Promise<Navigator> {
   await runInTasks(
     [
       () => require('@react-navigation/native'),
-      // One task each: together they were the part's longest task.
-      () => require('@react-navigation/stack'),
+      // One task each: together they were the part's longest task. The drawer's own libraries
+      // (the navigators' shared views, the drawer's layout) run before it, one task each too.
+      () => require('@react-navigation/elements'),
+      () => require('react-native-drawer-layout'),
       () => require('@react-navigation/drawer'),
       () => require('@react-navigation/bottom-tabs'),
       () => require('../screens/home/MoodScreen'),
-      () => require('../screens/mood/FeeloraTabs'),
-      () => require('../screens/gratitude/GratiloTabs'),
-      () => require('../screens/steps/StridonTabs'),
       () => (navigator = require('./AppNavigator') as Navigator),
     ],
     'signed-in part',

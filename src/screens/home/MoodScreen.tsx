@@ -1,6 +1,6 @@
 // The home dashboard: greeting, daily tasks, the day's three progress rings and the action card.
 import { Layout, Text, useTheme } from '@ui-kitten/components';
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionCard } from '../../components/ActionCard';
@@ -15,11 +15,31 @@ import { UtilService } from '../../services/UtilService';
 import { useDayPeriod, useSignedInUid } from '../shared/hooks';
 import { useActionCard } from './useActionCard';
 import { useCardReactions } from './useCardReactions';
-import { useHomeProgress } from './useHomeProgress';
+import { type HomeProgress, useHomeProgress } from './useHomeProgress';
 import { useTaskList } from './useTaskList';
 import { EMPTY_TASKS_HINT } from './homeTexts';
 
 const NO_TASKS: Task[] = [];
+
+// The screen is drawn again on every change of its state (the greeting is worked out each time);
+// the parts whose own values did not change are not, so a press on a task redraws little else.
+const Header = memo(ScreenHeader);
+const Card = memo(ActionCard);
+const TaskInput = memo(TodoInput);
+const Rings = memo(function Rings({ steps, feelora, gratilo }: HomeProgress): React.ReactElement {
+  return (
+    <View testID="home-progress" style={styles.panel}>
+      <ProgressRing testID="ring-Stridon" label="Stridon" icon="walking" value={steps} />
+      <ProgressRing testID="ring-Feelora" label="Feelora" icon="smile" value={feelora} />
+      <ProgressRing
+        testID="ring-Gratilo"
+        label="Gratilo"
+        icon="hand-holding-heart"
+        value={gratilo}
+      />
+    </View>
+  );
+});
 
 export function MoodScreen(): React.ReactElement {
   const card = useActionCard();
@@ -48,7 +68,7 @@ export function MoodScreen(): React.ReactElement {
 
   return (
     <Layout testID="screen-Home" style={styles.screen}>
-      <ScreenHeader title="Halvory" />
+      <Header title="Halvory" />
       <ScrollView
         style={[styles.sheet, { backgroundColor: sheetColour }]}
         contentContainerStyle={styles.sheetContent}
@@ -80,7 +100,7 @@ export function MoodScreen(): React.ReactElement {
         </View>
 
         <View style={styles.inputRow}>
-          <TodoInput onAdd={add} />
+          <TaskInput onAdd={add} />
           {notice ? (
             <Text testID="home-tasks-notice" status="danger" category="c1" style={styles.notice}>
               {notice}
@@ -91,28 +111,9 @@ export function MoodScreen(): React.ReactElement {
           </Text>
         </View>
 
-        <View testID="home-progress" style={styles.panel}>
-          <ProgressRing
-            testID="ring-Stridon"
-            label="Stridon"
-            icon="walking"
-            value={progress.steps}
-          />
-          <ProgressRing
-            testID="ring-Feelora"
-            label="Feelora"
-            icon="smile"
-            value={progress.feelora}
-          />
-          <ProgressRing
-            testID="ring-Gratilo"
-            label="Gratilo"
-            icon="hand-holding-heart"
-            value={progress.gratilo}
-          />
-        </View>
+        <Rings steps={progress.steps} feelora={progress.feelora} gratilo={progress.gratilo} />
 
-        <ActionCard data={card} reactions={reactions} onReact={onReact} style={styles.card} />
+        <Card data={card} reactions={reactions} onReact={onReact} style={styles.card} />
       </ScrollView>
     </Layout>
   );
