@@ -102,20 +102,28 @@ production('the production build on the emulators', () => {
         );
         expect(own.map((doc) => doc.data)).toEqual([{ card: card.id, user: uid, type: 'like' }]);
       });
-      // Two presses of the heart 150 ms apart, as a hurried thumb makes them: one change, the
-      // like turned into a heart, counted once in the card and in the own document.
+      // Two presses of the heart 150 ms apart, as a hurried thumb makes them: each press counts,
+      // the like turned into a heart and the heart taken back, with the counts written once each.
+      const ownTypes = async () =>
+        (await documents('action_card_reactions'))
+          .filter((doc) => doc.data.user === uid)
+          .map((doc) => doc.data.type);
       await page.getByTestId('action-card-heart').click();
       await page.waitForTimeout(150);
       await page.getByTestId('action-card-heart').click();
       await eventually(async () => {
         const [card] = await documents('action_cards');
-        expect([card.data.likes, card.data.hearts]).toEqual([0, 1]);
-        const own = (await documents('action_card_reactions')).filter(
-          (doc) => doc.data.user === uid,
-        );
-        expect(own.map((doc) => doc.data.type)).toEqual(['heart']);
-        expect(await page.getByTestId('action-card-heart-count').textContent()).toBe('1');
+        expect([card.data.likes, card.data.hearts]).toEqual([0, 0]);
+        expect(await ownTypes()).toEqual([]);
+        expect(await page.getByTestId('action-card-heart-count').textContent()).toBe('0');
         expect(await page.getByTestId('action-card-like-count').textContent()).toBe('0');
+      });
+      await page.getByTestId('action-card-heart').click();
+      await eventually(async () => {
+        const [card] = await documents('action_cards');
+        expect([card.data.likes, card.data.hearts]).toEqual([0, 1]);
+        expect(await ownTypes()).toEqual(['heart']);
+        expect(await page.getByTestId('action-card-heart-count').textContent()).toBe('1');
       });
       await shot(page, 'production-home');
 
