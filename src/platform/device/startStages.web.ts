@@ -44,6 +44,18 @@ function measured(stage: (() => void) | undefined, name: string): void {
   }
 }
 
+interface TaskScheduler {
+  postTask(task: () => void): Promise<void>;
+}
+
+// A chain of zero-delay timers is held to 4 ms a link after its fifth: over the start's twenty-odd
+// stages that is idle time before the first screen. The browser's task scheduler has no such floor.
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task);
+  else setTimeout(task, 0);
+}
+
 /** Runs each stage in a task of its own, in order; settles once the last has run, or with the
  * first stage that throws (the later ones do not run). */
 export function runInTasks(stages: (() => void)[], part = 'stage'): Promise<void> {
@@ -55,7 +67,7 @@ export function runInTasks(stages: (() => void)[], part = 'stage'): Promise<void
         reject(error);
         return;
       }
-      if (index + 1 < stages.length) setTimeout(() => run(index + 1), 0);
+      if (index + 1 < stages.length) nextTask(() => run(index + 1));
       else resolve();
     };
     run(0);
