@@ -562,14 +562,18 @@ function readLockNote(lock: string): LockNote | null {
   }
 }
 
-function readHeld(file: string): { id: string; entry: Record<string, unknown> }[] {
-  let text: string;
+/** The file's text; a file not there yet reads as empty. */
+function textOf(file: string): string {
   try {
-    text = fs.readFileSync(file, 'utf8');
+    return fs.readFileSync(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return '';
     throw error;
   }
+}
+
+function readHeld(file: string): { id: string; entry: Record<string, unknown> }[] {
+  const text = textOf(file);
   const held: { id: string; entry: Record<string, unknown> }[] = [];
   for (const line of text.split('\n')) {
     if (line === '') continue;
@@ -594,13 +598,7 @@ function openAppend(file: string): number {
 
 /** Every line of the log with its hash (unreadable lines keep an empty hash). */
 function readLines(file: string): { text: string; hash: string }[] {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
+  const text = textOf(file);
   return text
     .split('\n')
     .filter((l) => l !== '')
@@ -634,14 +632,9 @@ function parseLine(line: string): Parsed | string {
 }
 
 function lastLine(file: string): { seq: number; hash: string } {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { seq: 0, hash: GENESIS };
-    throw error;
-  }
-  const lines = text.split('\n').filter((l) => l !== '');
+  const lines = textOf(file)
+    .split('\n')
+    .filter((l) => l !== '');
   if (lines.length === 0) return { seq: 0, hash: GENESIS };
   const last = parseLine(lines[lines.length - 1]);
   if (typeof last === 'string' || typeof last.entry.seq !== 'number')
