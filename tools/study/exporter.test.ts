@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { openDatabase, openLocalDatabase, type StudyDatabase } from './database';
 import { emailOf, enrolmentOf } from './exporter';
-import { main } from './main';
+import { runStudy } from './runStudy';
 
 const NOW = new Date('2027-01-20T10:00:00.000Z');
 const day = (d: number) => Date.UTC(2027, 0, d); // midnight in London in January
@@ -84,27 +84,25 @@ const TIMES: Record<string, number | undefined> = {
 
 /** The toolkit on that file, the database giving the records' times above. */
 async function study(...args: string[]) {
-  let err = '';
-  let out = '';
-  const code = await main(['--local', at('db.json'), '--audit-log', at('audit.log'), ...args], {
-    env: { STUDY_OPERATOR: 'researcher-1', HOME: dir },
-    now: () => NOW,
-    stdout: (t) => void (out += t),
-    stderr: (t) => void (err += t),
-    terminal: false,
-    openDatabase: async (options) => {
-      const db = await openDatabase(options);
-      return new Proxy(db, {
-        get(target, name, receiver) {
-          if (name !== 'scan') return Reflect.get(target, name, receiver);
-          return async function* scan(collections: string | readonly string[]) {
-            for await (const page of target.scan(collections))
-              yield page.map((doc) => (doc.id in TIMES ? { ...doc, time: TIMES[doc.id] } : doc));
-          };
-        },
-      }) as StudyDatabase;
+  const { code, out, err } = await runStudy(
+    ['--local', at('db.json'), '--audit-log', at('audit.log'), ...args],
+    {
+      env: { STUDY_OPERATOR: 'researcher-1', HOME: dir },
+      now: () => NOW,
+      openDatabase: async (options) => {
+        const db = await openDatabase(options);
+        return new Proxy(db, {
+          get(target, name, receiver) {
+            if (name !== 'scan') return Reflect.get(target, name, receiver);
+            return async function* scan(collections: string | readonly string[]) {
+              for await (const page of target.scan(collections))
+                yield page.map((doc) => (doc.id in TIMES ? { ...doc, time: TIMES[doc.id] } : doc));
+            };
+          },
+        }) as StudyDatabase;
+      },
     },
-  });
+  );
   expect(err).not.toMatch(/error/i);
   return { code, out };
 }

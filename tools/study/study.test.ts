@@ -15,6 +15,7 @@ import { openDatabase, openLocalDatabase, type StudyDatabase } from './database'
 import { dayNumber, localTime } from './exporter';
 import { CHECK_DAYS, dayStamp, seedDemo } from './fixture';
 import { main, type Io } from './main';
+import { runStudy } from './runStudy';
 import { sha256 } from './output';
 import { studyDayOf } from './study';
 
@@ -121,19 +122,12 @@ function suite(backend: Backend) {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  async function studyWith(io: Io, log: string, ...args: string[]) {
-    let out = '';
-    let err = '';
-    const code = await main([...backend.args(), '--audit-log', log, ...args], {
+  const studyWith = (io: Io, log: string, ...args: string[]) =>
+    runStudy([...backend.args(), '--audit-log', log, ...args], {
       env: { STUDY_OPERATOR: 'researcher-1', HOME: dir, ...backend.env() },
       now: () => NOW,
-      stdout: (t) => void (out += t),
-      stderr: (t) => void (err += t),
-      terminal: false,
       ...io,
     });
-    return { code, out, err };
-  }
   const study = (...args: string[]) => studyWith({}, at('audit.log'), ...args);
   const withKey = (key = 'one.key') => ['--key-file', at(key)];
   const exportTo = (out: string, ...more: string[]) =>
@@ -1435,12 +1429,9 @@ function suite(backend: Backend) {
     });
 
     test('the default log is beside the local file (or per project in the home folder) and records the login beside the operator', async () => {
-      let out = '';
-      const code = await main([...backend.args(), 'cards', 'report', ...RANGE], {
+      const { code } = await runStudy([...backend.args(), 'cards', 'report', ...RANGE], {
         env: { STUDY_OPERATOR: 'someone-else', HOME: dir, ...backend.env() },
         now: () => NOW,
-        stdout: (t) => void (out += t),
-        stderr: () => undefined,
       });
       expect(code).toBe(0);
       const file =
@@ -1492,18 +1483,11 @@ describe('on a local database file', () => {
   const backend = localBackend();
   suite(backend);
 
-  const study = async (...args: string[]) => {
-    let out = '';
-    let err = '';
-    const code = await main(['--audit-log', at('audit.log'), ...args], {
+  const study = (...args: string[]) =>
+    runStudy(['--audit-log', at('audit.log'), ...args], {
       env: { STUDY_OPERATOR: 'researcher-1', HOME: dir },
       now: () => NOW,
-      stdout: (t) => void (out += t),
-      stderr: (t) => void (err += t),
-      terminal: false,
     });
-    return { code, out, err };
-  };
   const db = () => at('db.json');
   const report = ['cards', 'report', ...RANGE];
 
@@ -1730,18 +1714,12 @@ describe('on a local database file', () => {
         deleteAccount: async (uid: string) => accounts.delete(uid),
       };
     };
-    const run = async (...args: string[]) => {
-      let out = '';
-      let err = '';
-      const code = await main(['--local', db(), '--audit-log', at('audit.log'), ...args], {
+    const run = (...args: string[]) =>
+      runStudy(['--local', db(), '--audit-log', at('audit.log'), ...args], {
         env: { HOME: dir },
         now: () => NOW,
-        stdout: (t) => void (out += t),
-        stderr: (t) => void (err += t),
         openDatabase: withAccounts,
       });
-      return { code, out, err };
-    };
     const key = ['--key-file', at('one.key')];
     expect((await run('erase', 'uid-ana', '--dry-run', ...key)).out).toContain(
       'sign-in account: would be deleted',
@@ -1764,15 +1742,11 @@ describe('on a local database file', () => {
 
   test('when the outcome cannot be logged after an erasure, the receipt is still printed and kept, and the exit says so', async () => {
     const log = at('audit.log');
-    let out = '';
-    let err = '';
-    const code = await main(
+    const { code, out, err } = await runStudy(
       ['--local', db(), '--audit-log', log, 'erase', 'uid-ana', '--key-file', at('one.key')],
       {
         env: { HOME: dir },
         now: () => NOW,
-        stdout: (t) => void (out += t),
-        stderr: (t) => void (err += t),
         // The log goes away while the erasure runs.
         openDatabase: async () => {
           const local = openLocalDatabase(db());

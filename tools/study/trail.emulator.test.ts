@@ -13,7 +13,8 @@ import { noFirestoreEmulator, useFirestoreEmulator } from '../../test/firestoreE
 import { lineHash, verifyLog } from './audit';
 import { openDatabase, type StudyDatabase } from './database';
 import { seedDemo } from './fixture';
-import { main, type Io } from './main';
+import { type Io } from './main';
+import { runStudy } from './runStudy';
 
 const NOW = new Date('2027-01-20T10:00:00.000Z');
 const RANGE = ['--from', '2027-01-04', '--to', '2027-01-17'];
@@ -50,19 +51,12 @@ suite('audit log copies of one Firestore trail', () => {
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const copy = (name: string) => path.join(dir, `${name}.log`);
-  async function as(name: string, args: string[], io: Io = {}, more: Record<string, string> = {}) {
-    let out = '';
-    let err = '';
-    const code = await main(['--audit-log', copy(name), ...args], {
+  const as = (name: string, args: string[], io: Io = {}, more: Record<string, string> = {}) =>
+    runStudy(['--audit-log', copy(name), ...args], {
       env: { STUDY_OPERATOR: name, HOME: dir, ...env(), ...more },
       now: () => NOW,
-      stdout: (t) => void (out += t),
-      stderr: (t) => void (err += t),
-      terminal: false,
       ...io,
     });
-    return { code, out, err };
-  }
   const report = (name: string, io?: Io) => as(name, ['cards', 'report', ...RANGE], io);
 
   /** The database's own lines. */
