@@ -32,21 +32,24 @@ export function readReactions(card: DocumentData, own: Reaction | null): Reactio
   return { own, likes, hearts, liked: own?.type === LIKE, hearted: own?.type === HEART };
 }
 
+/** The student's own reaction as delivered, when it is one the card counts. */
+const ownReaction = (state: ReactionState): Reaction | null =>
+  state.own && (state.liked || state.hearted) ? state.own : null;
+
+const ownKind = (state: ReactionState): string | null => ownReaction(state)?.type ?? null;
+
 /**
  * Sends the one change that takes the own reaction from what was delivered to `wanted` (a kind,
- * or null for none), and gives what it leads to; nothing is sent when they already agree.
+ * or null for none); whether one was sent: nothing is sent when they already agree.
  */
 function sendTowards(cardId: string, state: ReactionState, wanted: string | null): boolean {
-  const own = state.own && (state.liked || state.hearted) ? state.own : null;
+  const own = ownReaction(state);
   if ((own?.type ?? null) === wanted) return false;
   if (own === null) FirebaseService.addActionCardReaction(cardId, wanted as string);
   else if (wanted === null) FirebaseService.removeActionCardReaction(cardId, own);
   else FirebaseService.updateActionCardReaction(cardId, own, wanted);
   return true;
 }
-
-const ownKind = (state: ReactionState): string | null =>
-  state.own && (state.liked || state.hearted) ? state.own.type : null;
 
 export function useCardReactions(doc: CloudDocument | null): {
   reactions: ReactionState;
